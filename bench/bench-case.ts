@@ -1,0 +1,13 @@
+/** One conversion measured against the platform functions it is compared with, on inputs made for the run. */
+export interface BenchCase {
+  /** Name of the conversion, as exported from src/conversions. */
+  name: string;
+  /** A deterministic input of about `bytes` bytes. */
+  makeInput(bytes: number): string;
+  /** The conversion under test. */
+  run(input: string): unknown;
+  /** Throws unless `output` is the right result for `input`; called once before any timing. */
+  verify(input: string, output: unknown): void;
+  /** What it is compared with, each timed alternately with `run` on the same input. */
+  baselines: { name: string; run(input: string): unknown; target: number }[];
+}
