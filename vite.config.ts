@@ -11,5 +11,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
     restoreMocks: true,
+    // Transformed rather than loaded by Node, so that vi.resetModules re-reads a faked native bridge.
+    server: { deps: { inline: ["@capacitor/core"] } },
   },
 });
