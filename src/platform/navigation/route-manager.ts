@@ -1,0 +1,53 @@
+import type { ReactNode } from "react";
+import type { Controller, ControllerType } from "./controller.ts";
+import { ControllerRegistry } from "./controller-registry.ts";
+import { Navigator } from "./navigator.ts";
+import type { RouteEntry } from "./route-table.ts";
+
+/** The application's navigator and controller registry, set up once by the application root. */
+export class RouteManager {
+  readonly registry = new ControllerRegistry();
+  private _navigator: Navigator | undefined;
+
+  /** Creates the navigator over `table` and opens `initialRoute`. */
+  start(table: readonly RouteEntry[], initialRoute: string): Navigator {
+    if (this._navigator) throw new Error("the route manager is started already");
+    this._navigator = new Navigator(table, this.registry);
+    this._navigator.start(initialRoute);
+    return this._navigator;
+  }
+
+  get navigator(): Navigator {
+    if (!this._navigator) throw new Error("the route manager is not started");
+    return this._navigator;
+  }
+
+  /** Registers and initialises `controller`; see `ControllerRegistry.put`. */
+  put<T extends Controller>(controller: T): T {
+    return this.registry.put(controller);
+  }
+
+  find<T extends Controller>(type: ControllerType<T>): T {
+    return this.registry.find(type);
+  }
+
+  /** Pushes `page` under "/" + `pageName`, unless the current route bears that name already. */
+  to(pageName: string, page: ReactNode): boolean {
+    return this.navigator.push(`/${pageName}`, page);
+  }
+
+  back(): boolean {
+    return this.navigator.pop();
+  }
+
+  offNamed(name: string): void {
+    this.navigator.replaceNamed(name);
+  }
+
+  dialog(content: ReactNode): void {
+    this.navigator.showDialog(content);
+  }
+}
+
+/** The application's one route manager. */
+export const routeManager = new RouteManager();

@@ -1,0 +1,45 @@
+import { describe, expect, test, vi } from "vitest";
+import { ControllerRegistry } from "./controller-registry.ts";
+import { Navigator } from "./navigator.ts";
+import { attachSystemBack } from "./system-back.ts";
+
+const popped = () => new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+
+function setUp() {
+  const navigator = new Navigator([{ name: "/home", page: () => "home" }], new ControllerRegistry());
+  navigator.start("/home");
+  const detach = attachSystemBack(navigator);
+  return { navigator, detach };
+}
+
+describe("attachSystemBack", () => {
+  test("the browser's back pops pushed pages and dialogs one at a time", async () => {
+    const { navigator, detach } = setUp();
+    const start = history.length;
+    navigator.push("/About", "about");
+    navigator.showDialog("dialog");
+    expect(history.length).toBe(start + 2);
+
+    history.back();
+    await popped();
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home", "/About"]);
+    history.back();
+    await popped();
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home"]);
+    detach();
+  });
+
+  test("a pop from the app steps the history back too, so the browser's back is not left dangling", async () => {
+    const { navigator, detach } = setUp();
+    const go = vi.spyOn(history, "go");
+    navigator.push("/About", "about");
+    navigator.pop();
+    expect(go).toHaveBeenCalledWith(-1);
+    await popped();
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home"]);
+    // The popstate of that step is the app's own: it pops nothing more.
+    navigator.push("/About", "about");
+    expect(navigator.stack).toHaveLength(2);
+    detach();
+  });
+});
