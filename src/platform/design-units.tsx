@@ -18,15 +18,13 @@ export interface DesignUnits {
 }
 
 export function designUnits(width: number, height: number): DesignUnits {
-  const wf = width / DESIGN_WIDTH;
-  const hf = height / DESIGN_HEIGHT;
-  const sf = Math.min(wf, hf);
+  const fontScale = Math.min(width / DESIGN_WIDTH, height / DESIGN_HEIGHT);
   return {
     width,
     height,
-    w: (x) => `${x * wf}px`,
-    h: (x) => `${x * hf}px`,
-    sp: (x) => `${x * sf}px`,
+    w: (x) => `${(x * width) / DESIGN_WIDTH}px`,
+    h: (x) => `${(x * height) / DESIGN_HEIGHT}px`,
+    sp: (x) => `${x * fontScale}px`,
   };
 }
 
