@@ -7,7 +7,7 @@ describe("designUnits", () => {
     // width, height, 350 w, 150 h, 45 sp (the smaller factor wins)
     [1080, 2337, "350px", "150px", "45px"],
     [540, 2337, "175px", "150px", "22.5px"],
-    [892, 412, `${(350 * 892) / 1080}px`, `${(150 * 412) / 2337}px`, `${(45 * 412) / 2337}px`],
+    [892, 412, `${(350 * 892) / 1080}px`, `${(150 * 412) / 2337}px`, `${45 * (412 / 2337)}px`],
   ])("on %d × %d", (width, height, w350, h150, sp45) => {
     const units = designUnits(width, height);
     expect([units.w(350), units.h(150), units.sp(45)]).toEqual([w350, h150, sp45]);
