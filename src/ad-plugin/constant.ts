@@ -12,3 +12,6 @@ export const IOS_APP_ID = "5123402";
 export const ANDROID_SPLASH_SLOT_ID = "880000001";
 /** Splash ad slot id on iOS (9 digits). */
 export const IOS_SPLASH_SLOT_ID = "880000002";
+
+/** Address the feedback form addresses its mail to; the user sends it from their own mail app. */
+export const FEEDBACK_ADDRESS = "feedback@kestrik.example";
