@@ -1,0 +1,91 @@
+import { expect, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { callAppFromNative, installFakeNative, nativeCalls } from "./support/fake-native-bridge.ts";
+import type { NativeAnswer } from "./support/fake-native-bridge.ts";
+
+// The maps the native ad plugin must receive, entries in wire order.
+const initArgument = {
+  android: {
+    appId: "5123401",
+    debug: null,
+    allowShowNotify: true,
+    allowShowPageWhenScreenLock: true,
+    supportMultiProcess: true,
+    directDownloadNetworkType: [],
+    paid: null,
+    useTextureView: null,
+    titleBarTheme: 0,
+    isCanUseLocation: null,
+    location: null,
+    isCanUsePhoneState: null,
+    devImei: null,
+    isCanUseWifiState: null,
+    isCanUseWriteExternal: null,
+    devOaid: null,
+  },
+  ios: { appId: "5123402", logLevel: 1, coppa: null, isPaidApp: null },
+};
+const splashArgument = {
+  android: { slotId: "880000001", tolerateTimeout: 10, hideSkipButton: null, isSupportDeepLink: true, isExpress: false, expressSize: null },
+  ios: { slotId: "880000002", isExpress: false, tolerateTimeout: null, hideSkipButton: null },
+};
+
+const splashAnswers: [string, NativeAnswer][] = [
+  ["code 0", { resolve: { value: { code: 0, message: "ok", verify: true } } }],
+  ["a map without code", { resolve: { value: { message: "closed" } } }],
+  ["null", { resolve: { value: null } }],
+  ["code 20000", { resolve: { value: { code: 20000, message: "no ad" } } }],
+  ["an error answer", { reject: { message: "splash failed", code: "SPLASH_FAILED", data: { slotId: "880000001" } } }],
+];
+
+async function startApp(page: Page, errors: string[] = []) {
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/");
+  await expect(page.getByText("Kestrik", { exact: true })).toBeVisible();
+}
+
+for (const platform of ["android", "ios"] as const) {
+  test.describe(`start-up on ${platform}`, () => {
+    test("sends exactly this platform's init and splash maps, init after the store is open and before the splash request", async ({ page }) => {
+      await installFakeNative(page, { platform });
+      await startApp(page);
+      const init = await nativeCalls(page, "PangleAd", "init");
+      const splash = await nativeCalls(page, "PangleAd", "loadSplashAd");
+      expect(init.map((call) => Object.keys(call.options))).toEqual([Object.keys(initArgument[platform])]);
+      expect(init.map((call) => call.options)).toEqual([initArgument[platform]]);
+      expect(splash.map((call) => Object.keys(call.options))).toEqual([Object.keys(splashArgument[platform])]);
+      expect(splash.map((call) => call.options)).toEqual([splashArgument[platform]]);
+
+      const order = (await nativeCalls(page)).map((call) => `${call.plugin}.${call.method}`);
+      expect(order.indexOf("Preferences.configure")).toBeGreaterThanOrEqual(0);
+      expect(order.indexOf("Preferences.configure")).toBeLessThan(order.indexOf("PangleAd.init"));
+      expect(order.indexOf("PangleAd.init")).toBeLessThan(order.indexOf("PangleAd.loadSplashAd"));
+    });
+
+    for (const [name, answer] of splashAnswers) {
+      test(`the splash answer ${name} leads to the home page`, async ({ page }) => {
+        const errors: string[] = [];
+        await installFakeNative(page, { platform, loadSplashAd: answer });
+        await startApp(page, errors);
+        await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+        // Only a failed request is reported, to the uncaught-error handler.
+        expect(errors).toEqual(typeof answer === "object" && "reject" in answer ? [expect.stringContaining("splash failed")] : []);
+      });
+    }
+
+    test("a failed init is reported and start-up still reaches the home page", async ({ page }) => {
+      const errors: string[] = [];
+      await installFakeNative(page, { platform, init: { reject: { message: "bad app id", code: "40001" } } });
+      await startApp(page, errors);
+      expect(errors).toEqual([expect.stringContaining("bad app id")]);
+      expect(await nativeCalls(page, "PangleAd", "loadSplashAd")).toHaveLength(1);
+    });
+
+    test("a call from the native side gets an error answer with code \"error\"", async ({ page }) => {
+      await installFakeNative(page, { platform });
+      await startApp(page);
+      const answer = await callAppFromNative(page, "onSplashClosed", { code: 0 });
+      expect(answer).toEqual({ callId: expect.any(String), error: { code: "error", message: expect.any(String), details: null } });
+    });
+  });
+}
