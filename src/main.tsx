@@ -1,3 +1,28 @@
 import { createRoot } from "react-dom/client";
+import { initPangle } from "./ad-plugin/pangle-plugin.ts";
+import { MyApp } from "./my-app.tsx";
+import { KeyValueStore } from "./platform/key-value-store.ts";
+import { reportUncaught } from "./platform/report-error.ts";
 
-createRoot(document.getElementById("root")!).render(<div />);
+/**
+ * Start-up: the page is ready, the key-value store is opened, the ad SDK is started, then the root
+ * runs. A failure of the store or of the ad SDK goes to the uncaught-error handler and start-up goes
+ * on, so the app always reaches its pages.
+ */
+export async function main(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("the page has no #root element");
+  try {
+    await KeyValueStore.open();
+  } catch (error) {
+    reportUncaught(error);
+  }
+  try {
+    await initPangle();
+  } catch (error) {
+    reportUncaught(error);
+  }
+  createRoot(container).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,9 @@
+import type { Binding } from "../platform/navigation/index.ts";
+import { routeManager } from "../platform/navigation/index.ts";
+import { MainController } from "./main-page-controller.ts";
+
+export class MainBinding implements Binding {
+  dependencies(): void {
+    routeManager.put(new MainController());
+  }
+}

@@ -1,0 +1,2 @@
+export const MAIN_ROUTE = "/mainpage";
+export const SPLASH_ROUTE = "/splash";

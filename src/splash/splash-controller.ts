@@ -1,0 +1,36 @@
+import { AndroidSplashConfig } from "../ad-plugin/config-android.ts";
+import { IOSSplashConfig } from "../ad-plugin/config-ios.ts";
+import { ANDROID_SPLASH_SLOT_ID, IOS_SPLASH_SLOT_ID } from "../ad-plugin/constant.ts";
+import { pangle } from "../ad-plugin/pangle-plugin.ts";
+import { Controller, routeManager } from "../platform/navigation/index.ts";
+import { reportUncaught } from "../platform/report-error.ts";
+import { MAIN_ROUTE } from "../routes/route-names.ts";
+
+/** The splash route's controller: asks for the splash advertisement, then moves on to the home page. */
+export class SplashController extends Controller {
+  override onInit(): void {
+    void this.startUp();
+    super.onInit();
+  }
+
+  /**
+   * Requests the splash ad and replaces the splash route by the home route once it is answered,
+   * whatever the answer's code. A code of 20000 or a failed request lead home as well, since nothing
+   * else would ever leave the blank splash page; a failure still goes to the uncaught-error handler.
+   */
+  async startUp(): Promise<void> {
+    const ios = new IOSSplashConfig({ slotId: IOS_SPLASH_SLOT_ID, isExpress: false });
+    const android = new AndroidSplashConfig({
+      slotId: ANDROID_SPLASH_SLOT_ID,
+      tolerateTimeout: 10.0,
+      isSupportDeepLink: true,
+      isExpress: false,
+    });
+    try {
+      await pangle.loadSplashAd(android, ios);
+    } catch (error) {
+      reportUncaught(error);
+    }
+    routeManager.offNamed(MAIN_ROUTE);
+  }
+}
