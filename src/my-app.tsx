@@ -3,6 +3,7 @@ import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { RouteStackView, attachSystemBack, routeManager, type Navigator } from "./platform/navigation/index.ts";
 import { DesignUnitsRoot } from "./platform/design-units.tsx";
+import { ToastHost } from "./platform/toast.tsx";
 import { AppPages } from "./routes/app-pages.ts";
 import { SPLASH_ROUTE } from "./routes/route-names.ts";
 
@@ -17,6 +18,7 @@ export function MyApp() {
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <AppFrame />
+          <ToastHost />
         </ThemeProvider>
       )}
     </DesignUnitsRoot>
