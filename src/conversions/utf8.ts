@@ -1,0 +1,127 @@
+import { ConversionError } from "./conversion-error.ts";
+
+const encoder = new TextEncoder();
+// Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
+const strictDecoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+const ASCII_PROBE = 1 << 16;
+let asciiScratch: Uint8Array | undefined;
+
+/** The UTF-8 bytes of `text`; an unpaired surrogate becomes U+FFFD (EF BF BD). */
+export function encodeUtf8(text: string): Uint8Array {
+  // encodeInto into a worst-case buffer skips the copy that encode() makes; untouched pages cost nothing.
+  const bytes = new Uint8Array(text.length * 3);
+  return bytes.subarray(0, encoder.encodeInto(text, bytes).written);
+}
+
+type WellFormed = (this: string) => string;
+const nativeToWellFormed = (String.prototype as { toWellFormed?: WellFormed }).toWellFormed;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** `text` with every unpaired surrogate replaced by U+FFFD. */
+export function toWellFormed(text: string): string {
+  return nativeToWellFormed ? nativeToWellFormed.call(text) : replaceLoneSurrogates(text);
+}
+
+/** `toWellFormed` for engines that lack `String.prototype.toWellFormed`. */
+export function replaceLoneSurrogates(text: string): string {
+  return text.replace(LONE_SURROGATE, "\uFFFD");
+}
+
+/** Offset of the first code unit above U+007F in `text`, or −1 when it is all ASCII. */
+export function firstNonAscii(text: string): number {
+  asciiScratch ??= new Uint8Array(ASCII_PROBE);
+  // encodeInto writes one byte per code unit exactly while the text is ASCII: a native scan per chunk.
+  for (let start = 0; start < text.length; start += ASCII_PROBE) {
+    const chunk = text.slice(start, start + ASCII_PROBE);
+    const { read, written } = encoder.encodeInto(chunk, asciiScratch);
+    if (read === chunk.length && written === read) continue;
+    for (let i = 0; i < chunk.length; i++) if (chunk.charCodeAt(i) > 0x7f) return start + i;
+  }
+  return -1;
+}
+
+/** How an error names the code point at `offset` of `text`, e.g. «"中" (U+4E2D)»; «end of text» past its end. */
+export function describeAt(text: string, offset: number): string {
+  if (offset >= text.length) return "end of text";
+  const point = text.codePointAt(offset)!;
+  const hex = point.toString(16).toUpperCase().padStart(4, "0");
+  const unit = text.charCodeAt(offset);
+  const shown = unit >= 0xd800 && unit <= 0xdfff && point <= 0xffff ? "a lone surrogate" : JSON.stringify(String.fromCodePoint(point));
+  return `${shown} (U+${hex})`;
+}
+
+const hexByte = (byte: number) => `byte ${byte.toString(16).toUpperCase().padStart(2, "0")}`;
+
+/**
+ * Decodes strict UTF-8: a malformed or truncated sequence, an overlong form, an encoded surrogate or a
+ * value above U+10FFFF fails. `offsetOf` maps a byte index to the position the error reports.
+ */
+export function decodeUtf8(bytes: Uint8Array, offsetOf: (byteIndex: number) => number = (i) => i): string {
+  try {
+    return strictDecoder.decode(bytes);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    const fault = findUtf8Fault(bytes) ?? { index: 0, expected: "valid UTF-8", found: "bytes the decoder rejected" };
+    throw new ConversionError(fault.expected, fault.found, offsetOf(fault.index));
+  }
+}
+
+interface Utf8Fault {
+  index: number;
+  expected: string;
+  found: string;
+}
+
+/** The first place where `bytes` breaks the well-formed UTF-8 table, or undefined when there is none. */
+export function findUtf8Fault(bytes: Uint8Array): Utf8Fault | undefined {
+  let i = 0;
+  while (i < bytes.length) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      i++;
+      continue;
+    }
+    let length: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) length = 2;
+    else if (lead >= 0xe0 && lead <= 0xef) length = 3;
+    else if (lead >= 0xf0 && lead <= 0xf4) length = 4;
+    else return { index: i, expected: "the first byte of a UTF-8 sequence", found: leadFault(lead) };
+    if (lead === 0xe0) low = 0xa0;
+    else if (lead === 0xed) high = 0x9f;
+    else if (lead === 0xf0) low = 0x90;
+    else if (lead === 0xf4) high = 0x8f;
+    for (let k = 1; k < length; k++) {
+      const at = i + k;
+      const expected = `a continuation byte ${hexRange(low, high)} after ${hexByte(lead)}`;
+      if (at >= bytes.length) return { index: at, expected, found: "end of text" };
+      const byte = bytes[at]!;
+      if (byte < low || byte > high) return { index: at, expected, found: continuationFault(lead, byte, k) };
+      low = 0x80;
+      high = 0xbf;
+    }
+    i += length;
+  }
+  return undefined;
+}
+
+function hexRange(low: number, high: number): string {
+  return `${low.toString(16).toUpperCase()}..${high.toString(16).toUpperCase()}`;
+}
+
+function leadFault(lead: number): string {
+  if (lead < 0xc0) return `${hexByte(lead)}, a continuation byte`;
+  if (lead < 0xc2) return `${hexByte(lead)}, which starts an overlong form`;
+  return `${hexByte(lead)}, which starts a value above U+10FFFF or is never used`;
+}
+
+function continuationFault(lead: number, byte: number, position: number): string {
+  if (position === 1 && byte >= 0x80 && byte <= 0xbf) {
+    if (lead === 0xe0 || lead === 0xf0) return `${hexByte(byte)}, an overlong form`;
+    if (lead === 0xed) return `${hexByte(byte)}, an encoded surrogate`;
+    if (lead === 0xf4) return `${hexByte(byte)}, a value above U+10FFFF`;
+  }
+  return hexByte(byte);
+}
