@@ -1,0 +1,84 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { DesignUnitsRoot } from "../platform/design-units.tsx";
+import { KeyValueStore } from "../platform/key-value-store.ts";
+import { RouteStackView, TRANSITION_MS, routeManager } from "../platform/navigation/index.ts";
+import type { WebViewController } from "../platform/web-view-controller.ts";
+import { privacyDialog } from "./privacy-dialog.tsx";
+
+beforeAll(() => {
+  routeManager.start([{ name: "/home", page: () => <p>home</p> }], "/home");
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(() => ({ width: 412, height: 892 }) as DOMRect);
+  render(<DesignUnitsRoot>{() => <RouteStackView navigator={routeManager.navigator} />}</DesignUnitsRoot>);
+});
+
+afterEach(async () => {
+  act(() => {
+    while (routeManager.back()) {
+      // back to the home route
+    }
+  });
+  // Popped routes stay on screen for their exit transition; start the next test without them.
+  await act(() => new Promise((resolve) => setTimeout(resolve, TRANSITION_MS + 50)));
+  cleanup();
+});
+
+function show(store: KeyValueStore, onWebViewCreated: (controller: WebViewController) => void = () => {}) {
+  act(() => routeManager.dialog(privacyDialog(store, onWebViewCreated)));
+  return screen.getByRole("dialog", { name: "用户隐私协议" });
+}
+
+const stackNames = () => routeManager.navigator.stack.map((route) => route.name);
+
+test("同意 writes agree = true through the preferences store and closes the dialog", async () => {
+  show(await KeyValueStore.open());
+  expect(stackNames()).toEqual(["/home", "/dialog"]);
+
+  fireEvent.click(screen.getByRole("button", { name: "同意" }));
+  expect(stackNames()).toEqual(["/home"]);
+  await vi.waitFor(() => expect(localStorage.getItem("CapacitorStorage.agree")).toBe("true"));
+});
+
+test("a failing write goes to the uncaught-error handler, and the dialog closes all the same", async () => {
+  const reportError = vi.fn();
+  vi.stubGlobal("reportError", reportError);
+  const failure = new Error("disk full");
+  const store = { write: vi.fn(() => Promise.reject(failure)) } as unknown as KeyValueStore;
+  show(store);
+
+  fireEvent.click(screen.getByRole("button", { name: "同意" }));
+  expect(store.write).toHaveBeenCalledWith("agree", true);
+  expect(stackNames()).toEqual(["/home"]);
+  await vi.waitFor(() => expect(reportError).toHaveBeenCalledWith(failure));
+  vi.unstubAllGlobals();
+});
+
+test("同意 pops nothing once the dialog is no longer the top route", async () => {
+  show(await KeyValueStore.open());
+  const agree = screen.getByRole("button", { name: "同意" });
+  act(() => void routeManager.to("Above", <p>above</p>));
+
+  fireEvent.click(agree);
+  expect(stackNames()).toEqual(["/home", "/dialog", "/Above"]);
+  await vi.waitFor(() => expect(localStorage.getItem("CapacitorStorage.agree")).toBe("true"));
+});
+
+test("each dialog hands the controller of a new web view over once, when that web view exists", async () => {
+  const created: WebViewController[] = [];
+  const store = await KeyValueStore.open();
+  show(store, (controller) => created.push(controller));
+  expect(created).toHaveLength(1);
+  const firstFrame = screen.getByTitle("用户隐私协议");
+  expect(firstFrame.tagName).toBe("IFRAME");
+  expect(firstFrame.hasAttribute("src")).toBe(false);
+
+  act(() => void routeManager.back());
+  show(store, (controller) => created.push(controller));
+  expect(created).toHaveLength(2);
+  expect(created[1]).not.toBe(created[0]);
+  expect(screen.getAllByTitle("用户隐私协议").at(-1)).not.toBe(firstFrame);
+});
