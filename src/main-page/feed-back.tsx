@@ -1,0 +1,71 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import InputBase from "@mui/material/InputBase";
+import { useState } from "react";
+import { FEEDBACK_ADDRESS } from "../ad-plugin/constant.ts";
+import { useDesignUnits } from "../platform/design-units.tsx";
+import { mailtoUrl, openExternalUrl } from "../platform/mail-draft.ts";
+import { TitleBar } from "../platform/title-bar.tsx";
+import { showToast } from "../platform/toast.tsx";
+
+/** Route name of the feedback page, kept as text so that minification cannot change it. */
+export const FEED_BACK_PAGE = "FeedBack";
+
+const ACKNOWLEDGE_DELAY_MS = 700;
+const MAIL_SUBJECT = "Kestrik 问题反馈";
+
+/**
+ * The feedback form. "确定" hands a non-blank text to the user's mail app as a draft to the
+ * feedback address (nothing leaves the device unless the user sends it there), and acknowledges
+ * every press with a toast after a short delay.
+ */
+export function FeedBack() {
+  const { w, h, sp } = useDesignUnits();
+  const [text, setText] = useState("");
+
+  const confirm = () => {
+    setTimeout(() => showToast("反馈已提交.."), ACKNOWLEDGE_DELAY_MS);
+    // A blank text would make an empty mail; it is acknowledged without one.
+    if (text.trim() !== "") openExternalUrl(mailtoUrl(FEEDBACK_ADDRESS, { subject: MAIL_SUBJECT, body: text }));
+  };
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
+      <TitleBar title="问题反馈" />
+      <Box sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Box
+          sx={{
+            flexShrink: 0,
+            alignSelf: "stretch",
+            mt: h(100),
+            mx: w(50),
+            bgcolor: "#EEEEEE",
+            borderRadius: w(40),
+            overflow: "hidden",
+          }}
+        >
+          <InputBase
+            multiline
+            rows={5}
+            fullWidth
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            placeholder="反馈内容"
+            inputProps={{ "aria-label": "反馈内容" }}
+            sx={{
+              p: 0,
+              pl: w(40),
+              pt: h(20),
+              color: "primary.main",
+              fontSize: sp(45),
+              "& textarea::placeholder": { color: "#757575", opacity: 1 },
+            }}
+          />
+        </Box>
+        <Button variant="contained" onClick={confirm} sx={{ flexShrink: 0 }}>
+          确定
+        </Button>
+      </Box>
+    </Box>
+  );
+}
