@@ -1,0 +1,199 @@
+import { expect, test, type Page } from "@playwright/test";
+import { openPersonalCentre, settled } from "./support/personal-centre.ts";
+
+const MESSAGE = "反馈已提交..";
+const ADDRESS = "feedback@kestrik.example";
+const SUBJECT = "Kestrik 问题反馈";
+
+declare global {
+  interface Window {
+    mailLinks: string[];
+    toastsShown: string[];
+  }
+}
+
+/**
+ * Records every mailto: link the page follows, and stops it there so that no mail app opens; and
+ * records every toast the toast host shows, each once.
+ */
+async function watch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.mailLinks = [];
+    window.addEventListener(
+      "click",
+      (event) => {
+        const link = (event.target as Element).closest?.("a");
+        if (link?.href.startsWith("mailto:")) {
+          window.mailLinks.push(link.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+    window.toastsShown = [];
+    const seen = new WeakSet<Node>();
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll("[role=status] > *")) {
+        if (seen.has(toast)) continue;
+        seen.add(toast);
+        window.toastsShown.push(toast.textContent ?? "");
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function openFeedback(page: Page): Promise<void> {
+  await watch(page);
+  await openPersonalCentre(page);
+  await page.getByRole("button", { name: "问题反馈" }).click();
+  await expect(page.getByRole("heading", { name: "问题反馈" })).toBeVisible();
+  await settled(page);
+}
+
+const field = (page: Page) => page.getByRole("textbox", { name: "反馈内容" });
+const confirm = (page: Page) => page.getByRole("button", { name: "确定" });
+const toast = (page: Page) => page.getByRole("status").getByText(MESSAGE, { exact: true });
+
+test("the form: a five-line field in a grey rounded box with its hint, and 确定 right below", async ({ page }) => {
+  await openFeedback(page);
+  const { width, height } = page.viewportSize()!;
+  const wf = width / 1080;
+  const hf = height / 2337;
+  const near = (actual: number, expected: number) => expect(Math.abs(actual - expected)).toBeLessThan(1);
+
+  const input = field(page);
+  await expect(input).toHaveAttribute("placeholder", "反馈内容");
+  const look = await input.evaluate((element) => {
+    const box = element.closest(".MuiInputBase-root")!.parentElement!;
+    const placeholder = getComputedStyle(element, "::placeholder");
+    return {
+      rows: (element as HTMLTextAreaElement).rows,
+      height: element.clientHeight,
+      lines: element.clientHeight / parseFloat(getComputedStyle(element).lineHeight),
+      hint: placeholder.color,
+      background: getComputedStyle(box).backgroundColor,
+      radius: parseFloat(getComputedStyle(box).borderTopLeftRadius),
+    };
+  });
+  expect(look).toMatchObject({ rows: 5, hint: "rgb(117, 117, 117)", background: "rgb(238, 238, 238)" });
+  near(look.lines, 5);
+  near(look.radius, 40 * wf);
+
+  const greyBox = input.locator("xpath=ancestor::div[contains(@class,'MuiInputBase-root')]/..");
+  const boxBounds = (await greyBox.boundingBox())!;
+  const bar = (await page.getByRole("banner").boundingBox())!;
+  near(boxBounds.x, 50 * wf);
+  near(boxBounds.width, width - 100 * wf);
+  near(boxBounds.y, bar.y + bar.height + 100 * hf);
+  const button = (await confirm(page).boundingBox())!;
+  near(button.y, boxBounds.y + boxBounds.height);
+  near(button.x + button.width / 2, width / 2);
+
+  // The field keeps five lines however much it holds, and scrolls.
+  await input.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join("\n"));
+  const [clientHeight, scrollHeight] = await input.evaluate((element) => [element.clientHeight, element.scrollHeight]);
+  expect(clientHeight).toBe(look.height);
+  expect(scrollHeight).toBeGreaterThan(clientHeight!);
+});
+
+test("确定 shows the toast only after the delay, at the top of the screen, white on black, then it goes", async ({ page }) => {
+  await openFeedback(page);
+  await page.clock.install();
+  await confirm(page).click();
+  await page.clock.runFor(650);
+  await expect(toast(page)).toHaveCount(0);
+  await page.clock.runFor(100);
+  await expect(toast(page)).toBeVisible();
+
+  const look = await toast(page).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.color, style.backgroundColor, style.fontSize];
+  });
+  expect(look).toEqual(["rgb(255, 255, 255)", "rgb(0, 0, 0)", "16px"]);
+  const bounds = (await toast(page).boundingBox())!;
+  const { width, height } = page.viewportSize()!;
+  expect(bounds.y + bounds.height).toBeLessThan(height / 4);
+  expect(Math.abs(bounds.x + bounds.width / 2 - width / 2)).toBeLessThan(1);
+
+  await page.clock.runFor(10_000);
+  await expect(toast(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.toastsShown)).toEqual([MESSAGE]);
+});
+
+test("an empty or blank field opens no mail and is acknowledged all the same; the page stays", async ({ page }) => {
+  await openFeedback(page);
+  await confirm(page).click();
+  await expect(toast(page)).toBeVisible();
+  await field(page).fill("  \n ");
+  await confirm(page).click();
+  await expect.poll(() => page.evaluate(() => window.toastsShown.length)).toBe(2);
+  expect(await page.evaluate(() => window.mailLinks)).toEqual([]);
+  await expect(page.getByRole("heading", { name: "问题反馈" })).toBeVisible();
+  await expect(field(page)).toHaveValue("  \n ");
+});
+
+test("with text, 确定 hands a mail to the feedback address to the mail app; the text and the page stay", async ({ page }) => {
+  await openFeedback(page);
+  const text = "转换 JSON 时崩溃了 & 100% #1?\n第二行";
+  await field(page).fill(text);
+  const url = page.url();
+  await confirm(page).click();
+
+  await expect.poll(() => page.evaluate(() => window.mailLinks.length)).toBe(1);
+  const [link] = await page.evaluate(() => window.mailLinks);
+  const mail = new URL(link!);
+  expect(mail.protocol).toBe("mailto:");
+  expect(mail.pathname).toBe(ADDRESS);
+  expect(mail.search).toBe(
+    `?subject=${encodeURIComponent(SUBJECT)}&body=${encodeURIComponent("转换 JSON 时崩溃了 & 100% #1?\r\n第二行")}`,
+  );
+  // Read back as a mail app reads it (RFC 6068: percent-decoded UTF-8, CRLF line breaks).
+  const query = new URLSearchParams(mail.search.replaceAll("+", "%2B"));
+  expect([query.get("subject"), query.get("body")]).toEqual([SUBJECT, "转换 JSON 时崩溃了 & 100% #1?\r\n第二行"]);
+
+  await expect(toast(page)).toBeVisible();
+  expect(page.url()).toBe(url);
+  await expect(page.getByRole("heading", { name: "问题反馈" })).toBeVisible();
+  await expect(field(page)).toHaveValue(text);
+});
+
+test("a mailto: link followed for real leaves the app's page in place", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await openPersonalCentre(page);
+  await page.getByRole("button", { name: "问题反馈" }).click();
+  const url = page.url();
+  await field(page).fill("hello");
+  await confirm(page).click();
+  await expect(toast(page)).toBeVisible();
+  expect(page.url()).toBe(url);
+  await expect(field(page)).toHaveValue("hello");
+  expect(errors).toEqual([]);
+});
+
+test("two presses 100 ms apart give two toasts", async ({ page }) => {
+  await openFeedback(page);
+  await page.clock.install();
+  await confirm(page).click();
+  await page.clock.runFor(100);
+  await confirm(page).click();
+  await page.clock.runFor(700);
+  await expect(toast(page)).toBeVisible();
+  await page.clock.runFor(20_000);
+  await expect(toast(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.toastsShown)).toEqual([MESSAGE, MESSAGE]);
+});
+
+test("leaving the page within the delay still shows the toast, over the personal centre", async ({ page }) => {
+  await openFeedback(page);
+  await page.clock.install();
+  await confirm(page).click();
+  await page.clock.runFor(100);
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.clock.runFor(400);
+  await expect(toast(page)).toHaveCount(0);
+  await page.clock.runFor(300);
+  await expect(toast(page)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "个人中心" })).toBeVisible();
+  await expect(page.locator('[data-route="/FeedBack"]')).toHaveCount(0);
+});
