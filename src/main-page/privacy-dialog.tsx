@@ -3,7 +3,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
-import { useId, useState, type ReactElement } from "react";
+import { useEffect, useId, useRef, useState, type ReactElement } from "react";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import type { KeyValueStore } from "../platform/key-value-store.ts";
 import { routeManager } from "../platform/navigation/index.ts";
@@ -29,6 +29,9 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
   const titleId = useId();
   // The dialog route is the top route while its content is first built.
   const [routeId] = useState(() => routeManager.navigator.current?.id);
+  const box = useRef<HTMLDivElement>(null);
+  // Keyboard and screen-reader focus moves into the modal box, away from the page it covers.
+  useEffect(() => box.current?.focus(), []);
 
   const agree = () => {
     store.write("agree", true).catch(reportUncaught);
@@ -37,6 +40,8 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
 
   return (
     <Paper
+      ref={box}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
@@ -45,6 +50,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
         display: "flex",
         flexDirection: "column",
         borderRadius: "20px",
+        outline: "none",
         bgcolor: "#FFFFFF",
         width: `calc(min(${MAX_WIDTH}px, ${width - 2 * SCREEN_MARGIN}px - env(safe-area-inset-left) - env(safe-area-inset-right)))`,
         maxHeight: `calc(${height - 2 * SCREEN_MARGIN}px - env(safe-area-inset-top) - env(safe-area-inset-bottom))`,
