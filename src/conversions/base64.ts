@@ -127,16 +127,19 @@ export function decodeBase64(text: string): string {
   if (text.length === 0) return "";
   let end = text.length;
   let padding = 0;
+  let escaped = false;
   while (padding < 2) {
     const size = paddingBefore(text, end);
     if (size === 0) break;
     end -= size;
+    escaped ||= size === 3;
     padding++;
   }
   const shapeFits = end % 4 === (padding === 0 ? 0 : 4 - padding) && leftoverIsZero(text, end, padding);
   if (shapeFits) {
-    const data = text.slice(0, end);
-    // atob also skips whitespace and padding; the length check below shows it skipped nothing.
+    // atob takes "=" padding itself, and no padding at all; only "%3D" has to go. Handing it the text unsliced spares a copy.
+    const data = escaped ? text.slice(0, end) : text;
+    // atob also skips whitespace and drops leftover bits; the length check shows that it skipped nothing.
     const bytes = atobOrUndefined(data) ?? (hasUrlSafe(data) ? atobOrUndefined(toStandardAlphabet(data)) : undefined);
     if (bytes !== undefined && bytes.length === Math.floor((end * 3) / 4)) return bytes;
   }
