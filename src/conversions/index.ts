@@ -2,3 +2,4 @@ export { ConversionError } from "./conversion-error.ts";
 export { urlDecode, urlEncode } from "./url.ts";
 export { decodeBase64, encodeBase64 } from "./base64.ts";
 export { jsonEnCoder } from "./json-string.ts";
+export { jsonDeCoder } from "./json-parse.ts";

@@ -1,0 +1,65 @@
+import * as conversions from "../conversions/index.ts";
+import { Controller } from "../platform/navigation/controller.ts";
+import { TextBuffer } from "../platform/text-buffer.ts";
+import type { WebViewController } from "../platform/web-view-controller.ts";
+
+/**
+ * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
+ * Each conversion reads its input's text, converts it, and writes the result as its output's text;
+ * when the conversion throws, the output keeps its whole value and the error goes to the caller.
+ */
+export class MainController extends Controller {
+  readonly urlEncodeInput = new TextBuffer();
+  readonly urlEncodeOutput = new TextBuffer();
+  readonly urlDecodeInput = new TextBuffer();
+  readonly urlDecodeOutput = new TextBuffer();
+  readonly base64DecodeInput = new TextBuffer();
+  readonly base64DecodeOutput = new TextBuffer();
+  readonly base64EncodeInput = new TextBuffer();
+  readonly base64EncodeOutput = new TextBuffer();
+  readonly jsonEncodeInput = new TextBuffer();
+  readonly jsonEncodeOutput = new TextBuffer();
+  readonly jsonDecodeInput = new TextBuffer();
+  readonly jsonDecodeOutput = new TextBuffer();
+  private _webView: WebViewController | undefined = undefined;
+  readonly agreementAssetPath = "assets/images/agreement.html";
+
+  /** The privacy dialog's web view, once it has been created; reading it before then throws. */
+  get _webViewController(): WebViewController {
+    if (this._webView === undefined) throw new Error("_webViewController is read before the web view was created");
+    return this._webView;
+  }
+
+  set _webViewController(controller: WebViewController) {
+    this._webView = controller;
+  }
+
+  urlEncode(): void {
+    convert(this.urlEncodeInput, this.urlEncodeOutput, conversions.urlEncode);
+  }
+
+  urlDecode(): void {
+    convert(this.urlDecodeInput, this.urlDecodeOutput, conversions.urlDecode);
+  }
+
+  encodeBase64(): void {
+    convert(this.base64EncodeInput, this.base64EncodeOutput, conversions.encodeBase64);
+  }
+
+  decodeBase64(): void {
+    convert(this.base64DecodeInput, this.base64DecodeOutput, conversions.decodeBase64);
+  }
+
+  jsonEnCoder(): void {
+    convert(this.jsonEncodeInput, this.jsonEncodeOutput, conversions.jsonEnCoder);
+  }
+
+  jsonDeCoder(): void {
+    convert(this.jsonDecodeInput, this.jsonDecodeOutput, conversions.jsonDeCoder);
+  }
+}
+
+function convert(input: TextBuffer, output: TextBuffer, conversion: (text: string) => string): void {
+  // The write comes only after the conversion has returned, so a failure leaves the output as it was.
+  output.text = conversion(input.text);
+}
