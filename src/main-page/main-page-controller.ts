@@ -1,7 +1,13 @@
 import * as conversions from "../conversions/index.ts";
 import { Controller } from "../platform/navigation/controller.ts";
 import { TextBuffer } from "../platform/text-buffer.ts";
+import { loadString } from "../platform/asset-bundle.ts";
+import { htmlDataUri } from "../platform/data-uri.ts";
+import { KeyValueStore } from "../platform/key-value-store.ts";
+import { routeManager } from "../platform/navigation/route-manager.ts";
+import { reportUncaught } from "../platform/report-error.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
+import { privacyDialog } from "./privacy-dialog.tsx";
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
@@ -56,6 +62,24 @@ export class MainController extends Controller {
 
   jsonDeCoder(): void {
     convert(this.jsonDecodeInput, this.jsonDecodeOutput, conversions.jsonDeCoder);
+  }
+
+  /** Shows the privacy dialog over the current screen; returns without waiting for it to close. */
+  agreement(): void {
+    const store = KeyValueStore.default;
+    routeManager.dialog(
+      privacyDialog(store, (webView) => {
+        this._webViewController = webView;
+        this._loadHtmlFromAssets().catch(reportUncaught);
+      }),
+    );
+  }
+
+  /** Loads the privacy policy into the newest web view, as a percent-encoded UTF-8 data URI. */
+  async _loadHtmlFromAssets(): Promise<void> {
+    const html = await loadString(this.agreementAssetPath);
+    // Read after the wait, so a late load goes to the web view created last.
+    this._webViewController.loadUrl(htmlDataUri(html));
   }
 }
 
