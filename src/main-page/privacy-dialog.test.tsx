@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { DesignUnitsRoot } from "../platform/design-units.tsx";
 import { KeyValueStore } from "../platform/key-value-store.ts";
 import { RouteStackView, TRANSITION_MS, routeManager } from "../platform/navigation/index.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
+import { MainController } from "./main-page-controller.ts";
 import { privacyDialog } from "./privacy-dialog.tsx";
 
 beforeAll(() => {
@@ -34,9 +35,10 @@ function show(store: KeyValueStore, onWebViewCreated: (controller: WebViewContro
 
 const stackNames = () => routeManager.navigator.stack.map((route) => route.name);
 
-test("同意 writes agree = true through the preferences store and closes the dialog", async () => {
-  show(await KeyValueStore.open());
+test("takes the focus, and 同意 writes agree = true through the preferences store and closes the dialog", async () => {
+  const dialog = show(await KeyValueStore.open());
   expect(stackNames()).toEqual(["/home", "/dialog"]);
+  expect(document.activeElement).toBe(dialog);
 
   fireEvent.click(screen.getByRole("button", { name: "同意" }));
   expect(stackNames()).toEqual(["/home"]);
@@ -81,4 +83,64 @@ test("each dialog hands the controller of a new web view over once, when that we
   expect(created).toHaveLength(2);
   expect(created[1]).not.toBe(created[0]);
   expect(screen.getAllByTitle("用户隐私协议").at(-1)).not.toBe(firstFrame);
+});
+
+describe("MainController.agreement", () => {
+  const served = (body: string | null, status = 200) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => {
+        await held;
+        return new Response(body, { status });
+      }),
+    );
+    return release;
+  };
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  test("shows the dialog, whose web view becomes _webViewController and loads the policy as a data URI", async () => {
+    const release = served("<p>中</p>");
+    const controller = new MainController();
+    act(() => controller.agreement());
+    expect(screen.getByRole("dialog", { name: "用户隐私协议" })).toBeDefined();
+    const loadUrl = vi.spyOn(controller._webViewController, "loadUrl").mockImplementation(() => {});
+
+    release();
+    await vi.waitFor(() => expect(loadUrl).toHaveBeenCalledWith("data:text/html;charset=utf-8,%3Cp%3E%E4%B8%AD%3C%2Fp%3E"));
+    expect(fetch).toHaveBeenCalledWith(new URL("assets/images/agreement.html", document.baseURI));
+  });
+
+  test("a load that finishes late goes to the web view created last", async () => {
+    const release = served("<p>policy</p>");
+    const controller = new MainController();
+    act(() => controller.agreement());
+    const first = vi.spyOn(controller._webViewController, "loadUrl").mockImplementation(() => {});
+    const newest = { loadUrl: vi.fn() };
+    controller._webViewController = newest;
+
+    release();
+    await vi.waitFor(() => expect(newest.loadUrl).toHaveBeenCalledWith("data:text/html;charset=utf-8,%3Cp%3Epolicy%3C%2Fp%3E"));
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  test("with the asset missing the failure goes to the uncaught-error handler, nothing loads, and 同意 still works", async () => {
+    const reportError = vi.fn();
+    vi.stubGlobal("reportError", reportError);
+    const release = served("not found", 404);
+    const controller = new MainController();
+    act(() => controller.agreement());
+    const loadUrl = vi.spyOn(controller._webViewController, "loadUrl");
+
+    release();
+    await vi.waitFor(() => expect(reportError).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringContaining("HTTP 404") })));
+    expect(loadUrl).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "同意" }));
+    expect(stackNames()).toEqual(["/home"]);
+    await vi.waitFor(() => expect(localStorage.getItem("CapacitorStorage.agree")).toBe("true"));
+  });
 });

@@ -1,0 +1,79 @@
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { Fragment } from "react";
+import { useDesignUnits } from "../platform/design-units.tsx";
+import { routeManager } from "../platform/navigation/index.ts";
+import { TitleBar } from "../platform/title-bar.tsx";
+import { FEED_BACK_PAGE, FeedBack } from "./feed-back.tsx";
+import type { MainController } from "./main-page-controller.ts";
+
+/** Route name of the personal-centre page, kept as text so that minification cannot change it. */
+export const ABOUT_PAGE = "About";
+
+interface Row {
+  title: string;
+  trailing?: string;
+  onTap?: (controller: MainController) => void;
+}
+
+const ROWS: readonly Row[] = [
+  { title: "问题反馈", onTap: () => routeManager.to(FEED_BACK_PAGE, <FeedBack />) },
+  { title: "关于", trailing: "Kestrik" },
+  { title: "隐私政策", onTap: (controller) => controller.agreement() },
+  { title: "版本号", trailing: "1.0.0" },
+];
+
+/** The personal-centre page: the app icon, then rows leading to feedback, the app's name, the privacy policy and the version. */
+export function About({ controller }: { controller: MainController }) {
+  const { w, h, sp } = useDesignUnits();
+  const text = { color: "#000000", fontSize: sp(55), fontWeight: 400, lineHeight: 1.5 };
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
+      <TitleBar title="个人中心" />
+      <Box sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Box
+          component="img"
+          src="assets/images/icon-1024.png"
+          alt="Kestrik"
+          sx={{ flexShrink: 0, mt: h(150), mb: h(150), height: h(400), width: w(400), objectFit: "contain" }}
+        />
+        <List disablePadding sx={{ alignSelf: "stretch" }}>
+          {ROWS.map((row) => {
+            const content = (
+              <>
+                <ListItemText primary={row.title} slotProps={{ primary: { sx: text } }} />
+                {row.trailing && <Typography sx={text}>{row.trailing}</Typography>}
+              </>
+            );
+            const onTap = row.onTap;
+            return (
+              <Fragment key={row.title}>
+                {onTap ? (
+                  <ListItem disablePadding>
+                    <ListItemButton
+                      disableRipple
+                      onClick={() => onTap(controller)}
+                      sx={{ minHeight: 56, "&:hover, &:active": { bgcolor: "transparent" } }}
+                    >
+                      {content}
+                    </ListItemButton>
+                  </ListItem>
+                ) : (
+                  <ListItem sx={{ minHeight: 56 }}>{content}</ListItem>
+                )}
+                {/* A hairline drawn over the next row's top edge, so it adds no height. */}
+                <Divider component="li" sx={{ borderColor: "rgba(0, 0, 0, 0.26)", mb: "-1px", position: "relative" }} />
+              </Fragment>
+            );
+          })}
+        </List>
+      </Box>
+    </Box>
+  );
+}
