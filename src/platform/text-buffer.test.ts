@@ -94,4 +94,31 @@ describe("TextBuffer", () => {
     buffer.setValue({ ...edited("abc", 3), selectionExtent: 0 });
     expect([buffer.value.selectionBase, buffer.value.selectionExtent]).toEqual([3, 0]);
   });
+
+  describe("a value a field holds, read later", () => {
+    it("is read once, when it is next read, and the field's later edits replace it", () => {
+      const buffer = new TextBuffer();
+      const listener = vi.fn();
+      buffer.subscribe(listener);
+      const read = vi.fn(() => edited("typed", 5));
+      buffer.setValueLater(read);
+      expect([read.mock.calls.length, listener.mock.calls.length]).toEqual([0, 1]);
+      expect(buffer.text).toBe("typed");
+      expect(buffer.getSnapshot()).toBe(buffer.value);
+      expect(read).toHaveBeenCalledTimes(1);
+      buffer.setValueLater(() => edited("typed!", 6));
+      expect(buffer.value).toEqual(edited("typed!", 6));
+    });
+
+    it("is what a write is compared with, so writing the old text back still notifies the field", () => {
+      const buffer = new TextBuffer();
+      buffer.text = "old";
+      const listener = vi.fn();
+      buffer.subscribe(listener);
+      buffer.setValueLater(() => edited("old, edited", 11));
+      buffer.text = "old";
+      expect(listener).toHaveBeenCalledTimes(2);
+      expect(buffer.value).toEqual(edited("old", -1));
+    });
+  });
 });

@@ -15,15 +15,18 @@ const EMPTY: TextBufferValue = Object.freeze({ text: "", selectionBase: -1, sele
 
 /**
  * An editable text value bound to one field. Listeners hear of a change only when one of the three parts
- * differs; the value object stays the same until then, so it can serve as a `useSyncExternalStore` snapshot.
+ * differs or the field reports an edit; the value object stays the same until then, so it can serve as a
+ * `useSyncExternalStore` snapshot.
  */
 export class TextBuffer {
   private _value: TextBufferValue = EMPTY;
+  /** Gives the value a field holds after an edit not yet read; null when `_value` is current. */
+  private _pending: (() => TextBufferValue) | null = null;
   private readonly _listeners = new Set<Listener>();
 
   /** The current text. */
   get text(): string {
-    return this._value.text;
+    return this.value.text;
   }
 
   /** A text write: the whole value becomes `text` with no selection and an empty composing range. */
@@ -33,32 +36,27 @@ export class TextBuffer {
 
   /** The current value; the same object until the value changes. */
   get value(): TextBufferValue {
+    this._settle();
     return this._value;
   }
 
   /** Sets the whole value, as a field does when the user edits; a value equal to the current one changes nothing. */
   setValue(value: TextBufferValue): void {
-    checkRange(value.selectionBase, value.selectionExtent, value.text.length, "selection", false);
-    checkRange(value.composingStart, value.composingEnd, value.text.length, "composing range", true);
+    checkRanges(value);
+    this._settle();
     const current = this._value;
-    // Offsets first: comparing two long texts only costs when everything else is equal.
-    if (
-      value.selectionBase === current.selectionBase &&
-      value.selectionExtent === current.selectionExtent &&
-      value.composingStart === current.composingStart &&
-      value.composingEnd === current.composingEnd &&
-      value.text === current.text
-    ) {
-      return;
-    }
-    this._value = Object.freeze({
-      text: value.text,
-      selectionBase: value.selectionBase,
-      selectionExtent: value.selectionExtent,
-      composingStart: value.composingStart,
-      composingEnd: value.composingEnd,
-    });
-    for (const listener of [...this._listeners]) listener();
+    if (sameValue(value, current)) return;
+    this._value = frozenCopy(value);
+    this._notify();
+  }
+
+  /**
+   * A field has been edited and holds the new value: `read` gives it when the value is next read, so an
+   * edit of a long text costs nothing here. Listeners are notified at once.
+   */
+  setValueLater(read: () => TextBufferValue): void {
+    this._pending = read;
+    this._notify();
   }
 
   /** Adds a listener for changes of the value; returns its removal. */
@@ -70,7 +68,41 @@ export class TextBuffer {
   };
 
   /** The current value, for `useSyncExternalStore`. */
-  readonly getSnapshot = (): TextBufferValue => this._value;
+  readonly getSnapshot = (): TextBufferValue => this.value;
+
+  private _settle(): void {
+    const read = this._pending;
+    if (!read) return;
+    this._pending = null;
+    const value = read();
+    checkRanges(value);
+    if (!sameValue(value, this._value)) this._value = frozenCopy(value);
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+// Offsets first: comparing two long texts only costs when everything else is equal.
+function sameValue(a: TextBufferValue, b: TextBufferValue): boolean {
+  return (
+    a.selectionBase === b.selectionBase &&
+    a.selectionExtent === b.selectionExtent &&
+    a.composingStart === b.composingStart &&
+    a.composingEnd === b.composingEnd &&
+    a.text === b.text
+  );
+}
+
+function frozenCopy(value: TextBufferValue): TextBufferValue {
+  const { text, selectionBase, selectionExtent, composingStart, composingEnd } = value;
+  return Object.freeze({ text, selectionBase, selectionExtent, composingStart, composingEnd });
+}
+
+function checkRanges(value: TextBufferValue): void {
+  checkRange(value.selectionBase, value.selectionExtent, value.text.length, "selection", false);
+  checkRange(value.composingStart, value.composingEnd, value.text.length, "composing range", true);
 }
 
 // Both ends −1, or both within the text; a composing range also runs forwards.
