@@ -1,0 +1,147 @@
+import { expect, test, type Page } from "@playwright/test";
+
+interface Case {
+  tile: string;
+  title: string;
+  hint: string;
+  button: string;
+  input: string;
+  output: string;
+  /** An input the conversion rejects; absent for conversions that never fail. */
+  bad?: string;
+}
+
+// Worked examples of each conversion; the JSON Encode one is a, ", b, \, c, line feed.
+const CASES: Case[] = [
+  { tile: "URL编码", title: "URL 编码", hint: "输入需要编码的参数", button: "编码", input: "a b+c/~*'()!", output: "a%20b%2Bc%2F~*'()!" },
+  { tile: "URL解码", title: "URL 解码", hint: "输入需要解码的参数", button: "解码", input: "%E4%B8%AD", output: "中", bad: "%G1" },
+  { tile: "Base64加", title: "Base64 加密", hint: "输入需要加密的参数", button: "加密", input: "中", output: "5Lit" },
+  { tile: "Base64解", title: "Base64 解密", hint: "输入需要解密的参数", button: "解密", input: "YQ%3D%3D", output: "a", bad: "YR==" },
+  { tile: "JSON Encode", title: "JSON Encode", hint: "输入参数", button: "Encode", input: 'a"b\\c\n', output: '"a\\"b\\\\c\\n"' },
+  {
+    tile: "JSON Decode",
+    title: "JSON Decode",
+    hint: "输入参数",
+    button: "Decode",
+    input: '{"b":1,"a":[true,null,"x y"],"b":2.50}',
+    output: "{b: 2.5, a: [true, null, x y]}",
+    bad: "[1,]",
+  },
+];
+
+async function open(page: Page, tile: string, title: string): Promise<void> {
+  await page.getByRole("button", { name: tile, exact: true }).click();
+  await expect(page.getByRole("heading", { name: title })).toBeVisible();
+}
+
+const input = (page: Page) => page.getByRole("textbox", { name: "输入" });
+const output = (page: Page) => page.getByRole("textbox", { name: "输出" });
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "URL编码" })).toBeVisible();
+});
+
+for (const c of CASES) {
+  test(`${c.title}: converts the worked example${c.bad ? ", and a rejected input changes nothing on screen" : ""}`, async ({ page }) => {
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    await open(page, c.tile, c.title);
+    await expect(input(page)).toHaveAttribute("placeholder", c.hint);
+    await expect(output(page)).not.toHaveAttribute("placeholder");
+
+    await output(page).fill("typed by hand");
+    if (c.bad) {
+      await input(page).fill(c.bad);
+      await page.getByRole("button", { name: c.button }).click();
+      await expect.poll(() => errors.length).toBe(1);
+      await expect(output(page)).toHaveValue("typed by hand");
+      await expect(input(page)).toHaveValue(c.bad);
+      await expect(page.getByRole("heading", { name: c.title })).toBeVisible();
+    }
+
+    await input(page).fill(c.input);
+    await page.getByRole("button", { name: c.button }).click();
+    await expect(output(page)).toHaveValue(c.output);
+    await expect(input(page)).toHaveValue(c.input);
+    // A second press gives the same output.
+    await page.getByRole("button", { name: c.button }).click();
+    await expect(output(page)).toHaveValue(c.output);
+    expect(errors).toHaveLength(c.bad ? 1 : 0);
+  });
+}
+
+test("an empty input gives an empty output, two quotes for JSON Encode, and fails for JSON Decode", async ({ page }) => {
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  for (const [tile, title, button, expected] of [
+    ["URL编码", "URL 编码", "编码", ""],
+    ["JSON Encode", "JSON Encode", "Encode", '""'],
+    ["JSON Decode", "JSON Decode", "Decode", "kept"],
+  ] as const) {
+    await open(page, tile, title);
+    await output(page).fill("kept");
+    await page.getByRole("button", { name: button }).click();
+    await expect(output(page)).toHaveValue(expected);
+    await page.getByRole("button", { name: "Back" }).click();
+  }
+  await expect.poll(() => errors.length).toBe(1);
+});
+
+test("a page shows the same texts when opened again, and another tool shows its own", async ({ page }) => {
+  await open(page, "URL编码", "URL 编码");
+  await input(page).fill("a b");
+  await page.getByRole("button", { name: "编码" }).click();
+  await output(page).press("End");
+  await output(page).pressSequentially(" + typed");
+  await page.getByRole("button", { name: "Back" }).click();
+
+  await open(page, "Base64加", "Base64 加密");
+  await expect(input(page)).toHaveValue("");
+  await expect(output(page)).toHaveValue("");
+  await input(page).fill("web");
+  await page.goBack();
+
+  await open(page, "URL编码", "URL 编码");
+  await expect(input(page)).toHaveValue("a b");
+  await expect(output(page)).toHaveValue("a%20b + typed");
+  await page.getByRole("button", { name: "Back" }).click();
+  await open(page, "Base64加", "Base64 加密");
+  await expect(input(page)).toHaveValue("web");
+});
+
+test("typing keeps line breaks, and a long text scrolls inside a box five lines high", async ({ page }) => {
+  await open(page, "JSON Encode", "JSON Encode");
+  const field = input(page);
+  const before = await field.boundingBox();
+  await field.pressSequentially("a");
+  await field.press("Enter");
+  await field.pressSequentially("b");
+  await page.getByRole("button", { name: "Encode" }).click();
+  await expect(output(page)).toHaveValue('"a\\nb"');
+
+  await field.fill(Array.from({ length: 40 }, (_, i) => `line ${i}`).join("\n"));
+  const after = await field.boundingBox();
+  expect(after?.height).toBe(before?.height);
+  expect(await field.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+  const lines = await field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return (element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight);
+  });
+  expect(lines).toBeCloseTo(5, 1);
+});
+
+test("a failed conversion reaches the page's error handler and the page goes on working", async ({ page }) => {
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  await open(page, "URL解码", "URL 解码");
+  await input(page).fill("100%");
+  await page.getByRole("button", { name: "解码" }).click();
+  await expect.poll(() => errors.length).toBe(1);
+  await input(page).fill("%e4%b8%ad");
+  await page.getByRole("button", { name: "解码" }).click();
+  await expect(output(page)).toHaveValue("中");
+  await page.getByRole("button", { name: "Back" }).click();
+  await open(page, "JSON Decode", "JSON Decode");
+  await expect(input(page)).toHaveValue("");
+});

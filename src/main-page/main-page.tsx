@@ -1,0 +1,89 @@
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import List from "@mui/icons-material/List";
+import { useDesignUnits } from "../platform/design-units.tsx";
+import { routeManager } from "../platform/navigation/index.ts";
+import { ABOUT_PAGE, About } from "./about.tsx";
+import { HomeTile } from "./home-tile.tsx";
+import { MainController } from "./main-page-controller.ts";
+import { ToolPage } from "./tool-page.tsx";
+import { TOOLS, type Tool } from "./tools.ts";
+
+const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
+
+function openTool(tool: Tool): void {
+  const controller = routeManager.find(MainController);
+  routeManager.to(tool.page, <ToolPage tool={tool} controller={controller} />);
+}
+
+function openAbout(): void {
+  const controller = routeManager.find(MainController);
+  routeManager.to(ABOUT_PAGE, <About controller={controller} />);
+}
+
+/** The home page: six tool tiles over a gradient, the title and the menu icon. */
+export function MainPage() {
+  const { width, height, w, h, sp } = useDesignUnits();
+  // The gradient line runs along the diagonal from the bottom-left to the top-right corner.
+  const angle = Math.atan2(width, height);
+  return (
+    <Box
+      sx={{
+        position: "absolute",
+        inset: 0,
+        bgcolor: "#FFFFFF",
+        backgroundImage: `linear-gradient(${angle}rad, rgba(244, 67, 54, 0.7), #2196F3)`,
+      }}
+    >
+      <Box sx={{ display: "flex", flexDirection: "column", pt: h(350), gap: h(150) }}>
+        {ROWS.map((row) => (
+          <Box key={row[0]!.page} sx={{ display: "flex", justifyContent: "space-evenly" }}>
+            {row.map((tool) => (
+              <HomeTile key={tool.page} tool={tool} onTap={() => openTool(tool)} />
+            ))}
+          </Box>
+        ))}
+      </Box>
+      <ButtonBase
+        disableRipple
+        aria-label="个人中心"
+        onClick={openAbout}
+        sx={{
+          position: "absolute",
+          top: h(150),
+          right: w(50),
+          width: sp(85),
+          height: sp(85),
+          color: "#FFFFFF",
+          // The box itself is unfilled, yet its whole shadow shows, under the glyph as well.
+          "&::before": {
+            content: '""',
+            position: "absolute",
+            inset: "-0.1px",
+            transform: "translate(5px, 5px)",
+            bgcolor: "rgba(0, 0, 0, 0.54)",
+            filter: "blur(7.5px)",
+          },
+          "&.Mui-focusVisible": { outline: "3px solid #FFFFFF", outlineOffset: "3px" },
+        }}
+      >
+        <List sx={{ fontSize: sp(85), display: "block", position: "relative" }} />
+      </ButtonBase>
+      <Box
+        component="h1"
+        sx={{
+          position: "absolute",
+          top: h(150),
+          left: w(50),
+          m: 0,
+          color: "#FFFFFF",
+          fontSize: sp(66),
+          fontWeight: 700,
+          lineHeight: "normal",
+        }}
+      >
+        Kestrik
+      </Box>
+    </Box>
+  );
+}

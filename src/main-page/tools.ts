@@ -1,0 +1,113 @@
+import AddModerator from "@mui/icons-material/AddModerator";
+import AppRegistration from "@mui/icons-material/AppRegistration";
+import GppGood from "@mui/icons-material/GppGood";
+import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
+import ListAlt from "@mui/icons-material/ListAlt";
+import RemoveModerator from "@mui/icons-material/RemoveModerator";
+import type { TextBuffer } from "../platform/text-buffer.ts";
+import type { MainController } from "./main-page-controller.ts";
+
+/** The names of the controller's twelve text buffers. */
+export type BufferName = { [K in keyof MainController]: MainController[K] extends TextBuffer ? K : never }[keyof MainController];
+
+/** The controller's six conversions. */
+export type OperationName =
+  | "urlEncode"
+  | "urlDecode"
+  | "encodeBase64"
+  | "decodeBase64"
+  | "jsonEnCoder"
+  | "jsonDeCoder";
+
+/** Where a home tile answers a tap: its whole bounding rectangle, or only inside its rounded corners. */
+export type TapArea = "rectangle" | "rounded";
+
+export interface Tool {
+  /** Route name of the tool's page, kept as text so that minification cannot change it. */
+  readonly page: string;
+  readonly title: string;
+  readonly hint: string;
+  readonly buttonLabel: string;
+  readonly input: BufferName;
+  readonly output: BufferName;
+  readonly operation: OperationName;
+  readonly tileLabel: string;
+  readonly tileIcon: typeof AddModerator;
+  readonly tapArea: TapArea;
+}
+
+/** The six tools, in the reading order of the home tiles. */
+export const TOOLS: readonly Tool[] = [
+  {
+    page: "UrlEnCode",
+    title: "URL 编码",
+    hint: "输入需要编码的参数",
+    buttonLabel: "编码",
+    input: "urlEncodeInput",
+    output: "urlEncodeOutput",
+    operation: "urlEncode",
+    tileLabel: "URL编码",
+    tileIcon: AddModerator,
+    tapArea: "rectangle",
+  },
+  {
+    page: "UrlDeCode",
+    title: "URL 解码",
+    hint: "输入需要解码的参数",
+    buttonLabel: "解码",
+    input: "urlDecodeInput",
+    output: "urlDecodeOutput",
+    operation: "urlDecode",
+    tileLabel: "URL解码",
+    tileIcon: RemoveModerator,
+    tapArea: "rectangle",
+  },
+  {
+    page: "Base64EnCode",
+    title: "Base64 加密",
+    hint: "输入需要加密的参数",
+    buttonLabel: "加密",
+    input: "base64EncodeInput",
+    output: "base64EncodeOutput",
+    operation: "encodeBase64",
+    tileLabel: "Base64加",
+    tileIcon: GppGood,
+    tapArea: "rounded",
+  },
+  {
+    page: "Base64DeCode",
+    title: "Base64 解密",
+    hint: "输入需要解密的参数",
+    buttonLabel: "解密",
+    input: "base64DecodeInput",
+    output: "base64DecodeOutput",
+    operation: "decodeBase64",
+    tileLabel: "Base64解",
+    tileIcon: GppGoodOutlined,
+    tapArea: "rounded",
+  },
+  {
+    page: "JSONEnCode",
+    title: "JSON Encode",
+    hint: "输入参数",
+    buttonLabel: "Encode",
+    input: "jsonEncodeInput",
+    output: "jsonEncodeOutput",
+    operation: "jsonEnCoder",
+    tileLabel: "JSON Encode",
+    tileIcon: ListAlt,
+    tapArea: "rounded",
+  },
+  {
+    page: "JSONDeCode",
+    title: "JSON Decode",
+    hint: "输入参数",
+    buttonLabel: "Decode",
+    input: "jsonDecodeInput",
+    output: "jsonDecodeOutput",
+    operation: "jsonDeCoder",
+    tileLabel: "JSON Decode",
+    tileIcon: AppRegistration,
+    tapArea: "rounded",
+  },
+];
