@@ -5,7 +5,7 @@ import { memoryTable, runCase, speedTable, type BenchPlan, type MemoryRow, type 
 const MIB = 1 << 20;
 const plan: BenchPlan = {
   sizes: [MIB, 16 * MIB],
-  rounds: (bytes) => (bytes <= MIB ? 15 : 7),
+  rounds: (bytes) => (bytes <= MIB ? 21 : 11),
   memorySizes: [16 * MIB],
   memoryLimit: 8,
 };

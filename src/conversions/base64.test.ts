@@ -45,6 +45,7 @@ describe.each([
     ["\uD800", "77+9"],
     ["\uD83D\uDE00", "8J+YgA=="],
     ["\u00fb\u00ff", "w7vDvw=="],
+    ["\u0000\u007f", "AH8="],
   ])("%j gives %j", (text, expected) => {
     expect(encode(text)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { ConversionError } from "./conversion-error.ts";
-import { describeAt, encodeUtf8 } from "./utf8.ts";
+import { describeAt, encodeUtf8, firstNonAscii } from "./utf8.ts";
 
 const encoder = new TextEncoder();
 
@@ -44,6 +44,8 @@ const SLICE = 1 << 16;
 
 /** `encodeBase64` in plain code, for engines without `toBase64`. */
 export function encodeBase64Portable(text: string): string {
+  // ASCII text is its own UTF-8, and btoa encodes it natively; the check stops at the first other character.
+  if (firstNonAscii(text) < 0) return btoa(text);
   const bytes = new Uint8Array(3 * SLICE + 4);
   let out = new Uint8Array(0);
   let length = 0;
