@@ -145,3 +145,28 @@ test("a failed conversion reaches the page's error handler and the page goes on 
   await open(page, "JSON Decode", "JSON Decode");
   await expect(input(page)).toHaveValue("");
 });
+
+test.describe("text that does not come from single keys", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("a pasted text is what the button converts", async ({ page }) => {
+    await open(page, "URL编码", "URL 编码");
+    await page.evaluate(() => navigator.clipboard.writeText("中 文"));
+    await input(page).focus();
+    await page.keyboard.press("ControlOrMeta+V");
+    await page.getByRole("button", { name: "编码" }).click();
+    await expect(output(page)).toHaveValue("%E4%B8%AD%20%E6%96%87");
+  });
+
+  test("a text an input method composes and commits is what the button converts", async ({ page }) => {
+    await open(page, "Base64加", "Base64 加密");
+    await input(page).focus();
+    const session = await page.context().newCDPSession(page);
+    await session.send("Input.imeSetComposition", { text: "zh", selectionStart: 2, selectionEnd: 2 });
+    await session.send("Input.imeSetComposition", { text: "zhong", selectionStart: 5, selectionEnd: 5 });
+    await session.send("Input.insertText", { text: "中" });
+    await expect(input(page)).toHaveValue("中");
+    await page.getByRole("button", { name: "加密" }).click();
+    await expect(output(page)).toHaveValue("5Lit");
+  });
+});
