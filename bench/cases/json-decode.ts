@@ -1,0 +1,112 @@
+import JSONbig from "json-bigint";
+import { isLosslessNumber, parse as losslessParse } from "lossless-json";
+import { jsonDeCoder } from "../../src/conversions/json-parse.ts";
+import type { BenchCase } from "../bench-case.ts";
+
+const NAMES = ["Alice Martin", "张伟", "李娜", "王芳 (Wang Fang)", "Zoë Ødegård", "🚀 Rocket Team", "José Núñez", "田中 太郎"];
+const TAGS = ["alpha", "beta", "数据", "测试", "北京", "release-2024", "🔥hot", "naïve"];
+// Source text of string bodies with escapes: quotes, backslashes, control characters, \u forms and a surrogate pair.
+const NOTES = [
+  String.raw`Line one\nLine \"two\"\tend`,
+  String.raw`C:\\Users\\kestrik\\notes.txt`,
+  String.raw`caf\u00e9 \u4e2d\u6587 \ud83d\ude00 smile`,
+  String.raw`path\/to\/resource?x=1&y=2`,
+  "plain note without escapes, just words and numbers 12345",
+  "混合文本：今天天气很好，适合出去走走。",
+  String.raw`tab\there\r\nnew line \b\f done`,
+];
+const INT64_MIN = -(2n ** 63n);
+
+/** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    // Each half of a surrogate pair counts two of the pair's four bytes.
+    n += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c < 0xe000) ? 2 : 3;
+  }
+  return n;
+}
+
+function item(next: () => number, k: number): string {
+  const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)];
+  const id = k % 7 === 3 ? INT64_MIN + BigInt(k) : 9007199254740993n + BigInt(k) * 104729n;
+  const tags = Array.from({ length: Math.floor(next() * 4) }, () => `"${pick(TAGS)}"`).join(",");
+  const history = Array.from(
+    { length: 1 + Math.floor(next() * 3) },
+    (_, j) => `{"t":${1700000000000 + k * 1000 + j},"v":${(next() * 200 - 100).toFixed(4)}}`,
+  ).join(",");
+  const extra = k % 11 === 0 ? `,"checksum":1${String(k).padStart(19, "0")}` : "";
+  return (
+    `{"id":${id},"seq":${k},"name":"${pick(NAMES)}","note":"${pick(NOTES)}",` +
+    `"score":${(next() * 10000 - 5000).toFixed(3)},"ratio":${next()},` +
+    `"tiny":${(1 + next() * 9).toFixed(4)}e-${10 + Math.floor(next() * 20)},` +
+    `"active":${next() < 0.5},"parent":${next() < 0.3 ? "null" : Math.floor(next() * k)},` +
+    `"tags":[${tags}],"geo":{"lat":${(next() * 180 - 90).toFixed(6)},"lng":${(next() * 360 - 180).toFixed(6)}},` +
+    `"history":[${history}]${extra}}`
+  );
+}
+
+function makeDocument(bytes: number): string {
+  const next = random(0x4b657374);
+  const items: string[] = [];
+  let size = 0;
+  for (let k = 0; size < bytes; k++) {
+    const text = item(next, k);
+    items.push(text);
+    size += utf8Length(text) + 6;
+  }
+  return `{\n  "version": 3,\n  "source": "kestrik bench",\n  "items": [\n    ${items.join(",\n    ")}\n  ],\n  "count": ${items.length}\n}\n`;
+}
+
+/** The expected display form, from an independent lossless parse (no repeated or integer-like keys here). */
+function referenceDisplay(value: unknown): string {
+  if (value === null || typeof value === "boolean") return String(value);
+  if (typeof value === "string") return value;
+  if (isLosslessNumber(value)) return referenceNumber(value.value);
+  if (Array.isArray(value)) return `[${value.map(referenceDisplay).join(", ")}]`;
+  const members = Object.entries(value as Record<string, unknown>);
+  return `{${members.map(([k, v]) => `${k}: ${referenceDisplay(v)}`).join(", ")}}`;
+}
+
+function referenceNumber(literal: string): string {
+  if (/^-?\d+$/.test(literal)) {
+    const n = BigInt(literal);
+    if (n >= INT64_MIN && n < -INT64_MIN) return n.toString();
+  }
+  const x = Number(literal);
+  if (x === 0) return Object.is(x, -0) ? "-0.0" : "0.0";
+  const text = String(x);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+export const jsonDecodeCases: BenchCase[] = [
+  {
+    name: "jsonDeCoder",
+    makeInput: makeDocument,
+    run: jsonDeCoder,
+    verify(input, output) {
+      const expected = referenceDisplay(losslessParse(input));
+      if (output === expected) return;
+      const text = String(output);
+      let i = 0;
+      while (i < text.length && text[i] === expected[i]) i++;
+      throw new Error(`jsonDeCoder differs at ${i}: ${JSON.stringify(text.slice(i, i + 40))} vs ${JSON.stringify(expected.slice(i, i + 40))}`);
+    },
+    baselines: [
+      { name: "JSON.parse", run: (input) => JSON.parse(input), target: 0.4 },
+      { name: "lossless-json parse", run: (input) => losslessParse(input), target: 2 },
+      { name: "json-bigint parse", run: (input) => JSONbig.parse(input), target: 2 },
+    ],
+  },
+];

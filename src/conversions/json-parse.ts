@@ -1,0 +1,313 @@
+import { ObjectTracker, displayText } from "./json-display.ts";
+import { JsonSource } from "./json-source.ts";
+import { readNumberTail } from "./number-text.ts";
+
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const DIGIT_0 = 0x30;
+const DIGIT_1 = 0x31;
+const DIGIT_9 = 0x39;
+const COLON = 0x3a;
+const OPEN_BRACKET = 0x5b;
+const BACKSLASH = 0x5c;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
+const IN_ARRAY = 0;
+const IN_OBJECT = 1;
+/** Room kept in the display buffer beyond the rest of the source: what one value and its separators may add. */
+const SLACK = 64;
+/** Bytes copied as they are inside a string: printable ASCII other than the quote and the backslash. */
+const PLAIN = new Uint8Array(256).fill(1, SPACE, 0x80);
+PLAIN[QUOTE] = PLAIN[BACKSLASH] = 0;
+/** The character that each ASCII character after a backslash stands for, -1 where none does ("u" is read apart). */
+const ESCAPED = new Int16Array(128).fill(-1);
+for (const [c, unit] of [[QUOTE, QUOTE], [BACKSLASH, BACKSLASH], [0x2f, 0x2f], [0x62, 0x08], [0x66, 0x0c], [0x6e, LF], [0x72, CR], [0x74, TAB]]) ESCAPED[c] = unit;
+const WORDS = ["true", "false", "null"].map((word) => new TextEncoder().encode(word));
+
+/**
+ * Parses the whole text as one JSON value (RFC 8259) and returns its display form: strings unquoted,
+ * signed 64-bit integers exact, other numbers as the nearest double, and each object's keys in the
+ * order of their first occurrence with their last value. Nesting is bounded by memory only.
+ */
+export function jsonDeCoder(text: string): string {
+  // The display is written as ASCII bytes, so that a plain token costs no string of its own; strings
+  // with escapes or non-ASCII characters are taken from the text and stand in the bytes as a zero byte.
+  const source = new JsonSource(text);
+  const src = source.bytes;
+  const end = source.end;
+  let dst: Uint8Array = new Uint8Array(end + (end >> 2) + SLACK);
+  let o = 0;
+  const pieceAt: number[] = [];
+  const pieces: string[] = [];
+  const objects = new ObjectTracker(src);
+  // One entry per open container, innermost last; a loop over it replaces recursion.
+  const open: number[] = [];
+  let i = skipSpace(src, 0);
+  value: for (;;) {
+    if (dst.length - o < end - i + SLACK) dst = grow(dst, o, end - i + SLACK);
+    let c = src[i];
+    if (c === QUOTE) {
+      const quote = i;
+      c = src[++i];
+      while (PLAIN[c] === 1) {
+        dst[o++] = c;
+        c = src[++i];
+      }
+      if (c === QUOTE) {
+        i++;
+      } else {
+        o = readStringRest(source, quote, i, dst, o, pieceAt, pieces);
+        i = source.read;
+      }
+    } else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) {
+      const start = i;
+      const outStart = o;
+      if (c === MINUS) {
+        dst[o++] = c;
+        c = src[++i];
+      }
+      if (c === DIGIT_0) {
+        dst[o++] = c;
+        c = src[++i];
+        if (c >= DIGIT_0 && c <= DIGIT_9) source.fail("'.', 'e' or the end of the number after a leading 0", i);
+      } else if (c >= DIGIT_1 && c <= DIGIT_9) {
+        do {
+          dst[o++] = c;
+          c = src[++i];
+        } while (c >= DIGIT_0 && c <= DIGIT_9);
+      } else {
+        source.fail("a digit", i);
+      }
+      if (c === DOT || c === 0x65 || c === 0x45 || o - outStart >= 19) {
+        o = readNumberTail(source, start, i, dst, outStart);
+        i = source.read;
+      } else if (o - outStart === 2 && dst[outStart] === MINUS && dst[outStart + 1] === DIGIT_0) {
+        // "-0" is the integer zero.
+        dst[outStart] = DIGIT_0;
+        o = outStart + 1;
+      }
+    } else if (c === OPEN_BRACE) {
+      objects.begin(o);
+      dst[o++] = c;
+      i = skipSpace(src, i + 1);
+      if (src[i] === CLOSE_BRACE) {
+        objects.end(o);
+        dst[o++] = CLOSE_BRACE;
+        i++;
+      } else {
+        open.push(IN_OBJECT);
+        o = readKey(source, i, dst, o, objects, true, pieceAt, pieces);
+        i = source.read;
+        continue;
+      }
+    } else if (c === OPEN_BRACKET) {
+      dst[o++] = c;
+      i = skipSpace(src, i + 1);
+      if (src[i] === CLOSE_BRACKET) {
+        dst[o++] = CLOSE_BRACKET;
+        i++;
+      } else {
+        open.push(IN_ARRAY);
+        continue;
+      }
+    } else {
+      const w = c === 0x74 ? 0 : c === 0x66 ? 1 : c === 0x6e ? 2 : -1;
+      if (w < 0) source.fail("a JSON value", i);
+      const word = WORDS[w];
+      for (let k = 0; k < word.length; k++, i++) {
+        if (src[i] !== word[k]) source.fail(`'${String.fromCharCode(...word)}'`, i);
+        dst[o++] = word[k];
+      }
+    }
+    // The value is complete: close every container that ends here, then go on with the next value.
+    for (;;) {
+      c = src[i];
+      if (c <= SPACE) {
+        i = skipSpace(src, i);
+        c = src[i];
+      }
+      if (open.length === 0) {
+        if (i !== end) source.fail("end of text", i);
+        return displayText(dst, o, pieceAt, pieces, objects.rebuilds);
+      }
+      if (open[open.length - 1] === IN_ARRAY) {
+        if (c === COMMA) {
+          dst[o++] = COMMA;
+          dst[o++] = SPACE;
+          i = skipSpace(src, i + 1);
+          continue value;
+        }
+        if (c !== CLOSE_BRACKET) source.fail("',' or ']'", i);
+      } else {
+        if (c === COMMA) {
+          o = readKey(source, skipSpace(src, i + 1), dst, o, objects, false, pieceAt, pieces);
+          i = source.read;
+          continue value;
+        }
+        if (c !== CLOSE_BRACE) source.fail("',' or '}'", i);
+        objects.end(o);
+      }
+      dst[o++] = c;
+      open.pop();
+      i++;
+    }
+  }
+}
+
+/**
+ * Reads a member's key at `i` and its colon, and writes the member's start from `o`; returns where
+ * the writing ended, `source.read` being where the member's value starts.
+ */
+function readKey(source: JsonSource, i: number, dst: Uint8Array, o: number, objects: ObjectTracker, first: boolean, pieceAt: number[], pieces: string[]): number {
+  const src = source.bytes;
+  if (src[i] !== QUOTE) source.fail("'\"' starting a key", i);
+  if (!first) {
+    dst[o++] = COMMA;
+    dst[o++] = SPACE;
+  }
+  const keyStart = o;
+  let j = i + 1;
+  // A key that the object's shape expects is copied while it is compared.
+  const expected = objects.expectedSource();
+  let k = 0;
+  if (expected !== null) {
+    while (k < expected.length && src[j + k] === expected[k]) dst[o + k] = expected[k++];
+  }
+  if (expected !== null && k === expected.length && src[j + k] === QUOTE) {
+    objects.acceptExpected(j, keyStart);
+    o += k;
+    j += k;
+  } else {
+    while (PLAIN[src[j]] === 1) dst[o++] = src[j++];
+    if (src[j] === QUOTE) {
+      objects.member(source.ascii(i + 1, j), i + 1, j, keyStart);
+    } else {
+      const key = stringFromText(source, i, j, false);
+      j = source.read - 1;
+      objects.member(key, -1, -1, keyStart);
+      o = keyStart;
+      pieceAt.push(o);
+      pieces.push(key);
+      dst[o++] = 0;
+    }
+  }
+  dst[o++] = COLON;
+  dst[o++] = SPACE;
+  if (src[++j] !== COLON) {
+    j = skipSpace(src, j);
+    if (src[j] !== COLON) source.fail("':'", j);
+  }
+  source.read = skipSpace(src, j + 1);
+  return o;
+}
+
+/**
+ * Reads the rest of a string value from `from`, the first byte after its opening quote at `quote` that
+ * is not plain ASCII, writing its characters from `o`; returns where the writing ended, `source.read`
+ * being past the closing quote. Escapes of ASCII characters are decoded in place; a string holding any
+ * other character is taken from the text and written as one piece.
+ */
+function readStringRest(source: JsonSource, quote: number, from: number, dst: Uint8Array, written: number, pieceAt: number[], pieces: string[]): number {
+  const src = source.bytes;
+  let o = written;
+  let i = from;
+  let c = src[i];
+  for (;;) {
+    if (PLAIN[c] === 1) {
+      dst[o++] = c;
+    } else if (c === QUOTE) {
+      source.read = i + 1;
+      return o;
+    } else if (c === BACKSLASH) {
+      const e = src[i + 1];
+      const unit = e === 0x75 ? hexUnit(source, i + 2) : e < 0x80 ? ESCAPED[e] : -1;
+      if (unit < 0) source.fail("an escape character (one of \" \\ / b f n r t u)", i + 1);
+      // U+0000 stands for a piece in the display bytes, and other characters need the text.
+      if (unit === 0 || unit >= 0x80) break;
+      dst[o++] = unit;
+      i += e === 0x75 ? 5 : 1;
+    } else if (c >= 0x80) {
+      break;
+    } else {
+      source.fail(i < source.end ? "an escaped control character" : "'\"'", i);
+    }
+    c = src[++i];
+  }
+  const piece = stringFromText(source, quote, i, o > written || i > from);
+  o = written - (from - quote - 1);
+  pieceAt.push(o);
+  pieces.push(piece);
+  dst[o++] = 0;
+  return o;
+}
+
+/**
+ * Reads a string from `from` on, its opening quote being at `quote`, and returns its characters as the
+ * text gives them; `escaped` tells whether an escape came before `from`. Sets `source.read` past the
+ * closing quote, and keeps `source.extra` up to date across its non-ASCII characters.
+ */
+function stringFromText(source: JsonSource, quote: number, from: number, escaped: boolean): string {
+  const src = source.bytes;
+  const start = quote + 1 - source.extra;
+  let hasEscape = escaped;
+  let i = from;
+  let c = src[i];
+  while (c !== QUOTE) {
+    if (c === BACKSLASH) {
+      hasEscape = true;
+      const e = src[i + 1];
+      if (e === 0x75) hexUnit(source, i + 2);
+      else if (!(e < 0x80 && ESCAPED[e] >= 0)) source.fail("an escape character (one of \" \\ / b f n r t u)", i + 1);
+      i += e === 0x75 ? 6 : 2;
+    } else if (c >= 0x80) {
+      // Continuation bytes add one UTF-8 byte to a code unit; a four-byte sequence is two code units.
+      if (c < 0xc0) source.extra++;
+      else if (c >= 0xf0) source.extra--;
+      i++;
+    } else if (c >= SPACE) {
+      i++;
+    } else {
+      source.fail(i < source.end ? "an escaped control character" : "'\"'", i);
+    }
+    c = src[i];
+  }
+  source.read = i + 1;
+  const stop = i - source.extra;
+  // A token checked against the grammar is decoded exactly by the platform parser.
+  return hasEscape ? (JSON.parse(source.text.slice(start - 1, stop + 1)) as string) : source.text.slice(start, stop);
+}
+
+/** The code unit of the four hexadecimal digits from `at`. */
+function hexUnit(source: JsonSource, at: number): number {
+  let unit = 0;
+  for (let k = at; k < at + 4; k++) {
+    const c = source.bytes[k] | 0x20;
+    const digit = c >= DIGIT_0 && c <= DIGIT_9 ? c - DIGIT_0 : c >= 0x61 && c <= 0x66 ? c - 0x57 : -1;
+    if (digit < 0) source.fail("a hexadecimal digit", k);
+    unit = unit * 16 + digit;
+  }
+  return unit;
+}
+
+function skipSpace(src: Uint8Array, from: number): number {
+  let i = from;
+  let c = src[i];
+  while (c === SPACE || c === LF || c === CR || c === TAB) c = src[++i];
+  return i;
+}
+
+/** A larger display buffer holding the first `used` bytes of `bytes`, with room for `need` more. */
+function grow(bytes: Uint8Array, used: number, need: number): Uint8Array {
+  const larger = new Uint8Array(Math.max(bytes.length * 2, used + need));
+  larger.set(bytes.subarray(0, used));
+  return larger;
+}
+
