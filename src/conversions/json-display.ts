@@ -1,8 +1,8 @@
 /** Objects with more keys than this look repeated keys up in a set instead of scanning the list. */
 const SCAN_KEYS = 12;
-/** Limits on the key sequences remembered from earlier objects. */
+/** Limits on the key sequences remembered from earlier objects: keys in one, and how many are made. */
 const SHAPE_KEYS = 64;
-const SHAPES = 1024;
+const SHAPES = 4096;
 
 /** The distinct keys of an earlier object, in order, as text and as their ASCII bytes. */
 export interface Shape {
@@ -12,11 +12,14 @@ export interface Shape {
   children: (Shape | undefined)[];
 }
 
-/** A repeated-key object's display, rebuilt at the end: literals and byte ranges [from, to) of the written display. */
+/**
+ * A repeated-key object whose display bytes span [start, end): at the end it is written again as its
+ * kept members, each a byte range [from, to) given as a pair in `members`, between braces and ", ".
+ */
 export interface Rebuild {
   start: number;
   end: number;
-  items: (string | [number, number])[];
+  members: number[];
 }
 
 /**
@@ -46,6 +49,7 @@ export class ObjectTracker {
   /** The shape last seen at each object nesting level, expected next there when the parent follows no shape. */
   private readonly levelShape: (Shape | null)[] = [];
   private readonly shapes = new Map<string, Shape>();
+  private shapesMade = 0;
 
   constructor(private readonly source: Uint8Array) {}
 
@@ -142,13 +146,14 @@ export class ObjectTracker {
   private noteShape(n: number): Shape | null {
     const base = this.keyBase[n];
     const size = this.keyCount - base;
-    if (size === 0 || size > SHAPE_KEYS || this.shapes.size >= SHAPES) return null;
+    if (size === 0 || size > SHAPE_KEYS || this.shapesMade === SHAPES) return null;
     const sources: Uint8Array[] = [];
     for (let i = base; i < this.keyCount; i++) {
       if (this.keySourceStarts[i] < 0) return null;
       sources.push(this.source.slice(this.keySourceStarts[i], this.keySourceEnds[i]));
     }
     const shape: Shape = { keys: this.keys.slice(base, this.keyCount), sources, children: [] };
+    this.shapesMade++;
     this.shapes.set(shape.keys[0], shape);
     return shape;
   }
@@ -161,59 +166,77 @@ export class ObjectTracker {
       if (!lastOf.has(this.keys[i])) order.push(this.keys[i]);
       lastOf.set(this.keys[i], i);
     }
-    const items: Rebuild["items"] = ["{"];
+    const members: number[] = [];
     for (const key of order) {
       const i = lastOf.get(key) as number;
       // A member runs up to the ", " before the next one, or to the closing brace.
-      const to = i + 1 < this.keyCount ? this.keyStarts[i + 1] - 2 : end;
-      if (items.length > 1) items.push(", ");
-      items.push([this.keyStarts[i], to]);
+      members.push(this.keyStarts[i], i + 1 < this.keyCount ? this.keyStarts[i + 1] - 2 : end);
     }
-    items.push("}");
-    this.rebuilds.push({ start: this.start[n], end: end + 1, items });
+    this.rebuilds.push({ start: this.start[n], end: end + 1, members });
   }
 }
 
 const asciiDecoder = new TextDecoder();
+const OPEN_BRACE = -1;
+const SEPARATOR = -2;
+const CLOSE_BRACE = -3;
 
 /**
  * The display text of the written bytes, which are ASCII save that each zero byte stands for the next
  * of `pieces` (its offset in `pieceAt`); each rebuilt object's span is replaced by its rebuild.
  */
 export function displayText(bytes: Uint8Array, length: number, pieceAt: number[], pieces: string[], rebuilds: Rebuild[]): string {
+  if (rebuilds.length > 0) return displayText(...rebuild(bytes, length, pieceAt, pieces, rebuilds), []);
   const text = asciiDecoder.decode(bytes.subarray(0, length));
-  if (pieces.length === 0 && rebuilds.length === 0) return text;
+  if (pieces.length === 0) return text;
   const out: string[] = [];
-  const emit = (from: number, to: number): void => {
-    let at = from;
-    for (let k = firstAtOrAfter(pieceAt, from); k < pieceAt.length && pieceAt[k] < to; k++) {
-      out.push(text.slice(at, pieceAt[k]), pieces[k]);
-      at = pieceAt[k] + 1;
-    }
-    out.push(text.slice(at, to));
-  };
+  let at = 0;
+  for (let k = 0; k < pieces.length; k++) {
+    out.push(text.slice(at, pieceAt[k]), pieces[k]);
+    at = pieceAt[k] + 1;
+  }
+  out.push(text.slice(at));
+  return out.join("");
+}
+
+/** The display bytes with every rebuild applied, and the pieces where they now stand. */
+function rebuild(bytes: Uint8Array, length: number, pieceAt: number[], pieces: string[], rebuilds: Rebuild[]): [Uint8Array, number, number[], string[]] {
   rebuilds.sort((a, b) => a.start - b.start);
   const starts = rebuilds.map((r) => r.start);
-  // Nested rebuilds are expanded with a work stack, next item last.
-  const work: (string | [number, number])[] = [[0, length]];
+  // Dropping members only shortens the display.
+  const out = new Uint8Array(length);
+  let o = 0;
+  const outPieceAt: number[] = [];
+  const outPieces: string[] = [];
+  // Pairs: a byte range [from, to), or a literal code and 0; the next one last.
+  const work: number[] = [0, length];
   while (work.length > 0) {
-    const item = work.pop() as string | [number, number];
-    if (typeof item === "string") {
-      out.push(item);
+    const to = work.pop() as number;
+    const from = work.pop() as number;
+    if (from < 0) {
+      if (from === SEPARATOR) out[o++] = 0x2c;
+      out[o++] = from === OPEN_BRACE ? 0x7b : from === CLOSE_BRACE ? 0x7d : 0x20;
       continue;
     }
-    const [from, to] = item;
     const r = firstAtOrAfter(starts, from);
-    if (r < rebuilds.length && rebuilds[r].start < to) {
-      // Spans nest, so a rebuild starting inside [from, to) also ends inside it.
-      emit(from, rebuilds[r].start);
-      work.push([rebuilds[r].end, to]);
-      for (let k = rebuilds[r].items.length - 1; k >= 0; k--) work.push(rebuilds[r].items[k]);
-    } else {
-      emit(from, to);
+    const nested = r < rebuilds.length && rebuilds[r].start < to ? rebuilds[r] : null;
+    // Spans nest, so a rebuild starting inside [from, to) also ends inside it.
+    const stop = nested === null ? to : nested.start;
+    out.set(bytes.subarray(from, stop), o);
+    for (let k = firstAtOrAfter(pieceAt, from); k < pieceAt.length && pieceAt[k] < stop; k++) {
+      outPieceAt.push(o + pieceAt[k] - from);
+      outPieces.push(pieces[k]);
     }
+    o += stop - from;
+    if (nested === null) continue;
+    work.push(nested.end, to, CLOSE_BRACE, 0);
+    for (let m = nested.members.length - 2; m >= 0; m -= 2) {
+      work.push(nested.members[m], nested.members[m + 1]);
+      if (m > 0) work.push(SEPARATOR, 0);
+    }
+    work.push(OPEN_BRACE, 0);
   }
-  return out.join("");
+  return [out, o, outPieceAt, outPieces];
 }
 
 function firstAtOrAfter(sorted: number[], value: number): number {

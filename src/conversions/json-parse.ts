@@ -43,7 +43,7 @@ export function jsonDeCoder(text: string): string {
   const source = new JsonSource(text);
   const src = source.bytes;
   const end = source.end;
-  let dst: Uint8Array = new Uint8Array(end + (end >> 2) + SLACK);
+  let dst: Uint8Array = new Uint8Array(end + (end >> 4) + SLACK);
   let o = 0;
   const pieceAt: number[] = [];
   const pieces: string[] = [];
@@ -306,7 +306,7 @@ function skipSpace(src: Uint8Array, from: number): number {
 
 /** A larger display buffer holding the first `used` bytes of `bytes`, with room for `need` more. */
 function grow(bytes: Uint8Array, used: number, need: number): Uint8Array {
-  const larger = new Uint8Array(Math.max(bytes.length * 2, used + need));
+  const larger = new Uint8Array(Math.max(bytes.length + (bytes.length >> 1), used + need));
   larger.set(bytes.subarray(0, used));
   return larger;
 }
