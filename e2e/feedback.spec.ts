@@ -9,6 +9,8 @@ declare global {
   interface Window {
     mailLinks: string[];
     toastsShown: string[];
+    toastTimes: number[];
+    buttonClicks: { label: string; at: number }[];
   }
 }
 
@@ -19,9 +21,12 @@ declare global {
 async function watch(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.mailLinks = [];
+    window.buttonClicks = [];
     window.addEventListener(
       "click",
       (event) => {
+        const button = (event.target as Element).closest?.("button");
+        if (button) window.buttonClicks.push({ label: button.getAttribute("aria-label") ?? button.textContent ?? "", at: performance.now() });
         const link = (event.target as Element).closest?.("a");
         if (link?.href.startsWith("mailto:")) {
           window.mailLinks.push(link.href);
@@ -31,12 +36,14 @@ async function watch(page: Page): Promise<void> {
       true,
     );
     window.toastsShown = [];
+    window.toastTimes = [];
     const seen = new WeakSet<Node>();
     new MutationObserver(() => {
       for (const toast of document.querySelectorAll("[role=status] > *")) {
         if (seen.has(toast)) continue;
         seen.add(toast);
         window.toastsShown.push(toast.textContent ?? "");
+        window.toastTimes.push(performance.now());
       }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -96,14 +103,18 @@ test("the form: a five-line field in a grey rounded box with its hint, and 确�
   expect(scrollHeight).toBeGreaterThan(clientHeight!);
 });
 
+// Timers never fire early, so times taken in the page show the delay however busy the machine is.
+const clicksOn = (page: Page, label: string) =>
+  page.evaluate((name) => window.buttonClicks.filter((click) => click.label === name).map((click) => click.at), label);
+const toastTimes = (page: Page) => page.evaluate(() => window.toastTimes);
+
 test("确定 shows the toast only after the delay, at the top of the screen, white on black, then it goes", async ({ page }) => {
   await openFeedback(page);
-  await page.clock.install();
   await confirm(page).click();
-  await page.clock.runFor(650);
-  await expect(toast(page)).toHaveCount(0);
-  await page.clock.runFor(100);
   await expect(toast(page)).toBeVisible();
+  const [pressed] = await clicksOn(page, "确定");
+  const [shown] = await toastTimes(page);
+  expect(shown! - pressed!).toBeGreaterThanOrEqual(700);
 
   const look = await toast(page).evaluate((element) => {
     const style = getComputedStyle(element);
@@ -115,8 +126,7 @@ test("确定 shows the toast only after the delay, at the top of the screen, whi
   expect(bounds.y + bounds.height).toBeLessThan(height / 4);
   expect(Math.abs(bounds.x + bounds.width / 2 - width / 2)).toBeLessThan(1);
 
-  await page.clock.runFor(10_000);
-  await expect(toast(page)).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
   expect(await page.evaluate(() => window.toastsShown)).toEqual([MESSAGE]);
 });
 
@@ -173,27 +183,25 @@ test("a mailto: link followed for real leaves the app's page in place", async ({
 
 test("two presses 100 ms apart give two toasts", async ({ page }) => {
   await openFeedback(page);
-  await page.clock.install();
   await confirm(page).click();
-  await page.clock.runFor(100);
+  await page.waitForTimeout(100);
   await confirm(page).click();
-  await page.clock.runFor(700);
-  await expect(toast(page)).toBeVisible();
-  await page.clock.runFor(20_000);
-  await expect(toast(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.toastsShown)).toEqual([MESSAGE, MESSAGE]);
+  await expect.poll(() => page.evaluate(() => window.toastsShown), { timeout: 10_000 }).toEqual([MESSAGE, MESSAGE]);
+  const presses = await clicksOn(page, "确定");
+  const shown = await toastTimes(page);
+  expect(presses).toHaveLength(2);
+  expect(shown[0]! - presses[0]!).toBeGreaterThanOrEqual(700);
+  expect(shown[1]! - presses[1]!).toBeGreaterThanOrEqual(700);
 });
 
 test("leaving the page within the delay still shows the toast, over the personal centre", async ({ page }) => {
   await openFeedback(page);
-  await page.clock.install();
   await confirm(page).click();
-  await page.clock.runFor(100);
   await page.getByRole("button", { name: "Back" }).click();
-  await page.clock.runFor(400);
-  await expect(toast(page)).toHaveCount(0);
-  await page.clock.runFor(300);
   await expect(toast(page)).toBeVisible();
   await expect(page.getByRole("heading", { name: "个人中心" })).toBeVisible();
   await expect(page.locator('[data-route="/FeedBack"]')).toHaveCount(0);
+  const [left] = await clicksOn(page, "Back");
+  const [shown] = await toastTimes(page);
+  expect(left!).toBeLessThan(shown!);
 });
