@@ -189,14 +189,18 @@ export function displayText(bytes: Uint8Array, length: number, pieceAt: number[]
   if (rebuilds.length > 0) return displayText(...rebuild(bytes, length, pieceAt, pieces, rebuilds), []);
   const text = asciiDecoder.decode(bytes.subarray(0, length));
   if (pieces.length === 0) return text;
-  const out: string[] = [];
+  // Appending builds a rope, which V8 flattens in one pass sooner than a join of the same parts.
+  let out = "";
   let at = 0;
   for (let k = 0; k < pieces.length; k++) {
-    out.push(text.slice(at, pieceAt[k]), pieces[k]);
+    out += text.slice(at, pieceAt[k]);
+    out += pieces[k];
     at = pieceAt[k] + 1;
   }
-  out.push(text.slice(at));
-  return out.join("");
+  out += text.slice(at);
+  // Reading a character flattens the rope here rather than in the first reader.
+  out.charCodeAt(0);
+  return out;
 }
 
 /** The display bytes with every rebuild applied, and the pieces where they now stand. */

@@ -154,6 +154,8 @@ describe("jsonDeCoder failures", () => {
     ["0x10", 1],
     ['"\\x"', 2],
     ['"\\u12G4"', 5],
+    ['"\\u00\u0010\u0011"', 5],
+    ['"\\u00é1"', 5],
     ['"\\u12"', 5],
     ['"\\U0041"', 2],
     ["'\\'", 0],
@@ -293,7 +295,7 @@ describe("jsonDeCoder properties", () => {
   });
 
   it("accepts exactly the texts that the platform's strict JSON parser accepts, and fails only with ConversionError", () => {
-    const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat(4), fc.constantFrom(..."{}[]:,\"\\ 0-.eE+tfnu\t\n\u0000\ud800中")), { minLength: 1, maxLength: 3 })).map(([m, seed, edits]) => {
+    const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat(4), fc.constantFrom(..."{}[]:,\"\\ 0-.eE+tfnuAFag\t\n\u0000\u0010\u001f\u007f\ud800\udc00\ufeff中😀")), { minLength: 1, maxLength: 3 })).map(([m, seed, edits]) => {
       let s = serialize(m, picker(seed));
       for (const [at, kind, ch] of edits) {
         const i = s.length === 0 ? 0 : at % s.length;

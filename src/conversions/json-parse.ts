@@ -241,7 +241,8 @@ function readStringRest(source: JsonSource, quote: number, from: number, dst: Ui
     }
     c = src[++i];
   }
-  const piece = stringFromText(source, quote, i, o > written || i > from);
+  // Having got past `from`, the string held an escape there.
+  const piece = stringFromText(source, quote, i, i > from);
   o = written - (from - quote - 1);
   pieceAt.push(o);
   pieces.push(piece);
@@ -289,8 +290,9 @@ function stringFromText(source: JsonSource, quote: number, from: number, escaped
 function hexUnit(source: JsonSource, at: number): number {
   let unit = 0;
   for (let k = at; k < at + 4; k++) {
-    const c = source.bytes[k] | 0x20;
-    const digit = c >= DIGIT_0 && c <= DIGIT_9 ? c - DIGIT_0 : c >= 0x61 && c <= 0x66 ? c - 0x57 : -1;
+    const c = source.bytes[k];
+    const lower = c | 0x20;
+    const digit = c >= DIGIT_0 && c <= DIGIT_9 ? c - DIGIT_0 : lower >= 0x61 && lower <= 0x66 ? lower - 0x57 : -1;
     if (digit < 0) source.fail("a hexadecimal digit", k);
     unit = unit * 16 + digit;
   }
