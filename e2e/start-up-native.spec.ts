@@ -2,33 +2,7 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { callAppFromNative, installFakeNative, nativeCalls } from "./support/fake-native-bridge.ts";
 import type { NativeAnswer } from "./support/fake-native-bridge.ts";
-
-// The maps the native ad plugin must receive, entries in wire order.
-const initArgument = {
-  android: {
-    appId: "5123401",
-    debug: null,
-    allowShowNotify: true,
-    allowShowPageWhenScreenLock: true,
-    supportMultiProcess: true,
-    directDownloadNetworkType: [],
-    paid: null,
-    useTextureView: null,
-    titleBarTheme: 0,
-    isCanUseLocation: null,
-    location: null,
-    isCanUsePhoneState: null,
-    devImei: null,
-    isCanUseWifiState: null,
-    isCanUseWriteExternal: null,
-    devOaid: null,
-  },
-  ios: { appId: "5123402", logLevel: 1, coppa: null, isPaidApp: null },
-};
-const splashArgument = {
-  android: { slotId: "880000001", tolerateTimeout: 10, hideSkipButton: null, isSupportDeepLink: true, isExpress: false, expressSize: null },
-  ios: { slotId: "880000002", isExpress: false, tolerateTimeout: null, hideSkipButton: null },
-};
+import { initArgument, splashArgument } from "../src/ad-plugin/wire-maps.fixture.ts";
 
 const splashAnswers: [string, NativeAnswer][] = [
   ["code 0", { resolve: { value: { code: 0, message: "ok", verify: true } } }],

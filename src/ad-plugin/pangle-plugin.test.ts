@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakeBridge, removeFakeBridge } from "../platform/method-channel/fake-capacitor-bridge.ts";
 import type { NativeAnswer, Responder } from "../platform/method-channel/fake-capacitor-bridge.ts";
+import { initArgument, splashArgument } from "./wire-maps.fixture.ts";
 
 type Platform = "android" | "ios" | "web";
 
@@ -27,27 +28,8 @@ async function load(platform: Platform, answers: { init?: NativeAnswer; loadSpla
   return { bridge, ...adPlugin, ...channel, TypeMismatchError, loadSplashAd };
 }
 
-const androidInit = {
-  appId: "5123401",
-  debug: null,
-  allowShowNotify: true,
-  allowShowPageWhenScreenLock: true,
-  supportMultiProcess: true,
-  directDownloadNetworkType: [],
-  paid: null,
-  useTextureView: null,
-  titleBarTheme: 0,
-  isCanUseLocation: null,
-  location: null,
-  isCanUsePhoneState: null,
-  devImei: null,
-  isCanUseWifiState: null,
-  isCanUseWriteExternal: null,
-  devOaid: null,
-};
-const iosInit = { appId: "5123402", logLevel: 1, coppa: null, isPaidApp: null };
-const androidSplash = { slotId: "880000001", tolerateTimeout: 10, hideSkipButton: null, isSupportDeepLink: true, isExpress: false, expressSize: null };
-const iosSplash = { slotId: "880000002", isExpress: false, tolerateTimeout: null, hideSkipButton: null };
+const { android: androidInit, ios: iosInit } = initArgument;
+const { android: androidSplash, ios: iosSplash } = splashArgument;
 
 // What the native side received, entries in order, since key order is part of the wire form.
 const sent = (bridge: Awaited<ReturnType<typeof load>>["bridge"], method: string) =>
