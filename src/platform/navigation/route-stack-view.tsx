@@ -1,6 +1,7 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
-import { useEffect, useSyncExternalStore } from "react";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { TRANSITION_MS, type Navigator, type Route } from "./navigator.ts";
 
 const slideIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
@@ -35,22 +36,29 @@ export function RouteStackView({ navigator }: { navigator: Navigator }) {
   );
 }
 
-function PageLayer({ route, active }: { route: Route; active: boolean }) {
+/** A full-screen layer of one route; a layer under the top route is hidden from input and from screen readers. */
+function Layer({ route, active, sx, children }: { route: Route; active: boolean; sx: SxProps<Theme>; children: ReactNode }) {
   return (
     <Box
       data-route={route.name}
       aria-hidden={active ? undefined : true}
       inert={!active}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        overflow: "hidden",
-        bgcolor: "background.default",
-        animation: animationFor(route, slideIn, slideOut),
-      }}
+      sx={[{ position: "absolute", inset: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function PageLayer({ route, active }: { route: Route; active: boolean }) {
+  return (
+    <Layer
+      route={route}
+      active={active}
+      sx={{ overflow: "hidden", bgcolor: "background.default", animation: animationFor(route, slideIn, slideOut) }}
     >
       {route.build()}
-    </Box>
+    </Layer>
   );
 }
 
@@ -65,18 +73,10 @@ function DialogLayer({ route, navigator, active }: { route: Route; navigator: Na
   }, [active, navigator]);
 
   return (
-    <Box
-      data-route={route.name}
-      aria-hidden={active ? undefined : true}
-      inert={!active}
-      sx={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        animation: animationFor(route, fadeIn, fadeOut),
-      }}
+    <Layer
+      route={route}
+      active={active}
+      sx={{ display: "flex", alignItems: "center", justifyContent: "center", animation: animationFor(route, fadeIn, fadeOut) }}
     >
       {/* The barrier: a tap on it does not close the dialog. */}
       <Box data-testid="modal-barrier" sx={{ position: "absolute", inset: 0, bgcolor: BARRIER_COLOR }} />
@@ -89,6 +89,6 @@ function DialogLayer({ route, navigator, active }: { route: Route; navigator: Na
       >
         {route.build()}
       </Box>
-    </Box>
+    </Layer>
   );
 }
