@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { callAppFromNative, installFakeNative, nativeCalls } from "./support/fake-native-bridge.ts";
+import { callAppFromNative, installFakeNative, nativeCalls, pressBackButton } from "./support/fake-native-bridge.ts";
 import type { NativeAnswer } from "./support/fake-native-bridge.ts";
 import { initArgument, splashArgument } from "../src/ad-plugin/wire-maps.fixture.ts";
 
@@ -63,3 +63,18 @@ for (const platform of ["android", "ios"] as const) {
     });
   });
 }
+
+test("on android the hardware back button pops a page, and on the home page leaves the app", async ({ page }) => {
+  await installFakeNative(page, { platform: "android" });
+  await startApp(page);
+  await page.getByRole("button", { name: "URL编码" }).click();
+  await expect(page.getByRole("heading", { name: "URL 编码" })).toBeVisible();
+
+  await pressBackButton(page);
+  await expect(page.getByRole("heading", { name: "URL 编码" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "URL编码" })).toBeVisible();
+  expect(await nativeCalls(page, "App", "exitApp")).toHaveLength(0);
+
+  await pressBackButton(page);
+  await expect.poll(async () => (await nativeCalls(page, "App", "exitApp")).length).toBe(1);
+});
