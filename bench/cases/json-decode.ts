@@ -15,6 +15,7 @@ const NOTES = [
   "混合文本：今天天气很好，适合出去走走。",
   String.raw`tab\there\r\nnew line \b\f done`,
 ];
+const WORDS = ["the", "quick", "order", "shipped", "to", "warehouse", "北京", "上海", "数据同步", "完成", "naïve", "café", "résumé", "🚀", "✅", "status", "updated", "after", "retry", "v2.3.1", "(beta)", "see", "https://example.com/docs"];
 const INT64_MIN = -(2n ** 63n);
 
 /** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
@@ -40,6 +41,9 @@ function utf8Length(text: string): number {
 
 function item(next: () => number, k: number): string {
   const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)];
+  const words = Array.from({ length: 6 + Math.floor(next() * 18) }, () => pick(WORDS)).join(" ");
+  const description = next() < 0.2 ? `${words}\\n\\"quoted\\" ${pick(WORDS)}` : words;
+  const created = new Date(Date.UTC(2024, 0, 1) + k * 61_000 + Math.floor(next() * 1000)).toISOString();
   const id = k % 7 === 3 ? INT64_MIN + BigInt(k) : 9007199254740993n + BigInt(k) * 104729n;
   const tags = Array.from({ length: Math.floor(next() * 4) }, () => `"${pick(TAGS)}"`).join(",");
   const history = Array.from(
@@ -48,7 +52,8 @@ function item(next: () => number, k: number): string {
   ).join(",");
   const extra = k % 11 === 0 ? `,"checksum":1${String(k).padStart(19, "0")}` : "";
   return (
-    `{"id":${id},"seq":${k},"name":"${pick(NAMES)}","note":"${pick(NOTES)}",` +
+    `{"id":${id},"seq":${k},"name":"${pick(NAMES)}","email":"user${k}@example.com","created":"${created}",` +
+    `"url":"https://api.example.com/v2/items/${k}?lang=zh-CN&ref=feed","description":"${description}","note":"${pick(NOTES)}",` +
     `"score":${(next() * 10000 - 5000).toFixed(3)},"ratio":${next()},` +
     `"tiny":${(1 + next() * 9).toFixed(4)}e-${10 + Math.floor(next() * 20)},` +
     `"active":${next() < 0.5},"parent":${next() < 0.3 ? "null" : Math.floor(next() * k)},` +

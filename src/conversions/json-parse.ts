@@ -1,5 +1,5 @@
 import { ObjectTracker, displayText } from "./json-display.ts";
-import { JsonSource } from "./json-source.ts";
+import { JsonSource, scratch } from "./json-source.ts";
 import { readNumberTail } from "./number-text.ts";
 
 const TAB = 0x09;
@@ -30,6 +30,8 @@ PLAIN[QUOTE] = PLAIN[BACKSLASH] = 0;
 /** The character that each ASCII character after a backslash stands for, -1 where none does ("u" is read apart). */
 const ESCAPED = new Int16Array(128).fill(-1);
 for (const [c, unit] of [[QUOTE, QUOTE], [BACKSLASH, BACKSLASH], [0x2f, 0x2f], [0x62, 0x08], [0x66, 0x0c], [0x6e, LF], [0x72, CR], [0x74, TAB]]) ESCAPED[c] = unit;
+/** U+0000 to U+001F, which a string holds only in escaped form. */
+const CONTROL = /[^\u0020-\uffff]/;
 const WORDS = ["true", "false", "null"].map((word) => new TextEncoder().encode(word));
 
 /**
@@ -43,7 +45,7 @@ export function jsonDeCoder(text: string): string {
   const source = new JsonSource(text);
   const src = source.bytes;
   const end = source.end;
-  let dst: Uint8Array = new Uint8Array(end + (end >> 4) + SLACK);
+  let dst = scratch(end + (end >> 4) + SLACK, 1);
   let o = 0;
   const pieceAt: number[] = [];
   const pieces: string[] = [];
@@ -258,6 +260,20 @@ function readStringRest(source: JsonSource, quote: number, from: number, dst: Ui
 function stringFromText(source: JsonSource, quote: number, from: number, escaped: boolean): string {
   const src = source.bytes;
   const start = quote + 1 - source.extra;
+  if (!escaped) {
+    // Without a backslash before the next quote, that quote ends the string in the text and in the
+    // bytes alike, and native searches find both.
+    const close = source.text.indexOf('"', from - source.extra);
+    if (close >= 0 && close < source.backslashFrom(start)) {
+      const piece = source.text.slice(start, close);
+      if (!CONTROL.test(piece)) {
+        const closeByte = src.indexOf(QUOTE, from);
+        source.extra = closeByte - close;
+        source.read = closeByte + 1;
+        return piece;
+      }
+    }
+  }
   let hasEscape = escaped;
   let i = from;
   let c = src[i];

@@ -16,9 +16,11 @@ export class JsonSource {
   extra = 0;
   /** Where a reader that returns something else stopped. */
   read = 0;
+  /** UTF-16 offset of the next backslash, found by a native search and kept. */
+  private backslashAt = -1;
 
   constructor(readonly text: string) {
-    let bytes = new Uint8Array(text.length + (text.length >> 3) + 16);
+    let bytes = scratch(text.length + (text.length >> 3) + 16, 0);
     let written = 0;
     for (let read = 0; read < text.length; ) {
       const done = encoder.encodeInto(read === 0 ? text : text.slice(read), bytes.subarray(written, bytes.length - 1));
@@ -41,6 +43,15 @@ export class JsonSource {
     return this.text.slice(from - this.extra, to - this.extra);
   }
 
+  /** UTF-16 offset of the first backslash at or after `from`, or the text's length. */
+  backslashFrom(from: number): number {
+    if (this.backslashAt < from) {
+      const at = this.text.indexOf("\\", from);
+      this.backslashAt = at < 0 ? this.text.length : at;
+    }
+    return this.backslashAt;
+  }
+
   /** Throws for the character at byte `offset`, reported at its UTF-16 offset in the text. */
   fail(expected: string, offset: number): never {
     const at = Math.min(offset, this.end) - this.extra;
@@ -54,4 +65,17 @@ function describe(text: string, offset: number): string {
   const c = text.charCodeAt(offset);
   const code = `U+${c.toString(16).toUpperCase().padStart(4, "0")}`;
   return c > 0x20 && c < 0x7f ? `'${text[offset]}' (${code})` : code;
+}
+
+/** Buffers up to this size are kept for the next conversion, which spares allocating and touching new memory. */
+const KEPT = 1 << 21;
+const kept: (Uint8Array | null)[] = [null, null];
+
+/** A buffer of at least `size` bytes for use `slot`, the kept one when it is large enough. */
+export function scratch(size: number, slot: number): Uint8Array {
+  const buffer = kept[slot];
+  if (buffer !== null && buffer.length >= size) return buffer;
+  const fresh = new Uint8Array(size);
+  if (size <= KEPT) kept[slot] = fresh;
+  return fresh;
 }
