@@ -28,10 +28,13 @@ export interface Rebuild {
  * like earlier ones are matched byte by byte instead of searched.
  */
 export class ObjectTracker {
+  /** An instance that lives as long as the class, which keeps its hidden class and the code made for it (see JsonSource). */
+  static readonly lasting = new ObjectTracker(new Uint8Array(0));
+
   readonly rebuilds: Rebuild[] = [];
   // Keys of all open objects, innermost last, each with the display offset where its member starts.
   private readonly keys: string[] = [];
-  // Where each key's UTF-8 stands in the source, or -1 when it was written with escapes.
+  // Where each key that matched no shape stands in the source, or -1 when it held escapes or other characters.
   private readonly keySourceStarts: number[] = [];
   private readonly keySourceEnds: number[] = [];
   private readonly keyStarts: number[] = [];
@@ -42,6 +45,9 @@ export class ObjectTracker {
   private readonly shape: (Shape | null)[] = [];
   private readonly keySet: (Set<string> | null)[] = [];
   private readonly repeats: boolean[] = [];
+  // The shape an object followed before it left it, and for how many members.
+  private readonly leftShape: (Shape | null)[] = [];
+  private readonly leftAt: number[] = [];
   // The shape and member index whose value holds the object, where its own shape is remembered.
   private readonly parentShape: (Shape | null)[] = [];
   private readonly parentMember: number[] = [];
@@ -68,6 +74,7 @@ export class ObjectTracker {
     this.start[n] = offset;
     this.keySet[n] = null;
     this.repeats[n] = false;
+    this.leftShape[n] = null;
   }
 
   /** The source bytes of the next key if the innermost object goes on like the shape it follows. */
@@ -77,13 +84,9 @@ export class ObjectTracker {
     return shape !== null && at < shape.keys.length ? shape.sources[at] : null;
   }
 
-  /** Takes the member that `expectedSource` announced: its key stands at `sourceStart`, its display at `offset`. */
-  acceptExpected(sourceStart: number, offset: number): void {
-    const n = this.depth - 1;
-    const k = this.keyCount++;
-    this.keySourceStarts[k] = sourceStart;
-    this.keySourceEnds[k] = sourceStart + (this.shape[n] as Shape).sources[k - this.keyBase[n]].length;
-    this.keyStarts[k] = offset;
+  /** Takes the member that `expectedSource` announced, whose display starts at `offset`. */
+  acceptExpected(offset: number): void {
+    this.keyStarts[this.keyCount++] = offset;
   }
 
   /**
@@ -100,12 +103,14 @@ export class ObjectTracker {
       const known = this.shapes.get(key);
       if (known !== undefined) {
         this.shape[n] = known;
-        this.acceptExpected(sourceStart, offset);
+        this.acceptExpected(offset);
         return;
       }
     } else if (shape !== null) {
       // The object leaves its shape here: the keys it shared with it are the ones to search from now on.
       for (let i = base; i < count; i++) keys[i] = shape.keys[i - base];
+      this.leftShape[n] = shape;
+      this.leftAt[n] = count - base;
     }
     this.shape[n] = null;
     let set = this.keySet[n];
@@ -147,8 +152,9 @@ export class ObjectTracker {
     const base = this.keyBase[n];
     const size = this.keyCount - base;
     if (size === 0 || size > SHAPE_KEYS || this.shapesMade === SHAPES) return null;
-    const sources: Uint8Array[] = [];
-    for (let i = base; i < this.keyCount; i++) {
+    const left = this.leftShape[n];
+    const sources = left === null ? [] : left.sources.slice(0, this.leftAt[n]);
+    for (let i = base + sources.length; i < this.keyCount; i++) {
       if (this.keySourceStarts[i] < 0) return null;
       sources.push(this.source.slice(this.keySourceStarts[i], this.keySourceEnds[i]));
     }

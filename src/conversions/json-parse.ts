@@ -166,9 +166,30 @@ export function jsonDeCoder(text: string): string {
 
 /**
  * Reads a member's key at `i` and its colon, and writes the member's start from `o`; returns where
- * the writing ended, `source.read` being where the member's value starts.
+ * the writing ended, `source.read` being where the member's value starts. A key that the object's
+ * shape expects is copied while it is compared.
  */
 function readKey(source: JsonSource, i: number, dst: Uint8Array, o: number, objects: ObjectTracker, first: boolean, pieceAt: number[], pieces: string[]): number {
+  const src = source.bytes;
+  const expected = objects.expectedSource();
+  if (expected !== null && src[i] === QUOTE) {
+    const keyStart = first ? o : o + 2;
+    const length = expected.length;
+    let k = 0;
+    while (k < length && src[i + 1 + k] === expected[k]) dst[keyStart + k] = expected[k++];
+    if (k === length && src[i + 1 + k] === QUOTE) {
+      if (!first) {
+        dst[o] = COMMA;
+        dst[o + 1] = SPACE;
+      }
+      objects.acceptExpected(keyStart);
+      return readColon(source, i + 2 + length, dst, keyStart + length);
+    }
+  }
+  return readOtherKey(source, i, dst, o, objects, first, pieceAt, pieces);
+}
+
+function readOtherKey(source: JsonSource, i: number, dst: Uint8Array, o: number, objects: ObjectTracker, first: boolean, pieceAt: number[], pieces: string[]): number {
   const src = source.bytes;
   if (src[i] !== QUOTE) source.fail("'\"' starting a key", i);
   if (!first) {
@@ -177,38 +198,33 @@ function readKey(source: JsonSource, i: number, dst: Uint8Array, o: number, obje
   }
   const keyStart = o;
   let j = i + 1;
-  // A key that the object's shape expects is copied while it is compared.
-  const expected = objects.expectedSource();
-  let k = 0;
-  if (expected !== null) {
-    while (k < expected.length && src[j + k] === expected[k]) dst[o + k] = expected[k++];
-  }
-  if (expected !== null && k === expected.length && src[j + k] === QUOTE) {
-    objects.acceptExpected(j, keyStart);
-    o += k;
-    j += k;
+  while (PLAIN[src[j]] === 1) dst[o++] = src[j++];
+  if (src[j] === QUOTE) {
+    objects.member(source.ascii(i + 1, j), i + 1, j, keyStart);
   } else {
-    while (PLAIN[src[j]] === 1) dst[o++] = src[j++];
-    if (src[j] === QUOTE) {
-      objects.member(source.ascii(i + 1, j), i + 1, j, keyStart);
-    } else {
-      const key = stringFromText(source, i, j, false);
-      j = source.read - 1;
-      objects.member(key, -1, -1, keyStart);
-      o = keyStart;
-      pieceAt.push(o);
-      pieces.push(key);
-      dst[o++] = 0;
-    }
+    const key = stringFromText(source, i, j, false);
+    j = source.read - 1;
+    objects.member(key, -1, -1, keyStart);
+    o = keyStart;
+    pieceAt.push(o);
+    pieces.push(key);
+    dst[o++] = 0;
   }
-  dst[o++] = COLON;
-  dst[o++] = SPACE;
-  if (src[++j] !== COLON) {
-    j = skipSpace(src, j);
-    if (src[j] !== COLON) source.fail("':'", j);
+  return readColon(source, j + 1, dst, o);
+}
+
+/** Reads the colon after a key that ends before `i`, writing ": " at `o`; `source.read` is where the value starts. */
+function readColon(source: JsonSource, i: number, dst: Uint8Array, o: number): number {
+  const src = source.bytes;
+  let at = i;
+  if (src[at] !== COLON) {
+    at = skipSpace(src, at);
+    if (src[at] !== COLON) source.fail("':'", at);
   }
-  source.read = skipSpace(src, j + 1);
-  return o;
+  dst[o] = COLON;
+  dst[o + 1] = SPACE;
+  source.read = skipSpace(src, at + 1);
+  return o + 2;
 }
 
 /**

@@ -2,6 +2,19 @@ import { ConversionError } from "./conversion-error.ts";
 
 const encoder = new TextEncoder();
 
+/** Buffers up to this size are kept for the next conversion, which spares allocating and touching new memory. */
+const KEPT = 1 << 21;
+const kept: (Uint8Array | null)[] = [null, null];
+
+/** A buffer of at least `size` bytes for use `slot`, the kept one when it is large enough. */
+export function scratch(size: number, slot: number): Uint8Array {
+  const buffer = kept[slot];
+  if (buffer !== null && buffer.length >= size) return buffer;
+  const fresh = new Uint8Array(size);
+  if (size <= KEPT) kept[slot] = fresh;
+  return fresh;
+}
+
 /**
  * A JSON text as UTF-8 bytes, which the decoder scans, with the way back to the text's UTF-16 offsets.
  * The bytes end with one zero byte, which stops every scan without a bounds check. An unpaired surrogate
@@ -9,6 +22,12 @@ const encoder = new TextEncoder();
  * replacement never reaches the display.
  */
 export class JsonSource {
+  /**
+   * An instance that lives as long as the class: V8 drops the hidden classes of objects that no longer
+   * exist at a full collection, and with them the optimized code of the decoder, which then runs slow again.
+   */
+  static readonly lasting = new JsonSource("");
+
   readonly bytes: Uint8Array;
   /** Offset of the closing zero byte. */
   readonly end: number;
@@ -67,15 +86,3 @@ function describe(text: string, offset: number): string {
   return c > 0x20 && c < 0x7f ? `'${text[offset]}' (${code})` : code;
 }
 
-/** Buffers up to this size are kept for the next conversion, which spares allocating and touching new memory. */
-const KEPT = 1 << 21;
-const kept: (Uint8Array | null)[] = [null, null];
-
-/** A buffer of at least `size` bytes for use `slot`, the kept one when it is large enough. */
-export function scratch(size: number, slot: number): Uint8Array {
-  const buffer = kept[slot];
-  if (buffer !== null && buffer.length >= size) return buffer;
-  const fresh = new Uint8Array(size);
-  if (size <= KEPT) kept[slot] = fresh;
-  return fresh;
-}
