@@ -195,7 +195,8 @@ export function displayText(bytes: Uint8Array, length: number, pieceAt: number[]
   if (rebuilds.length > 0) return displayText(...rebuild(bytes, length, pieceAt, pieces, rebuilds), []);
   const text = asciiDecoder.decode(bytes.subarray(0, length));
   if (pieces.length === 0) return text;
-  // Appending builds a rope, which V8 flattens in one pass sooner than a join of the same parts.
+  // Appending builds a rope; its first reader (the output field, when it copies the text) flattens it
+  // in one pass, which also beats a join of the same parts.
   let out = "";
   let at = 0;
   for (let k = 0; k < pieces.length; k++) {
@@ -204,8 +205,6 @@ export function displayText(bytes: Uint8Array, length: number, pieceAt: number[]
     at = pieceAt[k] + 1;
   }
   out += text.slice(at);
-  // Reading a character flattens the rope here rather than in the first reader.
-  out.charCodeAt(0);
   return out;
 }
 
