@@ -182,6 +182,13 @@ describe("jsonDeCoder failures", () => {
     expect(failure(text).offset).toBe(offset);
   });
 
+  it("reads nothing of a longer text decoded before", () => {
+    expect(jsonDeCoder('["\\u12345678", true, 1.5e300]')).toBe("[\u12345678, true, 1.5e+300]");
+    expect(failure('"\\u12').offset).toBe(5);
+    expect(failure('["\\u1234", tru').offset).toBe(14);
+    expect(failure("[1.5e").offset).toBe(5);
+  });
+
   it("says what it expected, what it found and where", () => {
     expect(failure("[1,]").message).toBe("expected a JSON value, found ']' (U+005D) at offset 3");
     expect(failure('"a\tb"').message).toBe("expected an escaped control character, found U+0009 at offset 2");
