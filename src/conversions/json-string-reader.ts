@@ -46,7 +46,7 @@ export function readStringRest(source: JsonSource, quote: number, from: number, 
     } else if (c >= 0x80) {
       break;
     } else {
-      source.fail(i < source.end ? "an escaped control character" : "'\"'", i);
+      source.fail(i < source.end ? "the escaped form of this control character" : "'\"'", i);
     }
     c = src[++i];
   }
@@ -99,7 +99,7 @@ export function stringFromText(source: JsonSource, quote: number, from: number, 
     } else if (c >= SPACE) {
       i++;
     } else {
-      source.fail(i < source.end ? "an escaped control character" : "'\"'", i);
+      source.fail(i < source.end ? "the escaped form of this control character" : "'\"'", i);
     }
     c = src[i];
   }
