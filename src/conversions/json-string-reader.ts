@@ -20,7 +20,7 @@ const CONTROL = /[^\u0020-\uffff]/;
 
 /**
  * Reads the rest of a string value from `from`, the first byte after its opening quote at `quote` that
- * is not plain ASCII, writing its characters from `o`; returns where the writing ended, `source.read`
+ * is not plain ASCII, writing its characters from `written`; returns where the writing ended, `source.read`
  * being past the closing quote. Escapes of ASCII characters are decoded in place; a string holding any
  * other character is taken from the text and written as one piece.
  */
