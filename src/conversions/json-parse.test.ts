@@ -194,6 +194,7 @@ describe("jsonDeCoder failures", () => {
     expect(failure('"a\tb"').message).toBe("expected the escaped form of this control character, found U+0009 at offset 2");
     expect(failure("\uFEFF{}").message).toBe("expected a JSON value, found U+FEFF at offset 0");
     expect(failure("{}}").message).toBe("expected end of text, found '}' (U+007D) at offset 2");
+    expect(failure('["😀" 😀]').message).toBe("expected ',' or ']', found U+1F600 at offset 6");
   });
 });
 

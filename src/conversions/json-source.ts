@@ -81,7 +81,7 @@ export class JsonSource {
 /** Names the character at `offset` so that invisible and control characters stay readable. */
 function describe(text: string, offset: number): string {
   if (offset >= text.length) return "end of text";
-  const c = text.charCodeAt(offset);
+  const c = text.codePointAt(offset) as number;
   const code = `U+${c.toString(16).toUpperCase().padStart(4, "0")}`;
   return c > 0x20 && c < 0x7f ? `'${text[offset]}' (${code})` : code;
 }
