@@ -55,7 +55,8 @@ export function MainPage() {
           width: sp(85),
           height: sp(85),
           color: "#FFFFFF",
-          // The box itself is unfilled, yet its whole shadow shows, under the glyph as well.
+          // The unfilled box's whole shadow shows, under the glyph too, which a box-shadow would leave out;
+          // blur(7.5px) is the Gaussian of a 15px shadow blur.
           "&::before": {
             content: '""',
             position: "absolute",

@@ -1,0 +1,127 @@
+// The tool-page benchmark's surroundings: the production build served by `vite preview`, Chromium, and
+// the scripts it puts into the pages it drives.
+import { chromium, type Browser } from "@playwright/test";
+import { createServer } from "node:net";
+import { build, preview, type PreviewServer } from "vite";
+
+/** What the benchmark's own script adds to a page; the app itself has no hooks for it. */
+export interface PageBench {
+  /** Resolves two animation frames from now, when what was changed before has been painted. */
+  frames(): Promise<void>;
+  /** Collects garbage, so that none left by one measurement is charged to the next, then waits two frames. */
+  collect(): Promise<void>;
+  /** Clicks `button` and returns the time until the result is painted, and the part spent in the click. */
+  press(button: HTMLElement): Promise<{ total: number; click: number }>;
+  /** Empties `fields`, then returns the time from giving them `texts` until they are painted. */
+  paint(fields: HTMLTextAreaElement[], texts: string[]): Promise<number>;
+  /** Times each edit of `field` from its last keydown until the edit is painted, into `keys`. */
+  watchKeys(field: HTMLTextAreaElement): void;
+  keys: number[];
+  /** Median time of `rounds` runs of the conversion `name` on `text`, in this page. */
+  convert(name: string, text: string, rounds: number): number;
+  texts: string[];
+}
+
+declare global {
+  interface Window {
+    bench: PageBench;
+  }
+}
+
+// Plain script text, so that no compiler adds helpers the page lacks.
+const PAGE_BENCH = `window.bench = {
+  frames() { return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))); },
+  async collect() {
+    if (typeof gc === "function") gc();
+    await this.frames();
+  },
+  async press(button) {
+    await this.collect();
+    const start = performance.now();
+    button.click();
+    const click = performance.now() - start;
+    await this.frames();
+    return { total: performance.now() - start, click };
+  },
+  async paint(fields, texts) {
+    for (const field of fields) field.value = "";
+    await this.collect();
+    const start = performance.now();
+    fields.forEach((field, i) => { field.value = texts[i]; });
+    await this.frames();
+    return performance.now() - start;
+  },
+  keys: [],
+  watchKeys(field) {
+    let start = -1;
+    field.addEventListener("keydown", (event) => { start = event.timeStamp; });
+    field.addEventListener("input", () => {
+      const from = start;
+      start = -1;
+      if (from >= 0) this.frames().then(() => this.keys.push(performance.now() - from));
+    });
+  },
+  convert(name, text, rounds) {
+    const times = [];
+    for (let i = 0; i < rounds; i++) {
+      const start = performance.now();
+      window.conversions[name](text);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[times.length >> 1];
+  },
+  texts: [],
+};`;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+/** The conversions as one script defining `window.conversions`, built the way the app's bundle is. */
+async function conversionsScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      lib: { entry: "src/conversions/index.ts", formats: ["iife"], name: "conversions", fileName: "conversions" },
+    },
+  });
+  const chunk = (Array.isArray(output) ? output[0]! : (output as { output: unknown[] })).output[0] as { code: string };
+  return chunk.code;
+}
+
+export interface BenchBrowser {
+  url: string;
+  browser: Browser;
+  pageScripts: string[];
+  close(): Promise<void>;
+}
+
+/** Serves dist/ on a free port and starts Chromium (CHROME_PATH, else /usr/bin/chromium). */
+export async function startBenchBrowser(): Promise<BenchBrowser> {
+  const port = await freePort();
+  const server: PreviewServer = await preview({ logLevel: "warn", preview: { port, strictPort: true, host: "127.0.0.1" } });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
+    args: ["--js-flags=--expose-gc", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  const pageScripts = [PAGE_BENCH, await conversionsScript()];
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    browser,
+    pageScripts,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
