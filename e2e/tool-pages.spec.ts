@@ -49,6 +49,7 @@ for (const c of CASES) {
     await open(page, c.tile, c.title);
     await expect(input(page)).toHaveAttribute("placeholder", c.hint);
     await expect(output(page)).not.toHaveAttribute("placeholder");
+    await expect(page.getByRole("button", { name: c.button })).toHaveText(c.button, { useInnerText: true });
 
     await output(page).fill("typed by hand");
     if (c.bad) {

@@ -49,7 +49,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <Button variant="contained" onClick={run}>
+          {/* The label shows as written, not in the toolkit's capitals. */}
+          <Button variant="contained" onClick={run} sx={{ textTransform: "none" }}>
             {tool.buttonLabel}
           </Button>
         </Box>
