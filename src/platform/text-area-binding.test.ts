@@ -99,4 +99,13 @@ describe("bindTextArea", () => {
     buffer.text = "new";
     expect(textarea.value).toBe("changed after unbinding");
   });
+
+  test("while a closing page's field is still bound, the new page's edits show in both", () => {
+    const { buffer, textarea: closing } = setUp("shared");
+    const opened = document.createElement("textarea");
+    bindTextArea(opened, buffer);
+    opened.setRangeText("!", 6, 6, "end");
+    opened.dispatchEvent(new Event("input"));
+    expect([buffer.text, closing.value]).toEqual(["shared!", "shared!"]);
+  });
 });
