@@ -6,8 +6,8 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeBase64, decodeBase64Strict, encodeBase64, encodeBase64Native, encodeBase64Portable } from "./base64.ts";
 import { ConversionError } from "./conversion-error.ts";
+import { anyText, expectStringOrConversionError, failure } from "./test-support.ts";
 
-const anyText = fc.string({ unit: fc.oneof(fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit)), fc.string({ unit: "binary", minLength: 1, maxLength: 1 })) });
 // Text made of the pieces a Base64 decoder cares about, so that random draws hit its edges.
 const base64Like = fc.string({
   unit: fc.oneof(
@@ -18,16 +18,6 @@ const base64Like = fc.string({
 });
 const SEED = 0xba5e;
 const utf8AsChars = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
-
-function failure(run: () => unknown): ConversionError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof ConversionError) return error;
-    throw error;
-  }
-  throw new Error("did not fail");
-}
 
 describe.each([
   ["encodeBase64", encodeBase64],
@@ -148,15 +138,6 @@ describe("Base64 laws", () => {
   });
 
   it("decodeBase64 of any text returns a string or throws ConversionError", () => {
-    fc.assert(
-      fc.property(fc.oneof(anyText, base64Like), (text) => {
-        try {
-          expect(typeof decodeBase64(text)).toBe("string");
-        } catch (error) {
-          expect(error).toBeInstanceOf(ConversionError);
-        }
-      }),
-      { seed: SEED, numRuns: 3000 },
-    );
+    expectStringOrConversionError(decodeBase64, fc.oneof(anyText, base64Like), SEED);
   });
 });

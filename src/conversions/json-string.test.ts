@@ -2,8 +2,8 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { jsonEnCoder } from "./json-string.ts";
+import { anyText } from "./test-support.ts";
 
-const anyText = fc.string({ unit: fc.oneof(fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit)), fc.string({ unit: "binary", minLength: 1, maxLength: 1 })) });
 
 describe("jsonEnCoder", () => {
   it.each([

@@ -3,9 +3,8 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
 import { decodePercentStrict, urlDecode, urlEncode } from "./url.ts";
+import { anyText, expectStringOrConversionError, failure } from "./test-support.ts";
 
-// Any UTF-16 text: single code units (lone surrogates included) mixed with whole astral characters.
-const anyText = fc.string({ unit: fc.oneof(fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit)), fc.string({ unit: "binary", minLength: 1, maxLength: 1 })) });
 // Text made of the pieces a percent-decoder cares about, so that random draws hit its edges.
 const percentLike = fc.string({
   unit: fc.oneof(
@@ -21,16 +20,6 @@ const percentLike = fc.string({
 const SEED = 0x5eed;
 // What the text reads as once each unpaired surrogate is U+FFFD, by the platform's own UTF-8 round trip.
 const wellFormed = (text: string) => new TextDecoder().decode(new TextEncoder().encode(text));
-
-function failure(run: () => unknown): ConversionError {
-  try {
-    run();
-  } catch (error) {
-    if (error instanceof ConversionError) return error;
-    throw error;
-  }
-  throw new Error("did not fail");
-}
 
 describe("urlEncode", () => {
   it.each([
@@ -118,15 +107,6 @@ describe("URL laws", () => {
   });
 
   it("urlDecode of any text returns a string or throws ConversionError", () => {
-    fc.assert(
-      fc.property(fc.oneof(anyText, percentLike), (text) => {
-        try {
-          expect(typeof urlDecode(text)).toBe("string");
-        } catch (error) {
-          expect(error).toBeInstanceOf(ConversionError);
-        }
-      }),
-      { seed: SEED, numRuns: 3000 },
-    );
+    expectStringOrConversionError(urlDecode, fc.oneof(anyText, percentLike), SEED);
   });
 });
