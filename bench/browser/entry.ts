@@ -1,0 +1,61 @@
+// The page's side of the browser benchmark: holds an input sent from Node and times a case on it.
+import { browserCases } from "./cases.ts";
+
+export interface PageTimes {
+  /** The baselines as the page has them, which may differ from Node's: some depend on what the engine offers. */
+  baselines: { name: string; target: number }[];
+  /** Milliseconds of each round: the conversion's first, then each baseline's. */
+  times: number[][];
+}
+
+export interface PageBench {
+  /** Keeps `text` as the input of the next `measure`. */
+  hold(text: string): void;
+  /** Verifies the case's output, then times it and each baseline alternately. */
+  measure(name: string, rounds: number): PageTimes;
+  /** Whether the page is cross-origin isolated, which gives `performance.now()` its finest resolution. */
+  isolated(): boolean;
+}
+
+declare global {
+  interface Window {
+    kestrikBench: PageBench;
+  }
+}
+
+let input = "";
+
+function collector(): () => void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error("gc is not exposed; start Chromium with --js-flags=--expose-gc");
+  return gc;
+}
+
+function timeOnce(collect: () => void, run: (text: string) => unknown, text: string): number {
+  // Collecting before every timed call keeps one function's garbage from being charged to the next.
+  collect();
+  const start = performance.now();
+  run(text);
+  return performance.now() - start;
+}
+
+window.kestrikBench = {
+  hold(text) {
+    input = text;
+  },
+  measure(name, rounds) {
+    const benchCase = browserCases.find((candidate) => candidate.name === name);
+    if (!benchCase) throw new Error(`no bench case named ${name}`);
+    const collect = collector();
+    benchCase.verify(input, benchCase.run(input));
+    const contenders = [benchCase.run, ...benchCase.baselines.map((baseline) => baseline.run)];
+    const times = contenders.map(() => [] as number[]);
+    for (let round = 0; round < rounds; round++) {
+      const order = contenders.map((_, index) => index);
+      if (round % 2 === 1) order.reverse();
+      for (const index of order) times[index]!.push(timeOnce(collect, contenders[index]!, input));
+    }
+    return { baselines: benchCase.baselines.map(({ name: baseline, target }) => ({ name: baseline, target })), times };
+  },
+  isolated: () => globalThis.crossOriginIsolated === true,
+};

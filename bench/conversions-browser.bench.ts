@@ -1,0 +1,88 @@
+// The conversions' throughput inside Chromium, where the app runs, against the browser's own platform functions.
+// Inputs are made in Node by each case's own generator and sent to the page; everything timed runs in the page.
+import { chromium, type Page } from "@playwright/test";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { browserCases } from "./browser/cases.ts";
+import { median, speedTable, type SpeedRow } from "./harness.ts";
+
+const MIB = 1 << 20;
+const SIZES = [MIB, 16 * MIB];
+const rounds = (bytes: number) => (bytes <= MIB ? 21 : 11);
+// Any origin will do, as no request leaves the browser; localhost counts as secure, which isolation needs.
+const ORIGIN = "http://localhost:4179";
+
+/** The page's script, bundled in memory the way the app's bundle is, so that nothing is written to dist/. */
+async function pageScript(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      lib: { entry: fileURLToPath(new URL("./browser/entry.ts", import.meta.url)), formats: ["iife"], name: "kestrikBenchPage", fileName: "bench" },
+    },
+  });
+  const chunk = (Array.isArray(output) ? output[0]! : (output as { output: unknown[] })).output[0] as { code: string };
+  return chunk.code;
+}
+
+/** Serves the page from Playwright's routing, cross-origin isolated so that the timer is not coarsened. */
+async function openPage(page: Page, script: string): Promise<void> {
+  const isolation = { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" };
+  await page.route(`${ORIGIN}/**`, (route) =>
+    route.request().url().endsWith("/bench.js")
+      ? route.fulfill({ contentType: "text/javascript", headers: isolation, body: script })
+      : route.fulfill({ contentType: "text/html", headers: isolation, body: '<!doctype html><meta charset="utf-8"><script src="bench.js"></script>' }),
+  );
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => typeof window.kestrikBench === "object");
+}
+
+// Names given on the command line (npm run bench:browser -- urlEncode) narrow the run to those conversions.
+const only = process.argv.slice(2);
+const cases = browserCases.filter((benchCase) => only.length === 0 || only.includes(benchCase.name));
+const started = performance.now();
+const script = await pageScript();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
+  args: ["--js-flags=--expose-gc", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+const version = browser.version();
+const speed: SpeedRow[] = [];
+let isolated = false;
+try {
+  const page = await browser.newPage();
+  await openPage(page, script);
+  isolated = await page.evaluate(() => window.kestrikBench.isolated());
+  for (const benchCase of cases) {
+    for (const bytes of SIZES) {
+      const input = benchCase.makeInput(bytes);
+      const inputBytes = Buffer.byteLength(input, "utf8");
+      await page.evaluate((text) => window.kestrikBench.hold(text), input);
+      const { baselines, times } = await page.evaluate(([name, count]) => window.kestrikBench.measure(name, count), [benchCase.name, rounds(bytes)] as const);
+      await page.evaluate(() => window.kestrikBench.hold(""));
+      const speedOf = (ms: number) => inputBytes / 1e6 / (ms / 1000);
+      const ours = median(times[0]!);
+      baselines.forEach((baseline, index) => {
+        const theirs = median(times[index + 1]!);
+        speed.push({
+          name: benchCase.name,
+          bytes: inputBytes,
+          megabytesPerSecond: speedOf(ours),
+          baseline: baseline.name,
+          baselineMegabytesPerSecond: speedOf(theirs),
+          ratio: theirs / ours,
+          target: baseline.target,
+        });
+      });
+      console.error(`measured ${benchCase.name} at ${bytes / MIB} MiB`);
+    }
+  }
+} finally {
+  await browser.close();
+}
+const timer = isolated ? "cross-origin isolated" : "not isolated, coarse timer";
+console.log(`\nThroughput in Chromium ${version} (median of ${rounds(MIB)} rounds at 1 MiB, ${rounds(16 * MIB)} at 16 MiB; ${timer})\n`);
+console.log(speedTable(speed));
+console.log(`\n${((performance.now() - started) / 1000).toFixed(0)} s`);
+if (speed.some((row) => row.ratio < row.target)) console.log("\nSome figures miss their target.");
