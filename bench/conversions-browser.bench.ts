@@ -4,7 +4,7 @@ import { chromium, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { browserCases } from "./browser/cases.ts";
-import { median, speedTable, type SpeedRow } from "./harness.ts";
+import { speedRows, speedTable, type SpeedRow } from "./harness.ts";
 
 const MIB = 1 << 20;
 const SIZES = [MIB, 16 * MIB];
@@ -61,20 +61,7 @@ try {
       await page.evaluate((text) => window.kestrikBench.hold(text), input);
       const { baselines, times } = await page.evaluate(([name, count]) => window.kestrikBench.measure(name, count), [benchCase.name, rounds(bytes)] as const);
       await page.evaluate(() => window.kestrikBench.hold(""));
-      const speedOf = (ms: number) => inputBytes / 1e6 / (ms / 1000);
-      const ours = median(times[0]!);
-      baselines.forEach((baseline, index) => {
-        const theirs = median(times[index + 1]!);
-        speed.push({
-          name: benchCase.name,
-          bytes: inputBytes,
-          megabytesPerSecond: speedOf(ours),
-          baseline: baseline.name,
-          baselineMegabytesPerSecond: speedOf(theirs),
-          ratio: theirs / ours,
-          target: baseline.target,
-        });
-      });
+      speed.push(...speedRows(benchCase.name, inputBytes, times, baselines));
       console.error(`measured ${benchCase.name} at ${bytes / MIB} MiB`);
     }
   }

@@ -90,12 +90,18 @@ export async function runCase(benchCase: BenchCase, bytes: number, plan: BenchPl
     if (round % 2 === 1) order.reverse();
     for (const index of order) times[index]!.push(timeOnce(contenders[index]!, input));
   }
+  const speed = speedRows(benchCase.name, inputBytes, times, benchCase.baselines);
+  return memory ? { speed, memory } : { speed };
+}
+
+/** One row per baseline from the rounds' times: `times[0]` the conversion's, `times[i + 1]` baseline i's. */
+export function speedRows(name: string, inputBytes: number, times: number[][], baselines: readonly { name: string; target: number }[]): SpeedRow[] {
   const speedOf = (ms: number) => inputBytes / 1e6 / (ms / 1000);
   const ours = median(times[0]!);
-  const speed = benchCase.baselines.map((baseline, index) => {
+  return baselines.map((baseline, index) => {
     const theirs = median(times[index + 1]!);
     return {
-      name: benchCase.name,
+      name,
       bytes: inputBytes,
       megabytesPerSecond: speedOf(ours),
       baseline: baseline.name,
@@ -104,7 +110,6 @@ export async function runCase(benchCase: BenchCase, bytes: number, plan: BenchPl
       target: baseline.target,
     };
   });
-  return memory ? { speed, memory } : { speed };
 }
 
 const mebibytes = (bytes: number) => (bytes / (1 << 20)).toFixed(1);
