@@ -2,8 +2,8 @@
 // Inputs are made in Node by each case's own generator and sent to the page; everything timed runs in the page.
 import { chromium, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { browserCases } from "./browser/cases.ts";
+import { bundleScript } from "./bundle-script.ts";
 import { speedRows, speedTable, type SpeedRow } from "./harness.ts";
 
 const MIB = 1 << 20;
@@ -12,19 +12,8 @@ const rounds = (bytes: number) => (bytes <= MIB ? 21 : 11);
 // Any origin will do, as no request leaves the browser; localhost counts as secure, which isolation needs.
 const ORIGIN = "http://localhost:4179";
 
-/** The page's script, bundled in memory the way the app's bundle is, so that nothing is written to dist/. */
-async function pageScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      lib: { entry: fileURLToPath(new URL("./browser/entry.ts", import.meta.url)), formats: ["iife"], name: "kestrikBenchPage", fileName: "bench" },
-    },
-  });
-  const chunk = (Array.isArray(output) ? output[0]! : (output as { output: unknown[] })).output[0] as { code: string };
-  return chunk.code;
-}
+/** The page's script, bundled in memory, so that nothing is written to dist/. */
+const pageScript = () => bundleScript(fileURLToPath(new URL("./browser/entry.ts", import.meta.url)), "kestrikBenchPage");
 
 /** Serves the page from Playwright's routing, cross-origin isolated so that the timer is not coarsened. */
 async function openPage(page: Page, script: string): Promise<void> {

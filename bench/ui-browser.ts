@@ -2,7 +2,8 @@
 // the scripts it puts into the pages it drives.
 import { chromium, type Browser } from "@playwright/test";
 import { createServer } from "node:net";
-import { build, preview, type PreviewServer } from "vite";
+import { preview, type PreviewServer } from "vite";
+import { bundleScript } from "./bundle-script.ts";
 
 /** What the benchmark's own script adds to a page; the app itself has no hooks for it. */
 export interface PageBench {
@@ -85,19 +86,8 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** The conversions as one script defining `window.conversions`, built the way the app's bundle is. */
-async function conversionsScript(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      lib: { entry: "src/conversions/index.ts", formats: ["iife"], name: "conversions", fileName: "conversions" },
-    },
-  });
-  const chunk = (Array.isArray(output) ? output[0]! : (output as { output: unknown[] })).output[0] as { code: string };
-  return chunk.code;
-}
+/** The conversions as one script defining `window.conversions`. */
+const conversionsScript = () => bundleScript("src/conversions/index.ts", "conversions");
 
 export interface BenchBrowser {
   url: string;

@@ -12,7 +12,7 @@ const encode = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE,
 /**
  * A `mailto:` link (RFC 6068) to `address` with the given fields percent-encoded as UTF-8; line
  * breaks of the body are written as CRLF ("%0D%0A"), as RFC 6068 requires. `address` is a plain
- * addr-spec of our own and is used as it is.
+ * mail address of our own and is used as it is.
  */
 export function mailtoUrl(address: string, fields: MailFields): string {
   const query: string[] = [];

@@ -1,0 +1,12 @@
+import { build } from "vite";
+
+/** `entry` bundled in memory as one script defining the global `name`, built the way the app's bundle is. */
+export async function bundleScript(entry: string, name: string): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: { write: false, lib: { entry, formats: ["iife"], name, fileName: name } },
+  });
+  const chunk = (Array.isArray(output) ? output[0]! : (output as { output: unknown[] })).output[0] as { code: string };
+  return chunk.code;
+}
