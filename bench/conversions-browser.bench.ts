@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { browserCases } from "./browser/cases.ts";
 import { bundleScript } from "./bundle-script.ts";
 import { speedRows, speedTable, type SpeedRow } from "./harness.ts";
+import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
 
 const MIB = 1 << 20;
 const SIZES = [MIB, 16 * MIB];
@@ -33,8 +34,8 @@ const cases = browserCases.filter((benchCase) => only.length === 0 || only.inclu
 const started = performance.now();
 const script = await pageScript();
 const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-  args: ["--js-flags=--expose-gc", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  executablePath: await chromiumPath(),
+  args: ["--js-flags=--expose-gc", ...chromiumArgs],
 });
 const version = browser.version();
 const speed: SpeedRow[] = [];

@@ -4,6 +4,7 @@ import { chromium, type Browser } from "@playwright/test";
 import { createServer } from "node:net";
 import { preview, type PreviewServer } from "vite";
 import { bundleScript } from "./bundle-script.ts";
+import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
 
 /** What the benchmark's own script adds to a page; the app itself has no hooks for it. */
 export interface PageBench {
@@ -96,13 +97,13 @@ export interface BenchBrowser {
   close(): Promise<void>;
 }
 
-/** Serves dist/ on a free port and starts Chromium (CHROME_PATH, else /usr/bin/chromium). */
+/** Serves dist/ on a free port and starts Chromium (the one the end-to-end tests use). */
 export async function startBenchBrowser(): Promise<BenchBrowser> {
   const port = await freePort();
   const server: PreviewServer = await preview({ logLevel: "warn", preview: { port, strictPort: true, host: "127.0.0.1" } });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? "/usr/bin/chromium",
-    args: ["--js-flags=--expose-gc", "--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    executablePath: await chromiumPath(),
+    args: ["--js-flags=--expose-gc", ...chromiumArgs],
   });
   const pageScripts = [PAGE_BENCH, await conversionsScript()];
   return {

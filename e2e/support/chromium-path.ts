@@ -1,23 +1,130 @@
+import { execFileSync } from "node:child_process";
 import { accessSync, constants } from "node:fs";
-import { delimiter, join } from "node:path";
+import { homedir } from "node:os";
+import { join } from "node:path";
 
-const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+/** Where a Chromium came from, in the order the lookup tries them. */
+export type ChromiumSource = "CHROME_PATH" | "PATH" | "install place" | "Playwright" | "npm package";
 
-/** The system Chromium: CHROME_PATH when set, else the first Chromium on PATH; exits with one line when there is none. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
+export interface FoundChromium {
+  path: string;
+  source: ChromiumSource;
+}
+
+/** What the lookup reads of the machine; the real one by default, a fake in tests. */
+export interface LookupHost {
+  env: Record<string, string | undefined>;
+  platform: NodeJS.Platform;
+  arch: string;
+  home: string;
+  isExecutable(path: string): boolean;
+  /** The executable of the browser Playwright installed (it may not exist). */
+  playwrightPath(): Promise<string | undefined>;
+  /** Unpacks the Chromium that `npm install` brought (Linux only) and gives its path. */
+  bundledPath(): Promise<string | undefined>;
+}
+
+/** With this set to 1, only CHROME_PATH and the Chromium that `npm install` brought are used. */
+export const BUNDLED_ONLY = "KESTRIK_BUNDLED_CHROMIUM";
+
+const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable", "chrome"];
+
+function installPlaces(host: LookupHost): string[] {
+  if (host.platform === "darwin") {
+    const apps = ["Google Chrome.app/Contents/MacOS/Google Chrome", "Chromium.app/Contents/MacOS/Chromium"];
+    return ["/Applications", join(host.home, "Applications")].flatMap((dir) => apps.map((app) => join(dir, app)));
+  }
+  if (host.platform === "win32") {
+    const roots = [host.env.PROGRAMFILES, host.env["PROGRAMFILES(X86)"], host.env.LOCALAPPDATA].filter((root) => root !== undefined);
+    const apps = ["Google\\Chrome\\Application\\chrome.exe", "Chromium\\Application\\chrome.exe"];
+    return roots.flatMap((root) => apps.map((app) => `${root}\\${app}`));
+  }
+  return [];
+}
+
+/** Finds a Chromium: CHROME_PATH, then PATH, the usual install places, Playwright's own, and last the npm package's. */
+export async function findChromium(host: LookupHost = realHost()): Promise<FoundChromium | undefined> {
+  const fromEnv = host.env.CHROME_PATH;
+  if (fromEnv) return { path: fromEnv, source: "CHROME_PATH" };
+  if (host.env[BUNDLED_ONLY] !== "1") {
+    const exe = host.platform === "win32" ? ".exe" : "";
+    for (const dir of (host.env.PATH ?? "").split(host.platform === "win32" ? ";" : ":")) {
+      if (dir === "") continue;
+      for (const name of names) {
+        const candidate = join(dir, name + exe);
+        if (host.isExecutable(candidate)) return { path: candidate, source: "PATH" };
       }
     }
+    const placed = installPlaces(host).find((path) => host.isExecutable(path));
+    if (placed) return { path: placed, source: "install place" };
+    const installed = await host.playwrightPath();
+    if (installed && host.isExecutable(installed)) return { path: installed, source: "Playwright" };
   }
-  console.error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable.");
-  process.exit(1);
+  if (host.platform === "linux" && (host.arch === "x64" || host.arch === "arm64")) {
+    const bundled = await host.bundledPath();
+    if (bundled) return { path: bundled, source: "npm package" };
+  }
+  return undefined;
 }
+
+function realHost(): LookupHost {
+  return {
+    env: process.env,
+    platform: process.platform,
+    arch: process.arch,
+    home: homedir(),
+    isExecutable(path) {
+      try {
+        accessSync(path, constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async playwrightPath() {
+      try {
+        const { chromium } = await import("@playwright/test");
+        return chromium.executablePath();
+      } catch {
+        return undefined;
+      }
+    },
+    async bundledPath() {
+      try {
+        const { default: bundled } = await import("@sparticuz/chromium");
+        return await bundled.executablePath();
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+function versionOf(path: string): string {
+  try {
+    return execFileSync(path, ["--version"], { encoding: "utf8", timeout: 20_000, stdio: ["ignore", "pipe", "ignore"] }).trim();
+  } catch {
+    return "version unknown";
+  }
+}
+
+/**
+ * The Chromium for the end-to-end tests and the browser benchmarks; names it once, with its version,
+ * and exits with one line when there is none. The choice is handed to child processes (Playwright's
+ * workers) through CHROME_PATH, so they neither look again nor print again.
+ */
+export async function chromiumPath(): Promise<string> {
+  const chosen = process.env.KESTRIK_CHROMIUM_CHOSEN;
+  if (chosen) return chosen;
+  const found = await findChromium();
+  if (!found) {
+    console.error("No Chromium found: install Chromium or Chrome (Debian: apt-get install chromium), or set CHROME_PATH to its executable.");
+    process.exit(1);
+  }
+  console.log(`Chromium (${found.source}): ${found.path}, ${versionOf(found.path)}`);
+  process.env.KESTRIK_CHROMIUM_CHOSEN = found.path;
+  return found.path;
+}
+
+/** Flags for every launch: no first-run work and no background traffic, which a closed network refuses. */
+export const chromiumArgs = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
