@@ -36,10 +36,11 @@ describe("findChromium", () => {
     ["Windows install place", { platform: "win32", env: { PATH: "C:\\Windows", LOCALAPPDATA: "C:\\Users\\d\\AppData\\Local" }, files: ["C:\\Users\\d\\AppData\\Local\\Chromium\\Application\\chrome.exe"] }, "C:\\Users\\d\\AppData\\Local\\Chromium\\Application\\chrome.exe", "install place"],
     ["Playwright's browser when it was installed", { env: { PATH: "/usr/bin" }, files: [cached], playwright: cached, bundled }, cached, "Playwright"],
     ["Playwright's path is skipped when nothing is there", { env: { PATH: "/usr/bin" }, playwright: cached, bundled }, bundled, "npm package"],
-    ["the npm package's last, on Linux arm64 too", { arch: "arm64", bundled }, bundled, "npm package"],
+    ["the npm package's last", { bundled }, bundled, "npm package"],
     ["skipping the machine's browsers goes to the npm package", { env: { KESTRIK_BUNDLED_CHROMIUM: "1", PATH: "/usr/bin" }, files: ["/usr/bin/chromium", cached], playwright: cached, bundled }, bundled, "npm package"],
     ["CHROME_PATH still wins when skipping", { env: { KESTRIK_BUNDLED_CHROMIUM: "1", CHROME_PATH: "/opt/c/chrome" }, bundled }, "/opt/c/chrome", "CHROME_PATH"],
-    ["no npm package's browser off Linux", { platform: "darwin", bundled }, undefined, undefined],
+    ["no npm package's browser off Linux x64", { platform: "darwin", bundled }, undefined, undefined],
+    ["nor on Linux arm64", { arch: "arm64", bundled }, undefined, undefined],
     ["nothing at all", { env: { PATH: "/usr/bin" } }, undefined, undefined],
   ])("%s", async (_, machine, path, source) => {
     const found = await findChromium(host(machine));
