@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installFakeBridge, removeFakeBridge } from "../platform/method-channel/fake-capacitor-bridge.ts";
-import type { NativeAnswer, Responder } from "../platform/method-channel/fake-capacitor-bridge.ts";
-import { initArgument, splashArgument } from "./wire-maps.fixture.ts";
+import { installFakeBridge, removeFakeBridge } from "../../test-support/fake-native-side.ts";
+import type { NativeAnswer, Responder } from "../../test-support/fake-native-side.ts";
+import { initArgument, splashArgument } from "../../test-support/ad-wire-maps.ts";
 
 type Platform = "android" | "ios" | "web";
 

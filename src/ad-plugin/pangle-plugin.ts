@@ -5,7 +5,7 @@ import { AndroidConfig } from "./config-android.ts";
 import type { AndroidSplashConfig } from "./config-android.ts";
 import { IOSConfig } from "./config-ios.ts";
 import type { IOSSplashConfig } from "./config-ios.ts";
-import { AD_CHANNEL_NAME, ANDROID_APP_ID, IOS_APP_ID } from "./constant.ts";
+import { AD_CHANNEL_NAME, ANDROID_APP_ID, IOS_APP_ID } from "../settings.ts";
 import { AndroidTitleBarTheme, PangleLogLevel, PangleResult } from "./model.ts";
 import { TypeMismatchError } from "./type-mismatch-error.ts";
 

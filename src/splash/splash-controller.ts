@@ -1,6 +1,6 @@
 import { AndroidSplashConfig } from "../ad-plugin/config-android.ts";
 import { IOSSplashConfig } from "../ad-plugin/config-ios.ts";
-import { ANDROID_SPLASH_SLOT_ID, IOS_SPLASH_SLOT_ID } from "../ad-plugin/constant.ts";
+import { ANDROID_SPLASH_SLOT_ID, IOS_SPLASH_SLOT_ID } from "../settings.ts";
 import { pangle } from "../ad-plugin/pangle-plugin.ts";
 import { Controller, routeManager } from "../platform/navigation/index.ts";
 import { reportUncaught } from "../platform/report-error.ts";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installFakeBridge, removeFakeBridge } from "./fake-capacitor-bridge.ts";
-import type { NativeAnswer, PluginTable } from "./fake-capacitor-bridge.ts";
+import { installFakeBridge, removeFakeBridge } from "../../../test-support/fake-native-side.ts";
+import type { NativeAnswer, PluginTable } from "../../../test-support/fake-native-side.ts";
 import type { MethodCallHandler } from "./method-channel.ts";
 
 // @capacitor/core reads the native bridge when it loads, so each case loads it afresh over its own fake.
