@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installFakeBridge, removeFakeBridge } from "../../../test-support/fake-native-side.ts";
+import { installNativeSide, removeNativeSide } from "../../../test-support/fake-native-side.ts";
 import type { NativeAnswer, PluginTable } from "../../../test-support/fake-native-side.ts";
 import type { MethodCallHandler } from "./method-channel.ts";
 
 // @capacitor/core reads the native bridge when it loads, so each case loads it afresh over its own fake.
 async function load(platform: "android" | "ios" | "web", plugins: PluginTable = {}) {
-  const bridge = installFakeBridge(platform, plugins);
+  const bridge = installNativeSide(globalThis, platform, plugins);
   vi.resetModules();
   return { bridge, ...(await import("./index.ts")) };
 }
 
 const answering = (answer: NativeAnswer): PluginTable => ({ Chan: { ping: () => answer, methodCallResult: () => ({ resolve: {} }) } });
 
-afterEach(removeFakeBridge);
+afterEach(() => removeNativeSide(globalThis));
 
 describe("invokeMethod", () => {
   it("calls the plugin method of the same name with the map argument", async () => {
