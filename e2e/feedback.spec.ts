@@ -70,23 +70,23 @@ test("the form: a five-line field in a grey rounded box with its hint, and 确�
 
   const input = field(page);
   await expect(input).toHaveAttribute("placeholder", "反馈内容");
-  const look = await input.evaluate((element) => {
-    const box = element.closest(".MuiInputBase-root")!.parentElement!;
-    const placeholder = getComputedStyle(element, "::placeholder");
-    return {
-      rows: (element as HTMLTextAreaElement).rows,
-      height: element.clientHeight,
-      lines: element.clientHeight / parseFloat(getComputedStyle(element).lineHeight),
-      hint: placeholder.color,
-      background: getComputedStyle(box).backgroundColor,
-      radius: parseFloat(getComputedStyle(box).borderTopLeftRadius),
-    };
-  });
-  expect(look).toMatchObject({ rows: 5, hint: "rgb(117, 117, 117)", background: "rgb(238, 238, 238)" });
+  const look = await input.evaluate((element) => ({
+    rows: (element as HTMLTextAreaElement).rows,
+    height: element.clientHeight,
+    lines: element.clientHeight / parseFloat(getComputedStyle(element).lineHeight),
+    hint: getComputedStyle(element, "::placeholder").color,
+  }));
+  expect(look).toMatchObject({ rows: 5, hint: "rgb(117, 117, 117)" });
   near(look.lines, 5);
-  near(look.radius, 40 * wf);
 
-  const greyBox = input.locator("xpath=ancestor::div[contains(@class,'MuiInputBase-root')]/..");
+  // The grey box: the outermost box that holds the field but not 确定.
+  const greyBox = page.locator("div").filter({ has: input, hasNot: confirm(page) }).first();
+  const boxLook = await greyBox.evaluate((element) => ({
+    background: getComputedStyle(element).backgroundColor,
+    radius: parseFloat(getComputedStyle(element).borderTopLeftRadius),
+  }));
+  expect(boxLook.background).toBe("rgb(238, 238, 238)");
+  near(boxLook.radius, 40 * wf);
   const boxBounds = (await greyBox.boundingBox())!;
   const bar = (await page.getByRole("banner").boundingBox())!;
   near(boxBounds.x, 50 * wf);

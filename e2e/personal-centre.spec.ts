@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from "@playwright/test";
-import { openPersonalCentre, routeNames } from "./support/personal-centre.ts";
+import { openPersonalCentre, routeNames, settled } from "./support/personal-centre.ts";
 
 const ROWS = [
   ["问题反馈", ""],
@@ -80,10 +80,14 @@ test("rows 1 and 3 are buttons; rows 2 and 4 are not, and a tap on them changes 
   const before = { routes: await routeNames(page), history: await page.evaluate(() => history.length), html: await page.locator("#root").innerHTML() };
   const about = page.locator('[data-route="/About"]');
   for (const text of ["关于", "Kestrik", "版本号", "1.0.0"]) await about.getByText(text, { exact: true }).click();
-  await page.waitForTimeout(400); // longer than a route transition, so a push would have shown
-  expect(await routeNames(page)).toEqual(before.routes);
-  expect(await page.evaluate(() => history.length)).toBe(before.history);
   expect(await page.locator("#root").innerHTML()).toBe(before.html);
+
+  // Then a tap on a button row, and every transition over: a push of the taps before would stand below its page.
+  await page.getByRole("button", { name: "问题反馈" }).click();
+  await expect(page.getByRole("heading", { name: "问题反馈" })).toBeVisible();
+  await settled(page);
+  expect(await routeNames(page)).toEqual([...before.routes, "/FeedBack"]);
+  expect(await page.evaluate(() => history.length)).toBe(before.history + 1);
 });
 
 test("no row shows a pressed highlight", async ({ page }) => {
@@ -93,7 +97,8 @@ test("no row shows a pressed highlight", async ({ page }) => {
     const rowBox = await box(row);
     await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(200);
+    // Any highlight of the press would be a transition or a ripple animation: read the colours once they are over.
+    await settled(page);
     const backgrounds = await row.evaluate((element) =>
       [element, ...element.querySelectorAll("*")].map((node) => getComputedStyle(node).backgroundColor),
     );

@@ -21,6 +21,27 @@ async function closed(page: Page): Promise<void> {
   await expect(page.locator("iframe")).toHaveCount(0);
 }
 
+declare global {
+  interface Window {
+    /** How many asset bodies the app has read, each counted once all that follows the read has run. */
+    assetReads: number;
+  }
+}
+
+/** Counts the app's asset reads in `window.assetReads`; call before the app loads. */
+async function countAssetReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.assetReads = 0;
+    const read = Response.prototype.arrayBuffer;
+    Response.prototype.arrayBuffer = async function (this: Response) {
+      const bytes = await read.call(this);
+      // The reader's continuations run as microtasks of this task; the count goes up in the next one.
+      setTimeout(() => window.assetReads++);
+      return bytes;
+    };
+  });
+}
+
 /** The frame of the policy's web view. */
 async function policyFrame(page: Page): Promise<Frame> {
   const handle = await page.locator('iframe[title="用户隐私协议"]').elementHandle();
@@ -179,6 +200,7 @@ test("with the asset missing the web view stays blank, the failure is reported, 
 test("同意 pressed before the document has arrived stores, closes, and the late load changes nothing", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
+  await countAssetReads(page);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(ASSET, async (route) => {
@@ -188,13 +210,11 @@ test("同意 pressed before the document has arrived stores, closes, and the lat
   await openPersonalCentre(page);
   await openDialog(page);
   await agreeButton(page).click();
-  await expect(dialog(page)).toHaveCount(0);
+  await closed(page);
   await expect.poll(() => stored(page)).toBe("true");
 
-  const loaded = page.waitForResponse(ASSET);
   release();
-  await loaded;
-  await page.waitForTimeout(300); // let the late load run its course
+  await page.waitForFunction(() => window.assetReads === 1);
   await expect(page.locator("iframe")).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "个人中心" })).toBeVisible();
   expect(errors).toEqual([]);

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { callAppFromNative, installFakeNative, nativeCalls, pressBackButton } from "./support/fake-native-bridge.ts";
 import type { NativeAnswer } from "./support/fake-native-bridge.ts";
-import { initArgument, splashArgument } from "../src/ad-plugin/wire-maps.fixture.ts";
+import { initArgument, splashArgument } from "../test-support/ad-wire-maps.ts";
 
 const splashAnswers: [string, NativeAnswer][] = [
   ["code 0", { resolve: { value: { code: 0, message: "ok", verify: true } } }],

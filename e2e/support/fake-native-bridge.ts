@@ -1,10 +1,11 @@
 import type { Page } from "@playwright/test";
+import { installNativeSide } from "../../test-support/fake-native-side.ts";
+import type { FakeNativeSide, NativeAnswer, PluginTable, RecordedCall } from "../../test-support/fake-native-side.ts";
 
-// A fake native side for Playwright: installed before the app loads, exactly where @capacitor/core looks
-// for the Android or iOS bridge, so the production build runs as it would in a native shell.
+// The fake native side installed in the page before the app loads, so the production build runs as it
+// would in a native shell, with the plugins the app calls: Preferences, App and the ad channel.
 
-/** How the fake native side answers a promise call: resolve with data, reject with an error, or never. */
-export type NativeAnswer = { resolve: unknown } | { reject: { message: string; code?: string; data?: unknown } } | "no answer";
+export type { NativeAnswer } from "../../test-support/fake-native-side.ts";
 
 export interface FakeNativeOptions {
   platform: "android" | "ios";
@@ -16,29 +17,21 @@ export interface FakeNativeOptions {
   preferences?: Record<string, string>;
 }
 
-export interface RecordedCall {
-  plugin: string;
-  method: string;
-  /** The call's options as they cross the bridge (JSON), key order kept. */
-  options: Record<string, unknown>;
-}
-
 /** What the injected script keeps in the page as `window.__fakeNative`. */
-export interface FakeNativeState {
-  calls: RecordedCall[];
+export interface FakeNativeState extends FakeNativeSide {
   preferences: Record<string, string>;
   /** The app's answers (`methodCallResult`) to calls the native side made. */
   appAnswers: Record<string, unknown>[];
-  emit(plugin: string, eventName: string, data: unknown): void;
+  /** Makes a call on the ad channel from the native side; gives its call id. */
   callApp(method: string, args: unknown): string;
-  listenerCount(plugin: string, eventName: string): number;
 }
 
 type FakeWindow = Window & { __fakeNative: FakeNativeState };
 
 /** Installs the fake native side in `page`; call before `page.goto`. */
 export async function installFakeNative(page: Page, options: FakeNativeOptions): Promise<void> {
-  await page.addInitScript(fakeNativeScript, options);
+  // Both functions run inside the page, so they go there as source text.
+  await page.addInitScript({ content: `(${fakeNativeScript})(${JSON.stringify(options)}, ${installNativeSide});` });
 }
 
 /** Every call that reached the native side so far, optionally of one plugin method. */
@@ -70,19 +63,13 @@ export async function callAppFromNative(page: Page, method: string, args: unknow
 }
 
 // Runs inside the page before any of its scripts, so it must not use anything from this module's scope.
-function fakeNativeScript(options: FakeNativeOptions): void {
-  type Callback = (data: unknown, error?: unknown) => void;
-  type Responder = (call: Record<string, unknown>) => NativeAnswer;
-  const win = window as unknown as Record<string, unknown>;
-  const calls: RecordedCall[] = [];
+function fakeNativeScript(options: FakeNativeOptions, install: typeof installNativeSide): void {
   const preferences: Record<string, string> = { ...options.preferences };
   const appAnswers: Record<string, unknown>[] = [];
-  const listeners = new Map<string, { plugin: string; eventName: string; callback: Callback }>();
-  let nextCallbackId = 1;
   let nextCallId = 1;
   const ok = (data?: unknown): NativeAnswer => ({ resolve: data });
 
-  const plugins: Record<string, Record<string, Responder>> = {
+  const plugins: PluginTable = {
     Preferences: {
       configure: () => ok(),
       get: ({ key }) => ok({ value: Object.hasOwn(preferences, String(key)) ? preferences[String(key)] : null }),
@@ -121,71 +108,16 @@ function fakeNativeScript(options: FakeNativeOptions): void {
     },
   };
 
-  // Each native plugin also has the listener methods of Capacitor's plugin base.
-  const listenerMethods = [{ name: "addListener" }, { name: "removeListener" }, { name: "removeAllListeners", rtype: "promise" }];
-
-  const record = (plugin: string, method: string, callOptions: unknown): Record<string, unknown> => {
-    // The Android bridge sends options as JSON text: undefined entries vanish and key order is kept.
-    const sent = JSON.parse(JSON.stringify(callOptions ?? {})) as Record<string, unknown>;
-    calls.push({ plugin, method, options: sent });
-    return sent;
-  };
-
-  // As the real bridge does, a rejection becomes Capacitor's own exception with the error's entries copied on.
-  const exception = (error: { message: string; code?: string; data?: unknown }): Error => {
-    const Exception = ((win.Capacitor as Record<string, unknown>).Exception ?? Error) as new (message: string) => Error;
-    return Object.assign(new Exception(""), error);
-  };
-
-  if (options.platform === "android") win.androidBridge = { postMessage() {} };
-  else win.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
-
-  win.Capacitor = {
-    PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
-      name,
-      methods: [...Object.keys(methods).map((method) => ({ name: method, rtype: "promise" })), ...listenerMethods],
-    })),
-    nativePromise: (plugin: string, method: string, callOptions: unknown) =>
-      new Promise((resolve, reject) => {
-        const sent = record(plugin, method, callOptions);
-        if (method === "removeAllListeners") {
-          for (const [id, listener] of listeners) if (listener.plugin === plugin) listeners.delete(id);
-          setTimeout(resolve);
-          return;
-        }
-        const respond = plugins[plugin]?.[method];
-        const answer: NativeAnswer = respond ? respond(sent) : { reject: { message: "not implemented", code: "UNIMPLEMENTED" } };
-        if (answer === "no answer") return;
-        // Native answers arrive in a later task, never within the call.
-        setTimeout(() => ("reject" in answer ? reject(exception(answer.reject)) : resolve(answer.resolve)));
-      }),
-    nativeCallback: (plugin: string, method: string, callOptions: Record<string, unknown>, callback: Callback) => {
-      const sent = record(plugin, method, callOptions);
-      if (method === "addListener") {
-        const id = String(nextCallbackId++);
-        listeners.set(id, { plugin, eventName: String(sent.eventName), callback });
-        return id;
-      }
-      if (method === "removeListener") listeners.delete(String(sent.callbackId));
-      return "-1";
-    },
-  };
-
+  const side = install(window, options.platform, plugins);
   const state: FakeNativeState = {
-    calls,
+    ...side,
     preferences,
     appAnswers,
-    emit(plugin, eventName, data) {
-      for (const listener of listeners.values())
-        if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
-    },
     callApp(method, args) {
       const callId = `native-${nextCallId++}`;
-      state.emit("PangleAd", "methodCall", { callId, method, arguments: args });
+      side.emit("PangleAd", "methodCall", { callId, method, arguments: args });
       return callId;
     },
-    listenerCount: (plugin, eventName) =>
-      [...listeners.values()].filter((listener) => listener.plugin === plugin && listener.eventName === eventName).length,
   };
-  win.__fakeNative = state;
+  (window as unknown as FakeWindow).__fakeNative = state;
 }

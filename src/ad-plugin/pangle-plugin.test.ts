@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installFakeBridge, removeFakeBridge } from "../platform/method-channel/fake-capacitor-bridge.ts";
-import type { NativeAnswer, Responder } from "../platform/method-channel/fake-capacitor-bridge.ts";
-import { initArgument, splashArgument } from "./wire-maps.fixture.ts";
+import { installNativeSide, removeNativeSide } from "../../test-support/fake-native-side.ts";
+import type { NativeAnswer, Responder } from "../../test-support/fake-native-side.ts";
+import { initArgument, splashArgument } from "../../test-support/ad-wire-maps.ts";
 
 type Platform = "android" | "ios" | "web";
 
@@ -13,7 +13,7 @@ async function load(platform: Platform, answers: { init?: NativeAnswer; loadSpla
     methodCallResult: () => ({ resolve: {} }),
   };
   const plugin = methods ? Object.fromEntries(methods.map((name) => [name, responders[name]!])) : responders;
-  const bridge = installFakeBridge(platform, { PangleAd: plugin });
+  const bridge = installNativeSide(globalThis, platform, { PangleAd: plugin });
   vi.resetModules();
   const adPlugin = await import("./pangle-plugin.ts");
   const channel = await import("../platform/method-channel/index.ts");
@@ -35,7 +35,7 @@ const { android: androidSplash, ios: iosSplash } = splashArgument;
 const sent = (bridge: Awaited<ReturnType<typeof load>>["bridge"], method: string) =>
   bridge.callsOf("PangleAd", method).map((call) => Object.entries(call.options as object));
 
-afterEach(removeFakeBridge);
+afterEach(() => removeNativeSide(globalThis));
 
 describe("initPangle", () => {
   it.each([

@@ -1,11 +1,12 @@
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { MethodChannel, PlatformException } from "../platform/method-channel/index.ts";
 import type { MethodCallHandler } from "../platform/method-channel/index.ts";
+import { AD_CHANNEL_NAME, ANDROID_APP_ID, IOS_APP_ID } from "../settings.ts";
 import { AndroidConfig } from "./config-android.ts";
 import type { AndroidSplashConfig } from "./config-android.ts";
 import { IOSConfig } from "./config-ios.ts";
 import type { IOSSplashConfig } from "./config-ios.ts";
-import { AD_CHANNEL_NAME, ANDROID_APP_ID, IOS_APP_ID } from "./constant.ts";
+import type { PangleAdMethods, PangleAdPlugin } from "./definitions.ts";
 import { AndroidTitleBarTheme, PangleLogLevel, PangleResult } from "./model.ts";
 import { TypeMismatchError } from "./type-mismatch-error.ts";
 
@@ -17,7 +18,8 @@ const refuseCall: MethodCallHandler = () => {
 /** The ad channel's client. Only the running platform's record is converted and sent; on the web nothing is sent. */
 export class PanglePlugin {
   private static _instance: PanglePlugin | undefined;
-  private readonly _channel = new MethodChannel(AD_CHANNEL_NAME);
+  // Registered with the client, so that the plugin exists only from the first use of `pangle`.
+  private readonly _channel = new MethodChannel<PangleAdMethods>(AD_CHANNEL_NAME, registerPlugin<PangleAdPlugin>(AD_CHANNEL_NAME));
 
   private constructor() {
     this._channel.setMethodCallHandler(refuseCall);

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import { useState } from "react";
-import { FEEDBACK_ADDRESS } from "../ad-plugin/constant.ts";
+import { FEEDBACK_ADDRESS } from "../settings.ts";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { mailtoUrl, openExternalUrl } from "../platform/mail-draft.ts";
 import { TitleBar } from "../platform/title-bar.tsx";

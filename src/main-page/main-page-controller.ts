@@ -1,13 +1,10 @@
 import * as conversions from "../conversions/index.ts";
-import { Controller } from "../platform/navigation/controller.ts";
-import { TextBuffer } from "../platform/text-buffer.ts";
 import { loadString } from "../platform/asset-bundle.ts";
 import { htmlDataUri } from "../platform/data-uri.ts";
-import { KeyValueStore } from "../platform/key-value-store.ts";
-import { routeManager } from "../platform/navigation/route-manager.ts";
+import { Controller } from "../platform/navigation/index.ts";
 import { reportUncaught } from "../platform/report-error.ts";
+import { TextBuffer } from "../platform/text-buffer.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
-import { privacyDialog } from "./privacy-dialog.tsx";
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
@@ -64,15 +61,10 @@ export class MainController extends Controller {
     convert(this.jsonDecodeInput, this.jsonDecodeOutput, conversions.jsonDeCoder);
   }
 
-  /** Shows the privacy dialog over the current screen; returns without waiting for it to close. */
-  agreement(): void {
-    const store = KeyValueStore.default;
-    routeManager.dialog(
-      privacyDialog(store, (webView) => {
-        this._webViewController = webView;
-        this._loadHtmlFromAssets().catch(reportUncaught);
-      }),
-    );
+  /** A privacy dialog's web view exists: it becomes `_webViewController` and the policy is loaded into it, unawaited. */
+  webViewCreated(webView: WebViewController): void {
+    this._webViewController = webView;
+    this._loadHtmlFromAssets().catch(reportUncaught);
   }
 
   /** Loads the privacy policy into the newest web view, as a percent-encoded UTF-8 data URI. */

@@ -5,7 +5,7 @@ import { KeyValueStore } from "../platform/key-value-store.ts";
 import { RouteStackView, TRANSITION_MS, routeManager } from "../platform/navigation/index.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
 import { MainController } from "./main-page-controller.ts";
-import { privacyDialog } from "./privacy-dialog.tsx";
+import { PrivacyDialog, agreement } from "./privacy-dialog.tsx";
 
 beforeAll(() => {
   routeManager.start([{ name: "/home", page: () => <p>home</p> }], "/home");
@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 function show(store: KeyValueStore, onWebViewCreated: (controller: WebViewController) => void = () => {}) {
-  act(() => routeManager.dialog(privacyDialog(store, onWebViewCreated)));
+  act(() => routeManager.dialog(<PrivacyDialog store={store} onWebViewCreated={onWebViewCreated} />));
   return screen.getByRole("dialog", { name: "用户隐私协议" });
 }
 
@@ -85,7 +85,7 @@ test("each dialog hands the controller of a new web view over once, when that we
   expect(screen.getAllByTitle("用户隐私协议").at(-1)).not.toBe(firstFrame);
 });
 
-describe("MainController.agreement", () => {
+describe("agreement", () => {
   const served = (body: string | null, status = 200) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -106,7 +106,7 @@ describe("MainController.agreement", () => {
   test("shows the dialog, whose web view becomes _webViewController and loads the policy as a data URI", async () => {
     const release = served("<p>中</p>");
     const controller = new MainController();
-    act(() => controller.agreement());
+    act(() => agreement(controller));
     expect(screen.getByRole("dialog", { name: "用户隐私协议" })).toBeDefined();
     const loadUrl = vi.spyOn(controller._webViewController, "loadUrl").mockImplementation(() => {});
 
@@ -118,7 +118,7 @@ describe("MainController.agreement", () => {
   test("a load that finishes late goes to the web view created last", async () => {
     const release = served("<p>policy</p>");
     const controller = new MainController();
-    act(() => controller.agreement());
+    act(() => agreement(controller));
     const first = vi.spyOn(controller._webViewController, "loadUrl").mockImplementation(() => {});
     const newest = { loadUrl: vi.fn() };
     controller._webViewController = newest;
@@ -133,7 +133,7 @@ describe("MainController.agreement", () => {
     vi.stubGlobal("reportError", reportError);
     const release = served("not found", 404);
     const controller = new MainController();
-    act(() => controller.agreement());
+    act(() => agreement(controller));
     const loadUrl = vi.spyOn(controller._webViewController, "loadUrl");
 
     release();

@@ -3,13 +3,14 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
-import { useEffect, useId, useRef, useState, type ReactElement } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { useDesignUnits } from "../platform/design-units.tsx";
-import type { KeyValueStore } from "../platform/key-value-store.ts";
+import { KeyValueStore } from "../platform/key-value-store.ts";
 import { routeManager } from "../platform/navigation/index.ts";
 import { reportUncaught } from "../platform/report-error.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
 import { WebView } from "../platform/web-view.tsx";
+import type { MainController } from "./main-page-controller.ts";
 
 const TITLE = "用户隐私协议";
 // Like a small MUI dialog: at most 600 px wide, 32 px clear of each screen edge.
@@ -76,10 +77,8 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
   );
 }
 
-/** A new privacy dialog, to be shown with `routeManager.dialog`. */
-export function privacyDialog(
-  store: KeyValueStore,
-  onWebViewCreated: (controller: WebViewController) => void,
-): ReactElement {
-  return <PrivacyDialog store={store} onWebViewCreated={onWebViewCreated} />;
+/** Shows a new privacy dialog over the current screen, its web view handed to `controller`; returns without waiting for it to close. */
+export function agreement(controller: MainController): void {
+  const store = KeyValueStore.default;
+  routeManager.dialog(<PrivacyDialog store={store} onWebViewCreated={(webView) => controller.webViewCreated(webView)} />);
 }

@@ -30,15 +30,4 @@ export class KeyValueStore {
   async write(key: string, value: StoredValue): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });
   }
-
-  /** The value under `key`, or null when there is none or it is not JSON. */
-  async read(key: string): Promise<StoredValue> {
-    const { value } = await Preferences.get({ key });
-    if (value === null) return null;
-    try {
-      return JSON.parse(value) as StoredValue;
-    } catch {
-      return null;
-    }
-  }
 }

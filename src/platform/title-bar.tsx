@@ -3,7 +3,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import { routeManager } from "./navigation/route-manager.ts";
+import { routeManager } from "./navigation/index.ts";
 
 /** A pushed page's title bar: white, elevation 10, the title and a back control that pops the page. */
 export function TitleBar({ title }: { title: string }) {

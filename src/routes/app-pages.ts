@@ -4,7 +4,6 @@ import { MainPage } from "../main-page/main-page.tsx";
 import type { RouteEntry } from "../platform/navigation/index.ts";
 import { SplashBinding } from "../splash/splash-binding.ts";
 import { SplashPage } from "../splash/splash-page.tsx";
-
 import { MAIN_ROUTE, SPLASH_ROUTE } from "./route-names.ts";
 
 let list: readonly RouteEntry[] | undefined;
@@ -14,7 +13,7 @@ export const AppPages = {
   get list(): readonly RouteEntry[] {
     return (list ??= Object.freeze([
       { name: MAIN_ROUTE, page: () => createElement(MainPage), binding: new MainBinding() },
-      { name: SPLASH_ROUTE, page: () => createElement(SplashPage), binding: new SplashBinding() },
+      { name: SPLASH_ROUTE, page: () => createElement(SplashPage), binding: new SplashBinding(MAIN_ROUTE) },
     ]));
   },
 };

@@ -1,13 +1,17 @@
 import { AndroidSplashConfig } from "../ad-plugin/config-android.ts";
 import { IOSSplashConfig } from "../ad-plugin/config-ios.ts";
-import { ANDROID_SPLASH_SLOT_ID, IOS_SPLASH_SLOT_ID } from "../ad-plugin/constant.ts";
+import { ANDROID_SPLASH_SLOT_ID, IOS_SPLASH_SLOT_ID } from "../settings.ts";
 import { pangle } from "../ad-plugin/pangle-plugin.ts";
 import { Controller, routeManager } from "../platform/navigation/index.ts";
 import { reportUncaught } from "../platform/report-error.ts";
-import { MAIN_ROUTE } from "../routes/route-names.ts";
 
 /** The splash route's controller: asks for the splash advertisement, then moves on to the home page. */
 export class SplashController extends Controller {
+  /** `homeRoute`: the named route that replaces the splash route once the ad request is answered. */
+  constructor(private readonly _homeRoute: string) {
+    super();
+  }
+
   override onInit(): void {
     void this.startUp();
     super.onInit();
@@ -31,6 +35,6 @@ export class SplashController extends Controller {
     } catch (error) {
       reportUncaught(error);
     }
-    routeManager.offNamed(MAIN_ROUTE);
+    routeManager.offNamed(this._homeRoute);
   }
 }

@@ -1,18 +1,30 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installFakeBridge, removeFakeBridge } from "./fake-capacitor-bridge.ts";
-import type { NativeAnswer, PluginTable } from "./fake-capacitor-bridge.ts";
-import type { MethodCallHandler } from "./method-channel.ts";
+import { installNativeSide, removeNativeSide } from "../../../test-support/fake-native-side.ts";
+import type { NativeAnswer, PluginTable } from "../../../test-support/fake-native-side.ts";
+import type { ChannelMethod, MethodCallHandler, MethodChannelPlugin } from "./method-channel.ts";
+
+// A channel whose native plugin may be asked for any method.
+type AnyMethods = Record<string, ChannelMethod>;
 
 // @capacitor/core reads the native bridge when it loads, so each case loads it afresh over its own fake.
 async function load(platform: "android" | "ios" | "web", plugins: PluginTable = {}) {
-  const bridge = installFakeBridge(platform, plugins);
+  const bridge = installNativeSide(globalThis, platform, plugins);
   vi.resetModules();
-  return { bridge, ...(await import("./index.ts")) };
+  const { registerPlugin } = await import("@capacitor/core");
+  const module = await import("./index.ts");
+  // The app registers each plugin once; every channel of a case runs over this one.
+  const plugin = registerPlugin<AnyMethods & MethodChannelPlugin>("Chan");
+  const MethodChannel = class extends module.MethodChannel<AnyMethods> {
+    constructor(name: "Chan") {
+      super(name, plugin);
+    }
+  };
+  return { bridge, ...module, MethodChannel };
 }
 
 const answering = (answer: NativeAnswer): PluginTable => ({ Chan: { ping: () => answer, methodCallResult: () => ({ resolve: {} }) } });
 
-afterEach(removeFakeBridge);
+afterEach(() => removeNativeSide(globalThis));
 
 describe("invokeMethod", () => {
   it("calls the plugin method of the same name with the map argument", async () => {
@@ -75,7 +87,7 @@ describe("invokeMethod", () => {
     expect(bridge.calls).toEqual([]);
   });
 
-  it("registers each plugin name once however many channels use it", async () => {
+  it("serves any number of channels over the one registered plugin", async () => {
     const warn = vi.spyOn(console, "warn");
     const { bridge, MethodChannel } = await load("android", answering({ resolve: { value: "ok" } }));
     await new MethodChannel("Chan").invokeMethod("ping");

@@ -1,4 +1,4 @@
-import { ExceptionCode, registerPlugin } from "@capacitor/core";
+import { ExceptionCode } from "@capacitor/core";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { MissingPluginException, PlatformException } from "./platform-exception.ts";
 
@@ -25,52 +25,55 @@ export const METHOD_CALL_RESULT = "methodCallResult";
 
 type CallId = string | number;
 type ErrorAnswer = { code: string; message: string; details: unknown };
-type CallAnswer = { callId: CallId; value: ChannelValue } | { callId: CallId; error: ErrorAnswer };
+/** The app's answer to one call of the native side: its value, or an error. */
+export type CallAnswer = { callId: CallId; value: ChannelValue } | { callId: CallId; error: ErrorAnswer };
 
-interface ChannelPlugin {
+/** What a channel method resolves on success: its value under "value", null when absent. */
+export interface ChannelSuccess {
+  readonly value?: unknown;
+}
+
+/** One method of a channel: it takes the call's one map argument. */
+export type ChannelMethod = (options: ChannelArguments) => Promise<ChannelSuccess | undefined>;
+
+/** A channel's own methods, by name: the definitions interface of its native plugin. */
+export type ChannelMethods<Methods> = { [Name in keyof Methods]: ChannelMethod };
+
+/** What every channel's native plugin has besides the channel's own methods. */
+export interface MethodChannelPlugin {
+  /** Listens for the native side's calls, which arrive as the plugin event `methodCall`. */
   addListener(eventName: typeof METHOD_CALL_EVENT, listener: (call: unknown) => void): Promise<PluginListenerHandle>;
+  /** Answers one call of the native side. */
   methodCallResult(answer: CallAnswer): Promise<unknown>;
 }
-type PluginMethod = (options: ChannelArguments) => Promise<unknown>;
 
 // Names the plugin proxy or the protocol itself answers, so no channel method may take them.
 const reservedMethods = new Set(["addListener", "removeListener", "removeAllListeners", METHOD_CALL_RESULT, "toJSON", "$$typeof"]);
-
-// Capacitor warns and keeps the first proxy when a plugin name is registered twice, so each name is registered once here.
-const plugins = new Map<string, ChannelPlugin>();
-
-function pluginNamed(name: string): ChannelPlugin {
-  let plugin = plugins.get(name);
-  if (!plugin) {
-    plugin = registerPlugin<ChannelPlugin>(name);
-    plugins.set(name, plugin);
-  }
-  return plugin;
-}
 
 /**
  * A named method channel over Capacitor's plugin bridge: the native plugin of the same name answers
  * each call through its method of the same name. The wire form is described in docs/ad-channel.md.
  */
-export class MethodChannel {
-  private readonly _plugin: ChannelPlugin;
+export class MethodChannel<Methods extends ChannelMethods<Methods>> {
   private _handler: MethodCallHandler | null = null;
   private _listener: Promise<PluginListenerHandle | null> | null = null;
 
-  constructor(readonly name: string) {
-    this._plugin = pluginNamed(name);
-  }
+  /** `plugin`: the native plugin registered under `name`, with `registerPlugin<…>(name)`. */
+  constructor(
+    readonly name: string,
+    private readonly _plugin: Methods & MethodChannelPlugin,
+  ) {}
 
   /**
    * Calls `method` on the native side with one map argument and gives the value of its success answer.
    * Fails with `PlatformException` on an error answer and with `MissingPluginException` when nothing implements it.
    */
-  async invokeMethod(method: string, args: ChannelArguments = {}): Promise<unknown> {
+  async invokeMethod(method: keyof Methods & string, args: ChannelArguments = {}): Promise<unknown> {
     if (reservedMethods.has(method)) throw new RangeError(`"${method}" is reserved by the channel protocol`);
-    const call = (this._plugin as unknown as Record<string, PluginMethod>)[method]!;
+    const methods: Methods = this._plugin;
     let result: unknown;
     try {
-      result = await call(args);
+      result = await methods[method](args);
     } catch (error) {
       throw this._channelError(error, method);
     }

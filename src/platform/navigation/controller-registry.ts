@@ -35,11 +35,6 @@ export class ControllerRegistry {
     return found.controller as T;
   }
 
-  /** Whether a controller of `type` is registered. */
-  isRegistered(type: ControllerType<Controller>): boolean {
-    return this._byType.has(type);
-  }
-
   /** Runs `build` with `routeId` as the route that controllers registered meanwhile go with. */
   buildingRoute<T>(routeId: number, build: () => T): T {
     const outer = this._buildingRouteId;

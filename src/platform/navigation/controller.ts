@@ -1,12 +1,8 @@
-type Listener = () => void;
-
 /**
  * Base of the route manager's controllers: the registry calls `onInit` when the controller is
  * registered, `onReady` after the next frame, and `onClose` when its route has gone.
  */
 export abstract class Controller {
-  private readonly _listeners = new Set<Listener>();
-
   /** Runs once, when the controller is registered. */
   onInit(): void {}
 
@@ -15,16 +11,6 @@ export abstract class Controller {
 
   /** Runs once, when the route the controller belongs to has been disposed. */
   onClose(): void {}
-
-  /** Adds a listener for `notify`; returns its removal. */
-  addListener(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  protected notify(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
 }
 
 /** A controller class, the key under which the registry holds its one instance. */

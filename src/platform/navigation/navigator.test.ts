@@ -63,15 +63,15 @@ describe("Navigator", () => {
     render();
     expect(navigator.stack.map((route) => route.name)).toEqual(["/home"]);
     expect(navigator.routes).toHaveLength(2);
-    expect(registry.isRegistered(SplashLikeController)).toBe(true);
+    expect(registry.find(SplashLikeController)).toBeInstanceOf(SplashLikeController);
 
     vi.advanceTimersByTime(TRANSITION_MS);
     expect(navigator.routes.map((route) => route.name)).toEqual(["/home"]);
-    expect(registry.isRegistered(SplashLikeController)).toBe(true);
+    expect(registry.find(SplashLikeController)).toBeInstanceOf(SplashLikeController);
     vi.advanceTimersByTime(FRAME);
-    expect(registry.isRegistered(SplashLikeController)).toBe(false);
+    expect(() => registry.find(SplashLikeController)).toThrow("no SplashLikeController is registered");
     expect(events).toContain("first close");
-    expect(registry.isRegistered(HomeController)).toBe(true);
+    expect(registry.find(HomeController)).toBeInstanceOf(HomeController);
     expect(events).not.toContain("home close");
   });
 

@@ -42,4 +42,24 @@ describe("attachSystemBack", () => {
     expect(navigator.stack).toHaveLength(2);
     detach();
   });
+
+  test("a forward step over several entries whose routes are gone goes back to the top route's entry in one step", async () => {
+    const { navigator, detach } = setUp();
+    navigator.push("/About", "about");
+    navigator.push("/FeedBack", "feedback");
+    for (let pops = 0; pops < 2; pops++) {
+      navigator.pop();
+      await popped();
+    }
+    expect(history.state).toEqual({ kestrikDepth: 0 });
+
+    // The two entries are still ahead in the browser's history; stepping onto the last of them is undone at once.
+    history.go(2);
+    await popped();
+    expect(history.state).toEqual({ kestrikDepth: 2 });
+    await popped();
+    expect(history.state).toEqual({ kestrikDepth: 0 });
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home"]);
+    detach();
+  });
 });

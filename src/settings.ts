@@ -1,4 +1,4 @@
-// Built-in settings of the ad network bridge. The ids are placeholders: replace them with the ones the ad network issues.
+// The app's built-in settings. The ad ids are placeholders: replace them with the ones the ad network issues.
 
 /** Name of the ad channel, under which the native ad plugin is registered. */
 export const AD_CHANNEL_NAME = "PangleAd";
