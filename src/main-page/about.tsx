@@ -11,7 +11,6 @@ import { routeManager } from "../platform/navigation/index.ts";
 import { TitleBar } from "../platform/title-bar.tsx";
 import { FEED_BACK_PAGE, FeedBack } from "./feed-back.tsx";
 import type { MainController } from "./main-page-controller.ts";
-import { agreement } from "./privacy-dialog.tsx";
 
 /** Route name of the personal-centre page, kept as text so that minification cannot change it. */
 export const ABOUT_PAGE = "About";
@@ -25,7 +24,7 @@ interface Row {
 const ROWS: readonly Row[] = [
   { title: "问题反馈", onTap: () => routeManager.to(FEED_BACK_PAGE, <FeedBack />) },
   { title: "关于", trailing: "Kestrik" },
-  { title: "隐私政策", onTap: agreement },
+  { title: "隐私政策", onTap: (controller) => controller.agreement() },
   { title: "版本号", trailing: "1.0.0" },
 ];
 

@@ -12,6 +12,11 @@ import type { WebViewController } from "../platform/web-view-controller.ts";
  * when the conversion throws, the output keeps its whole value and the error goes to the caller.
  */
 export class MainController extends Controller {
+  /** `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the controller builds no UI. */
+  constructor(private readonly _showAgreementDialog?: (controller: MainController) => void) {
+    super();
+  }
+
   readonly urlEncodeInput = new TextBuffer();
   readonly urlEncodeOutput = new TextBuffer();
   readonly urlDecodeInput = new TextBuffer();
@@ -59,6 +64,12 @@ export class MainController extends Controller {
 
   jsonDeCoder(): void {
     convert(this.jsonDecodeInput, this.jsonDecodeOutput, conversions.jsonDeCoder);
+  }
+
+  /** Shows a new privacy dialog over the current screen; returns without waiting for it to close. */
+  agreement(): void {
+    if (this._showAgreementDialog === undefined) throw new Error("agreement is called on a controller that was given no privacy dialog");
+    this._showAgreementDialog(this);
   }
 
   /** A privacy dialog's web view exists: it becomes `_webViewController` and the policy is loaded into it, unawaited. */

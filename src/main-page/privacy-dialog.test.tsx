@@ -5,7 +5,7 @@ import { KeyValueStore } from "../platform/key-value-store.ts";
 import { RouteStackView, TRANSITION_MS, routeManager } from "../platform/navigation/index.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
 import { MainController } from "./main-page-controller.ts";
-import { PrivacyDialog, agreement } from "./privacy-dialog.tsx";
+import { PrivacyDialog, showPrivacyDialog } from "./privacy-dialog.tsx";
 
 beforeAll(() => {
   routeManager.start([{ name: "/home", page: () => <p>home</p> }], "/home");
@@ -105,8 +105,8 @@ describe("agreement", () => {
 
   test("shows the dialog, whose web view becomes _webViewController and loads the policy as a data URI", async () => {
     const release = served("<p>中</p>");
-    const controller = new MainController();
-    act(() => agreement(controller));
+    const controller = new MainController(showPrivacyDialog);
+    act(() => controller.agreement());
     expect(screen.getByRole("dialog", { name: "用户隐私协议" })).toBeDefined();
     const loadUrl = vi.spyOn(controller._webViewController, "loadUrl").mockImplementation(() => {});
 
@@ -117,8 +117,8 @@ describe("agreement", () => {
 
   test("a load that finishes late goes to the web view created last", async () => {
     const release = served("<p>policy</p>");
-    const controller = new MainController();
-    act(() => agreement(controller));
+    const controller = new MainController(showPrivacyDialog);
+    act(() => controller.agreement());
     const first = vi.spyOn(controller._webViewController, "loadUrl").mockImplementation(() => {});
     const newest = { loadUrl: vi.fn() };
     controller._webViewController = newest;
@@ -132,8 +132,8 @@ describe("agreement", () => {
     const reportError = vi.fn();
     vi.stubGlobal("reportError", reportError);
     const release = served("not found", 404);
-    const controller = new MainController();
-    act(() => agreement(controller));
+    const controller = new MainController(showPrivacyDialog);
+    act(() => controller.agreement());
     const loadUrl = vi.spyOn(controller._webViewController, "loadUrl");
 
     release();

@@ -78,7 +78,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
 }
 
 /** Shows a new privacy dialog over the current screen, its web view handed to `controller`; returns without waiting for it to close. */
-export function agreement(controller: MainController): void {
+export function showPrivacyDialog(controller: MainController): void {
   const store = KeyValueStore.default;
   routeManager.dialog(<PrivacyDialog store={store} onWebViewCreated={(webView) => controller.webViewCreated(webView)} />);
 }
