@@ -4,10 +4,13 @@ import { TextBuffer } from "../platform/text-buffer.ts";
 import { loadString } from "../platform/asset-bundle.ts";
 import { htmlDataUri } from "../platform/data-uri.ts";
 import { KeyValueStore } from "../platform/key-value-store.ts";
+import { LazyModule } from "../platform/lazy-module.ts";
 import { routeManager } from "../platform/navigation/route-manager.ts";
 import { reportUncaught } from "../platform/report-error.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
-import { privacyDialog } from "./privacy-dialog.tsx";
+
+/** The privacy dialog comes in a chunk of its own, fetched with the personal-centre page. */
+export const privacyDialogModule = new LazyModule(() => import("./privacy-dialog.tsx"));
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
@@ -67,11 +70,13 @@ export class MainController extends Controller {
   /** Shows the privacy dialog over the current screen; returns without waiting for it to close. */
   agreement(): void {
     const store = KeyValueStore.default;
-    routeManager.dialog(
-      privacyDialog(store, (webView) => {
-        this._webViewController = webView;
-        this._loadHtmlFromAssets().catch(reportUncaught);
-      }),
+    privacyDialogModule.use(({ privacyDialog }) =>
+      routeManager.dialog(
+        privacyDialog(store, (webView) => {
+          this._webViewController = webView;
+          this._loadHtmlFromAssets().catch(reportUncaught);
+        }),
+      ),
     );
   }
 

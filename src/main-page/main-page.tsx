@@ -1,24 +1,32 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import List from "@mui/icons-material/List";
 import { useDesignUnits } from "../platform/design-units.tsx";
+import { useEffect } from "react";
+import { LazyModule, prefetchWhenIdle } from "../platform/lazy-module.ts";
+import { PlainButton } from "../platform/plain-button.tsx";
 import { routeManager } from "../platform/navigation/index.ts";
-import { ABOUT_PAGE, About } from "./about.tsx";
 import { HomeTile } from "./home-tile.tsx";
-import { MainController } from "./main-page-controller.ts";
-import { ToolPage } from "./tool-page.tsx";
+import { MainController, privacyDialogModule } from "./main-page-controller.ts";
 import { TOOLS, type Tool } from "./tools.ts";
 
 const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
 
+// The pages a tap opens come in chunks of their own, so the home page's first load carries only itself.
+const toolPage = new LazyModule(() => import("./tool-page.tsx"));
+const aboutPage = new LazyModule(() => import("./about.tsx"));
+
 function openTool(tool: Tool): void {
-  const controller = routeManager.find(MainController);
-  routeManager.to(tool.page, <ToolPage tool={tool} controller={controller} />);
+  toolPage.use(({ ToolPage }) => {
+    const controller = routeManager.find(MainController);
+    routeManager.to(tool.page, <ToolPage tool={tool} controller={controller} />);
+  });
 }
 
 function openAbout(): void {
-  const controller = routeManager.find(MainController);
-  routeManager.to(ABOUT_PAGE, <About controller={controller} />);
+  aboutPage.use(({ ABOUT_PAGE, About }) => {
+    const controller = routeManager.find(MainController);
+    routeManager.to(ABOUT_PAGE, <About controller={controller} />);
+  });
 }
 
 /** The home page: six tool tiles over a gradient, the title and the menu icon. */
@@ -26,6 +34,7 @@ export function MainPage() {
   const { width, height, w, h, sp } = useDesignUnits();
   // The gradient line runs along the diagonal from the bottom-left to the top-right corner.
   const angle = Math.atan2(width, height);
+  useEffect(() => prefetchWhenIdle([toolPage, aboutPage, privacyDialogModule]), []);
   return (
     <Box
       sx={{
@@ -44,8 +53,7 @@ export function MainPage() {
           </Box>
         ))}
       </Box>
-      <ButtonBase
-        disableRipple
+      <PlainButton
         aria-label="个人中心"
         onClick={openAbout}
         sx={{
@@ -65,11 +73,10 @@ export function MainPage() {
             bgcolor: "rgba(0, 0, 0, 0.54)",
             filter: "blur(7.5px)",
           },
-          "&.Mui-focusVisible": { outline: "3px solid #FFFFFF", outlineOffset: "3px" },
         }}
       >
         <List sx={{ fontSize: sp(85), display: "block", position: "relative" }} />
-      </ButtonBase>
+      </PlainButton>
       <Box
         component="h1"
         sx={{

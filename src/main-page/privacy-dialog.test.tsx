@@ -4,7 +4,7 @@ import { DesignUnitsRoot } from "../platform/design-units.tsx";
 import { KeyValueStore } from "../platform/key-value-store.ts";
 import { RouteStackView, TRANSITION_MS, routeManager } from "../platform/navigation/index.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
-import { MainController } from "./main-page-controller.ts";
+import { MainController, privacyDialogModule } from "./main-page-controller.ts";
 import { privacyDialog } from "./privacy-dialog.tsx";
 
 beforeAll(() => {
@@ -86,6 +86,9 @@ test("each dialog hands the controller of a new web view over once, when that we
 });
 
 describe("MainController.agreement", () => {
+  // The app fetches the dialog's chunk while idle; here it is there before the first tap as well.
+  beforeAll(() => privacyDialogModule.load());
+
   const served = (body: string | null, status = 200) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
