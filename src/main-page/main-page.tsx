@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { LazyModule, prefetchWhenIdle } from "../platform/lazy-module.ts";
 import { PlainButton } from "../platform/plain-button.tsx";
 import { routeManager } from "../platform/navigation/index.ts";
+import { usePageTitle } from "../platform/page-title.ts";
 import { HomeTile } from "./home-tile.tsx";
 import { MainController, privacyDialogModule } from "./main-page-controller.ts";
 import { TOOLS, type Tool } from "./tools.ts";
@@ -35,8 +36,12 @@ export function MainPage() {
   // The gradient line runs along the diagonal from the bottom-left to the top-right corner.
   const angle = Math.atan2(width, height);
   useEffect(() => prefetchWhenIdle([toolPage, aboutPage, privacyDialogModule]), []);
+  usePageTitle();
+  // The title row stays clear of a status bar or notch taller than its own top gap; with no inset nothing moves.
+  const rowTop = `max(${h(150)}, env(safe-area-inset-top))`;
   return (
     <Box
+      component="main"
       sx={{
         position: "absolute",
         inset: 0,
@@ -58,8 +63,8 @@ export function MainPage() {
         onClick={openAbout}
         sx={{
           position: "absolute",
-          top: h(150),
-          right: w(50),
+          top: rowTop,
+          right: `max(${w(50)}, env(safe-area-inset-right))`,
           width: sp(85),
           height: sp(85),
           color: "#FFFFFF",
@@ -73,6 +78,8 @@ export function MainPage() {
             bgcolor: "rgba(0, 0, 0, 0.54)",
             filter: "blur(7.5px)",
           },
+          // The tap target reaches out to 48 px around the drawn icon, which keeps its size.
+          "&::after": { content: '""', position: "absolute", inset: `min(0px, calc((${sp(85)} - 48px) / 2))` },
         }}
       >
         <List sx={{ fontSize: sp(85), display: "block", position: "relative" }} />
@@ -81,8 +88,8 @@ export function MainPage() {
         component="h1"
         sx={{
           position: "absolute",
-          top: h(150),
-          left: w(50),
+          top: rowTop,
+          left: `max(${w(50)}, env(safe-area-inset-left))`,
           m: 0,
           color: "#FFFFFF",
           fontSize: sp(66),
