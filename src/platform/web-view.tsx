@@ -37,8 +37,6 @@ export function WebView({ initialUrl = "", onCreated, title, sx }: WebViewProps)
       title={title}
       src={initialUrl === "" ? undefined : initialUrl}
       sandbox="allow-scripts"
-      // In the tab order even when its document has no control of its own, so the keys can scroll it.
-      tabIndex={0}
       allow="autoplay 'none'"
       sx={[{ display: "block", width: "100%", border: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
     />

@@ -27,10 +27,13 @@ export function trackFocus(navigator: Navigator): { afterCommit: () => void; det
     if (!top || top.id === lastTop?.id) return;
     const previous = lastTop;
     lastTop = top;
-    if (top.arrival === "push" && previous && navigator.stack.includes(previous) && !openers.has(top.id)) {
+    // Routes are values that change with their phase, so they are told apart by id.
+    const stillStacked = previous !== undefined && navigator.stack.some((route) => route.id === previous.id);
+    const departure = navigator.routes.find((route) => route.id === previous?.id)?.departure;
+    if (top.arrival === "push" && stillStacked && !openers.has(top.id)) {
       openers.set(top.id, document.activeElement);
       pending = { kind: "pushed", route: top };
-    } else if (previous && !navigator.stack.includes(previous) && previous.departure === "pop") {
+    } else if (previous && !stillStacked && departure === "pop") {
       pending = { kind: "popped", opener: openers.get(previous.id) ?? null, route: top };
     } else {
       pending = undefined;
