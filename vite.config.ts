@@ -1,11 +1,44 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
+import { MANIFEST_ICONS, appIcons } from "./scripts/app-icons.ts";
+import { sourceMapsBeside } from "./scripts/source-maps-beside.ts";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    appIcons(),
+    sourceMapsBeside("dist-sourcemaps"),
+    VitePWA({
+      // Registered by the app itself, on the web only (src/platform/service-worker.ts).
+      injectRegister: false,
+      // A new version waits until every window of the old one has closed, so it takes over on the next start.
+      registerType: "prompt",
+      workbox: {
+        globPatterns: ["**/*.{js,css,html,png,webmanifest}"],
+        cleanupOutdatedCaches: true,
+        // The worker is small and generated; its own maps would land in the shipped folder.
+        sourcemap: false,
+      },
+      manifest: {
+        name: "Kestrik",
+        short_name: "Kestrik",
+        description: "URL、Base64 与 JSON 编码解码工具",
+        lang: "zh-CN",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#FFFFFF",
+        theme_color: "#2196F3",
+        icons: MANIFEST_ICONS,
+      },
+    }),
+  ],
   // Relative asset URLs, so the same build serves from a web server and from the native shells.
   base: "./",
-  build: { outDir: "dist", sourcemap: true },
+  // Source maps are written beside the shipped folder, not into it, and the code does not point at them.
+  build: { outDir: "dist", sourcemap: "hidden" },
   preview: { host: "127.0.0.1" },
   test: {
     environment: "jsdom",

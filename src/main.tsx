@@ -3,6 +3,7 @@ import { initPangle } from "./ad-plugin/pangle-plugin.ts";
 import { MyApp } from "./my-app.tsx";
 import { KeyValueStore } from "./platform/key-value-store.ts";
 import { reportUncaught } from "./platform/report-error.ts";
+import { registerServiceWorker } from "./platform/service-worker.ts";
 
 /**
  * Start-up: the page is ready, the key-value store is opened, the ad SDK is started, then the root
@@ -26,3 +27,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();

@@ -5,7 +5,6 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { Fragment } from "react";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { routeManager } from "../platform/navigation/index.ts";
 import { TitleBar } from "../platform/title-bar.tsx";
@@ -36,7 +35,7 @@ export function About({ controller }: { controller: MainController }) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
       <TitleBar title="个人中心" />
-      <Box sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <Box
           component="img"
           src="assets/images/icon-1024.png"
@@ -52,24 +51,31 @@ export function About({ controller }: { controller: MainController }) {
               </>
             );
             const onTap = row.onTap;
-            return (
-              <Fragment key={row.title}>
-                {onTap ? (
-                  <ListItem disablePadding>
-                    <ListItemButton
-                      disableRipple
-                      onClick={() => onTap(controller)}
-                      sx={{ minHeight: 56, "&:hover, &:active": { bgcolor: "transparent" } }}
-                    >
-                      {content}
-                    </ListItemButton>
-                  </ListItem>
-                ) : (
-                  <ListItem sx={{ minHeight: 56 }}>{content}</ListItem>
-                )}
-                {/* A hairline drawn over the next row's top edge, so it adds no height. */}
-                <Divider component="li" sx={{ borderColor: "rgba(0, 0, 0, 0.26)", mb: "-1px", position: "relative" }} />
-              </Fragment>
+            // The divider stands inside its row, so the list holds list items only; it is drawn
+            // as a hairline over the next row's top edge and adds no height.
+            const divider = (
+              <Divider
+                component="div"
+                role="separator"
+                sx={{ borderColor: "rgba(0, 0, 0, 0.26)", position: "absolute", left: 0, right: 0, bottom: "-1px", zIndex: 1 }}
+              />
+            );
+            return onTap ? (
+              <ListItem key={row.title} disablePadding>
+                <ListItemButton
+                  disableRipple
+                  onClick={() => onTap(controller)}
+                  sx={{ minHeight: 56, "&:hover, &:active": { bgcolor: "transparent" } }}
+                >
+                  {content}
+                </ListItemButton>
+                {divider}
+              </ListItem>
+            ) : (
+              <ListItem key={row.title} sx={{ minHeight: 56 }}>
+                {content}
+                {divider}
+              </ListItem>
             );
           })}
         </List>

@@ -32,7 +32,7 @@ export function FeedBack() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
       <TitleBar title="问题反馈" />
-      <Box sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <Box
           sx={{
             flexShrink: 0,
@@ -42,6 +42,8 @@ export function FeedBack() {
             bgcolor: "#EEEEEE",
             borderRadius: w(40),
             overflow: "hidden",
+            // The box, not the borderless field inside it, shows where the keyboard is.
+            "&:focus-within": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: "2px" },
           }}
         >
           <InputBase

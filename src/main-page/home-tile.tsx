@@ -1,10 +1,9 @@
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import { useDesignUnits } from "../platform/design-units.tsx";
+import { PlainButton } from "../platform/plain-button.tsx";
 import type { Tool } from "./tools.ts";
 
 const TILE_SHADOW = "10px 13px 15px 1px rgba(0, 0, 0, 0.54)";
-const FOCUS_RING = { "&.Mui-focusVisible": { outline: "3px solid #FFFFFF", outlineOffset: "3px" } };
 
 /** A black tool tile of the home page, named by its label. */
 export function HomeTile({ tool, onTap }: { tool: Tool; onTap: () => void }) {
@@ -33,13 +32,13 @@ export function HomeTile({ tool, onTap }: { tool: Tool; onTap: () => void }) {
   // The browser hit-tests a box against its own rounded corners, so only a square button catches corner taps.
   if (tool.tapArea === "rectangle")
     return (
-      <ButtonBase disableRipple onClick={onTap} sx={{ width: w(350), height: h(350), ...FOCUS_RING }}>
+      <PlainButton onClick={onTap} sx={{ display: "block", width: w(350), height: h(350) }}>
         <Box sx={face}>{content}</Box>
-      </ButtonBase>
+      </PlainButton>
     );
   return (
-    <ButtonBase disableRipple onClick={onTap} sx={{ ...face, ...FOCUS_RING }}>
+    <PlainButton onClick={onTap} sx={face}>
       {content}
-    </ButtonBase>
+    </PlainButton>
   );
 }

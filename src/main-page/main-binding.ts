@@ -1,10 +1,10 @@
 import type { Binding } from "../platform/navigation/index.ts";
 import { routeManager } from "../platform/navigation/index.ts";
 import { MainController } from "./main-page-controller.ts";
-import { showPrivacyDialog } from "./privacy-dialog.tsx";
+import { showAgreementDialog } from "./privacy-dialog-module.ts";
 
 export class MainBinding implements Binding {
   dependencies(): void {
-    routeManager.put(new MainController(showPrivacyDialog));
+    routeManager.put(new MainController(showAgreementDialog));
   }
 }

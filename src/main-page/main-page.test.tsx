@@ -19,7 +19,8 @@ test("a tap looks the controller up at that moment and pushes a fresh page with 
 
   await user.click(screen.getByRole("button", { name: "Base64解" }));
   await user.click(screen.getByRole("button", { name: "Base64解" }));
-  expect(navigator.stack.map((route) => route.name)).toEqual(["/mainpage", "/Base64DeCode"]);
+  // The first tap fetches the tool pages' chunk; both taps are answered once it has arrived.
+  await vi.waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual(["/mainpage", "/Base64DeCode"]));
   const page = navigator.current!.build() as ReactElement<{ controller: MainController }>;
   expect(page.props.controller).toBe(controller);
 
@@ -27,5 +28,5 @@ test("a tap looks the controller up at that moment and pushes a fresh page with 
   await user.click(screen.getByRole("button", { name: "Base64解" }));
   expect(navigator.current!.build()).not.toBe(page);
   await user.click(screen.getByRole("button", { name: "个人中心" }));
-  expect(navigator.stack.map((route) => route.name)).toEqual(["/mainpage", "/Base64DeCode", "/About"]);
+  await vi.waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual(["/mainpage", "/Base64DeCode", "/About"]));
 });

@@ -5,7 +5,8 @@ import { KeyValueStore } from "../platform/key-value-store.ts";
 import { RouteStackView, TRANSITION_MS, routeManager } from "../platform/navigation/index.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
 import { MainController } from "./main-page-controller.ts";
-import { PrivacyDialog, showPrivacyDialog } from "./privacy-dialog.tsx";
+import { showAgreementDialog, privacyDialogModule } from "./privacy-dialog-module.ts";
+import { PrivacyDialog } from "./privacy-dialog.tsx";
 
 beforeAll(() => {
   routeManager.start([{ name: "/home", page: () => <p>home</p> }], "/home");
@@ -85,7 +86,10 @@ test("each dialog hands the controller of a new web view over once, when that we
   expect(screen.getAllByTitle("用户隐私协议").at(-1)).not.toBe(firstFrame);
 });
 
-describe("agreement", () => {
+describe("MainController.agreement", () => {
+  // The app fetches the dialog's chunk while idle; here it is there before the first tap as well.
+  beforeAll(() => privacyDialogModule.load());
+
   const served = (body: string | null, status = 200) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -105,7 +109,7 @@ describe("agreement", () => {
 
   test("shows the dialog, whose web view becomes _webViewController and loads the policy as a data URI", async () => {
     const release = served("<p>中</p>");
-    const controller = new MainController(showPrivacyDialog);
+    const controller = new MainController(showAgreementDialog);
     act(() => controller.agreement());
     expect(screen.getByRole("dialog", { name: "用户隐私协议" })).toBeDefined();
     const loadUrl = vi.spyOn(controller._webViewController, "loadUrl").mockImplementation(() => {});
@@ -117,7 +121,7 @@ describe("agreement", () => {
 
   test("a load that finishes late goes to the web view created last", async () => {
     const release = served("<p>policy</p>");
-    const controller = new MainController(showPrivacyDialog);
+    const controller = new MainController(showAgreementDialog);
     act(() => controller.agreement());
     const first = vi.spyOn(controller._webViewController, "loadUrl").mockImplementation(() => {});
     const newest = { loadUrl: vi.fn() };
@@ -132,7 +136,7 @@ describe("agreement", () => {
     const reportError = vi.fn();
     vi.stubGlobal("reportError", reportError);
     const release = served("not found", 404);
-    const controller = new MainController(showPrivacyDialog);
+    const controller = new MainController(showAgreementDialog);
     act(() => controller.agreement());
     const loadUrl = vi.spyOn(controller._webViewController, "loadUrl");
 

@@ -7,6 +7,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { KeyValueStore } from "../platform/key-value-store.ts";
 import { routeManager } from "../platform/navigation/index.ts";
+import { usePageTitle } from "../platform/page-title.ts";
 import { reportUncaught } from "../platform/report-error.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
 import { WebView } from "../platform/web-view.tsx";
@@ -31,6 +32,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
   // The dialog route is the top route while its content is first built.
   const [routeId] = useState(() => routeManager.navigator.current?.id);
   const box = useRef<HTMLDivElement>(null);
+  usePageTitle(TITLE);
   // Keyboard and screen-reader focus moves into the modal box, away from the page it covers.
   useEffect(() => box.current?.focus(), []);
 

@@ -15,7 +15,15 @@ const LINE_HEIGHT = "1.4375em";
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
   const { w, h, sp } = useDesignUnits();
   const theme = useTheme();
-  const box = { flex: "none", mx: w(50), bgcolor: "#EEEEEE", borderRadius: w(40), overflow: "hidden" } as const;
+  const box = {
+    flex: "none",
+    mx: w(50),
+    bgcolor: "#EEEEEE",
+    borderRadius: w(40),
+    overflow: "hidden",
+    // The box, not the borderless field inside it, shows where the keyboard is.
+    "&:focus-within": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: "2px" },
+  } as const;
   const field = {
     "& > textarea": {
       boxSizing: "content-box",
@@ -43,7 +51,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
       <TitleBar title={tool.title} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
         <Box sx={box}>
           <BufferTextField buffer={controller[tool.input]} label="输入" hint={tool.hint} sx={field} />
         </Box>

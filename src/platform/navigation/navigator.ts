@@ -4,6 +4,8 @@ import type { RouteEntry } from "./route-table.ts";
 
 export type RouteKind = "page" | "dialog";
 export type RoutePhase = "entering" | "shown" | "exiting";
+/** How a route came onto the stack: the first route, pushed on top, or in place of the one before. */
+export type RouteArrival = "start" | "push" | "replace";
 
 /** One route on the stack, or one still playing its exit transition. */
 export interface Route {
@@ -11,6 +13,9 @@ export interface Route {
   readonly name: string;
   readonly kind: RouteKind;
   readonly phase: RoutePhase;
+  readonly arrival: RouteArrival;
+  /** Why an exiting route leaves: popped off the top, or replaced by another. */
+  readonly departure?: "pop" | "replace";
   /** Builds the route's content; for a named route the first call runs its binding first. */
   readonly build: () => ReactNode;
 }
@@ -63,27 +68,27 @@ export class Navigator {
 
   /** Opens the named route as the only route, shown without a transition. */
   start(name: string): void {
-    this._routes = [{ ...this._named(name), phase: "shown" }];
+    this._routes = [{ ...this._named(name), phase: "shown", arrival: "start" }];
     this._changed();
   }
 
   /** Pushes `page` under `name`; skipped (returns false) when the current route already bears that name. */
   push(name: string, page: ReactNode): boolean {
     if (this.current?.name === name) return false;
-    this._enter({ id: this._nextId++, name, kind: "page", phase: "entering", build: () => page });
+    this._enter({ id: this._nextId++, name, kind: "page", phase: "entering", arrival: "push", build: () => page });
     return true;
   }
 
   /** Shows `content` as a modal dialog on top of the stack. */
   showDialog(content: ReactNode, name = "/dialog"): void {
-    this._enter({ id: this._nextId++, name, kind: "dialog", phase: "entering", build: () => content });
+    this._enter({ id: this._nextId++, name, kind: "dialog", phase: "entering", arrival: "push", build: () => content });
   }
 
   /** Pops the top route unless it is the only one; returns whether it did. */
   pop(): boolean {
     const top = this.current;
     if (!top || !this.canPop) return false;
-    this._exit(top.id);
+    this._exit(top.id, "pop");
     this._changed();
     return true;
   }
@@ -91,14 +96,14 @@ export class Navigator {
   /** Replaces the current route by the named route. */
   replaceNamed(name: string): void {
     const top = this.current;
-    const entering: Route = { ...this._named(name), phase: "entering" };
-    if (top) this._exit(top.id);
+    const entering: Route = { ...this._named(name), phase: "entering", arrival: "replace" };
+    if (top) this._exit(top.id, "replace");
     this._routes = [...this._routes, entering];
     this._settle(entering.id);
     this._changed();
   }
 
-  private _named(name: string): Omit<Route, "phase"> {
+  private _named(name: string): Omit<Route, "phase" | "arrival"> {
     const entry = this._table.find((row) => row.name === name);
     if (!entry) throw new Error(`no route named ${name}`);
     const id = this._nextId++;
@@ -127,8 +132,8 @@ export class Navigator {
     this._after(() => this._setPhase(id, "shown"));
   }
 
-  private _exit(id: number): void {
-    this._setPhase(id, "exiting", false);
+  private _exit(id: number, departure: "pop" | "replace"): void {
+    this._routes = this._routes.map((route) => (route.id === id ? { ...route, phase: "exiting", departure } : route));
     this._after(() => {
       this._routes = this._routes.filter((route) => route.id !== id);
       this._changed();
@@ -136,11 +141,11 @@ export class Navigator {
     });
   }
 
-  private _setPhase(id: number, phase: RoutePhase, notify = true): void {
+  private _setPhase(id: number, phase: RoutePhase): void {
     this._routes = this._routes.map((route) =>
       route.id === id && route.phase !== "exiting" ? { ...route, phase } : route,
     );
-    if (notify) this._changed();
+    this._changed();
   }
 
   private _after(action: () => void): void {

@@ -1,8 +1,10 @@
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { trackFocus } from "./focus-handoff.ts";
 import { TRANSITION_MS, type Navigator, type Route } from "./navigator.ts";
+import { RouteActiveContext } from "./route-active.ts";
 
 const slideIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
 const slideOut = keyframes`from { transform: none; } to { transform: translateX(100%); }`;
@@ -11,15 +13,54 @@ const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
 const BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
 
-function animationFor(route: Route, enter: string, exit: string): string {
-  if (route.phase === "entering") return `${enter} ${TRANSITION_MS}ms ease-out both`;
-  if (route.phase === "exiting") return `${exit} ${TRANSITION_MS}ms ease-in both`;
-  return "none";
+const enter = (name: string) => `${name} ${TRANSITION_MS}ms ease-out both`;
+const exit = (name: string) => `${name} ${TRANSITION_MS}ms ease-in both`;
+
+/**
+ * A pushed page slides in from the right and slides out when popped. A page that replaces another
+ * is drawn in full from its first frame while the one it replaces fades out above it, so the first
+ * home page counts as painted at once. With reduced motion nothing moves: a route shows at once and
+ * a leaving one is hidden at once.
+ */
+function pageMotion(route: Route) {
+  const leaving = route.phase === "exiting";
+  let animation = "none";
+  if (route.phase === "entering" && route.arrival === "push") animation = enter(slideIn);
+  if (leaving) animation = route.departure === "replace" ? exit(fadeOut) : exit(slideOut);
+  return {
+    animation,
+    // A leaving layer stays above the one that takes its place until it has gone.
+    zIndex: leaving ? 1 : undefined,
+    "@media (prefers-reduced-motion: reduce)": { animation: "none", visibility: leaving ? "hidden" : "visible" },
+  } as const;
 }
 
-/** Shows the navigator's routes as stacked full-screen layers; only the top one takes input. */
+function dialogMotion(route: Route) {
+  const leaving = route.phase === "exiting";
+  let animation = "none";
+  if (route.phase === "entering") animation = enter(fadeIn);
+  if (leaving) animation = exit(fadeOut);
+  return {
+    animation,
+    zIndex: leaving ? 1 : undefined,
+    "@media (prefers-reduced-motion: reduce)": { animation: "none", visibility: leaving ? "hidden" : "visible" },
+  } as const;
+}
+
+/**
+ * Shows the navigator's routes as stacked full-screen layers; only the top one takes input. Focus
+ * follows the routes as `trackFocus` describes.
+ */
 export function RouteStackView({ navigator }: { navigator: Navigator }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const focus = useRef<ReturnType<typeof trackFocus>>(null);
+  useLayoutEffect(() => {
+    focus.current = trackFocus(navigator);
+    return () => focus.current?.detach();
+  }, [navigator]);
+  // After every commit: the routes' layers are on the page by then.
+  useEffect(() => focus.current?.afterCommit());
+
   const top = navigator.current;
   const topIndex = top ? routes.indexOf(top) : -1;
   return (
@@ -41,22 +82,19 @@ function Layer({ route, active, sx, children }: { route: Route; active: boolean;
   return (
     <Box
       data-route={route.name}
+      data-route-id={route.id}
       aria-hidden={active ? undefined : true}
       inert={!active}
       sx={[{ position: "absolute", inset: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
-      {children}
+      <RouteActiveContext.Provider value={active}>{children}</RouteActiveContext.Provider>
     </Box>
   );
 }
 
 function PageLayer({ route, active }: { route: Route; active: boolean }) {
   return (
-    <Layer
-      route={route}
-      active={active}
-      sx={{ overflow: "hidden", bgcolor: "background.default", animation: animationFor(route, slideIn, slideOut) }}
-    >
+    <Layer route={route} active={active} sx={{ overflow: "hidden", bgcolor: "background.default", ...pageMotion(route) }}>
       {route.build()}
     </Layer>
   );
@@ -76,7 +114,7 @@ function DialogLayer({ route, navigator, active }: { route: Route; navigator: Na
     <Layer
       route={route}
       active={active}
-      sx={{ display: "flex", alignItems: "center", justifyContent: "center", animation: animationFor(route, fadeIn, fadeOut) }}
+      sx={{ display: "flex", alignItems: "center", justifyContent: "center", ...dialogMotion(route) }}
     >
       {/* The barrier: a tap on it does not close the dialog. */}
       <Box data-testid="modal-barrier" sx={{ position: "absolute", inset: 0, bgcolor: BARRIER_COLOR }} />

@@ -8,6 +8,8 @@ const popped = () => new Promise<void>((resolve) => window.addEventListener("pop
 function setUp() {
   const navigator = new Navigator([{ name: "/home", page: () => "home" }], new ControllerRegistry());
   navigator.start("/home");
+  // Each test starts as a fresh page load, whatever entry the previous test left the history on.
+  history.replaceState(null, "");
   const detach = attachSystemBack(navigator);
   return { navigator, detach };
 }

@@ -19,7 +19,15 @@ export function attachSystemBack(navigator: Navigator, win: Window = window): ()
   let historyDepth = 0;
   let ownTraversal = false;
   let poppingFromHistory = false;
-  history.replaceState({ kestrikDepth: 0 } satisfies DepthState, "");
+  // A reload on a pushed screen leaves the browser on that screen's entry, above the app's first one;
+  // stepping back to the first entry makes the next back press leave the app, as on a fresh start.
+  const reloadedDepth = depthOf(history.state);
+  if (reloadedDepth > 0) {
+    ownTraversal = true;
+    history.go(-reloadedDepth);
+  } else {
+    history.replaceState({ kestrikDepth: 0 } satisfies DepthState, "");
+  }
 
   const stackDepth = () => navigator.stack.length - 1;
 

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from "@playwright/test";
+import { SCREENS } from "./support/screens.ts";
+
+/** Collects every Content-Security-Policy violation the page reports from now on. */
+async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __violations: string[] }).__violations = seen;
+    document.addEventListener("securitypolicyviolation", (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+  return () => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations);
+}
+
+test("every screen works under the policy without one violation", async ({ page }) => {
+  const violations = await watchViolations(page);
+  for (const screen of SCREENS) {
+    await screen.open(page);
+    expect(await violations(), screen.name).toEqual([]);
+  }
+});
+
+test("styles written at run time apply: the toolkit's, and a constructed style sheet as a code editor adopts", async ({ page }) => {
+  const violations = await watchViolations(page);
+  await SCREENS[1]!.open(page);
+  // The toolkit's styles arrive as <style> elements written by script.
+  const button = page.getByRole("button", { name: "编码" });
+  await expect(button).toHaveCSS("background-color", "rgb(25, 118, 210)");
+  const result = await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(".adopted-probe { color: rgb(1, 2, 3); }");
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    const probe = document.createElement("span");
+    probe.className = "adopted-probe";
+    document.body.append(probe);
+    return getComputedStyle(probe).color;
+  });
+  expect(result).toBe("rgb(1, 2, 3)");
+  expect(await violations()).toEqual([]);
+});
+
+test("scripts other than the app's own files do not run", async ({ page }) => {
+  const violations = await watchViolations(page);
+  await SCREENS[0]!.open(page);
+  const ran = await page.evaluate(async () => {
+    const win = window as unknown as { inlineRan?: boolean };
+    const inline = document.createElement("script");
+    inline.textContent = "window.inlineRan = true";
+    document.head.append(inline);
+    const foreign = document.createElement("script");
+    const failed = new Promise((resolve) => foreign.addEventListener("error", () => resolve(true), { once: true }));
+    foreign.src = "https://scripts.example/tracker.js";
+    document.head.append(foreign);
+    return { inline: win.inlineRan === true, foreignFailed: await failed };
+  });
+  expect(ran).toEqual({ inline: false, foreignFailed: true });
+  expect(await violations()).toEqual(["script-src-elem inline", "script-src-elem https://scripts.example/tracker.js"]);
+});

@@ -1,0 +1,10 @@
+import { LazyModule } from "../platform/lazy-module.ts";
+import type { MainController } from "./main-page-controller.ts";
+
+/** The privacy dialog comes in a chunk of its own, fetched with the personal-centre page. */
+export const privacyDialogModule = new LazyModule(() => import("./privacy-dialog.tsx"));
+
+/** Shows the privacy dialog for `controller`: at once when its chunk is there, else once it has arrived. */
+export function showAgreementDialog(controller: MainController): void {
+  privacyDialogModule.use(({ showPrivacyDialog }) => showPrivacyDialog(controller));
+}
