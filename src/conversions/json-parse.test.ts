@@ -190,11 +190,13 @@ describe("jsonDeCoder failures", () => {
   });
 
   it("says what it expected, what it found and where", () => {
-    expect(failure("[1,]").message).toBe("expected a JSON value, found ']' (U+005D) at offset 3");
+    expect(failure("[1,]").message).toBe('expected a JSON value, found "]" (U+005D) at offset 3');
     expect(failure('"a\tb"').message).toBe("expected the escaped form of this control character, found U+0009 at offset 2");
     expect(failure("\uFEFF{}").message).toBe("expected a JSON value, found U+FEFF at offset 0");
-    expect(failure("{}}").message).toBe("expected end of text, found '}' (U+007D) at offset 2");
-    expect(failure('["😀" 😀]').message).toBe("expected ',' or ']', found U+1F600 at offset 6");
+    expect(failure("{}}").message).toBe('expected end of text, found "}" (U+007D) at offset 2');
+    expect(failure('["😀" 😀]').message).toBe(`expected ',' or ']', found "😀" (U+1F600) at offset 6`);
+    expect(failure('"\ud800').message).toBe("expected '\"', found end of text at offset 2");
+    expect(failure("[\u2028]").message).toBe("expected a JSON value, found U+2028 at offset 1");
   });
 });
 

@@ -1,4 +1,5 @@
-import { ConversionError } from "./conversion-error.ts";
+import { LAST_ASCII } from "./char-codes.ts";
+import { ConversionError, type Expected } from "./conversion-error.ts";
 
 const encoder = new TextEncoder();
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
@@ -16,7 +17,7 @@ export function encodeUtf8(text: string): Uint8Array {
 
 type WellFormed = (this: string) => string;
 const nativeToWellFormed = (String.prototype as { toWellFormed?: WellFormed }).toWellFormed;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const LONE_SURROGATE = /\p{Surrogate}/gu;
 
 /** `text` with every unpaired surrogate replaced by U+FFFD. */
 export function toWellFormed(text: string): string {
@@ -36,19 +37,9 @@ export function firstNonAscii(text: string): number {
     const chunk = text.slice(start, start + ASCII_PROBE);
     const { read, written } = encoder.encodeInto(chunk, asciiScratch);
     if (read === chunk.length && written === read) continue;
-    for (let i = 0; i < chunk.length; i++) if (chunk.charCodeAt(i) > 0x7f) return start + i;
+    for (let i = 0; i < chunk.length; i++) if (chunk.charCodeAt(i) > LAST_ASCII) return start + i;
   }
   return -1;
-}
-
-/** How an error names the code point at `offset` of `text`, e.g. «"中" (U+4E2D)»; «end of text» past its end. */
-export function describeAt(text: string, offset: number): string {
-  if (offset >= text.length) return "end of text";
-  const point = text.codePointAt(offset)!;
-  const hex = point.toString(16).toUpperCase().padStart(4, "0");
-  const unit = text.charCodeAt(offset);
-  const shown = unit >= 0xd800 && unit <= 0xdfff && point <= 0xffff ? "a lone surrogate" : JSON.stringify(String.fromCodePoint(point));
-  return `${shown} (U+${hex})`;
 }
 
 const hexByte = (byte: number) => `byte ${byte.toString(16).toUpperCase().padStart(2, "0")}`;
@@ -62,23 +53,23 @@ export function decodeUtf8(bytes: Uint8Array, offsetOf: (byteIndex: number) => n
     return strictDecoder.decode(bytes);
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
-    const fault = findUtf8Fault(bytes) ?? { index: 0, expected: "valid UTF-8", found: "bytes the decoder rejected" };
+    // The platform decoder and the table below reject the same bytes, so a fault is always found.
+    const fault = findUtf8Fault(bytes) ?? { index: 0, expected: "the first byte of a UTF-8 sequence", found: "bytes the decoder rejected" };
     throw new ConversionError(fault.expected, fault.found, offsetOf(fault.index));
   }
 }
 
 interface Utf8Fault {
   index: number;
-  expected: string;
+  expected: Expected;
   found: string;
 }
 
 /** The first place where `bytes` breaks the well-formed UTF-8 table, or undefined when there is none. */
 export function findUtf8Fault(bytes: Uint8Array): Utf8Fault | undefined {
   let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i]!;
-    if (lead < 0x80) {
+  for (let lead = bytes[i]; lead !== undefined; lead = bytes[i]) {
+    if (lead <= LAST_ASCII) {
       i++;
       continue;
     }
@@ -95,9 +86,9 @@ export function findUtf8Fault(bytes: Uint8Array): Utf8Fault | undefined {
     else if (lead === 0xf4) high = 0x8f;
     for (let k = 1; k < length; k++) {
       const at = i + k;
-      const expected = `a continuation byte ${hexRange(low, high)} after ${hexByte(lead)}`;
-      if (at >= bytes.length) return { index: at, expected, found: "end of text" };
-      const byte = bytes[at]!;
+      const expected = "a continuation byte that completes the UTF-8 sequence";
+      const byte = bytes[at];
+      if (byte === undefined) return { index: at, expected, found: "end of text" };
       if (byte < low || byte > high) return { index: at, expected, found: continuationFault(lead, byte, k) };
       low = 0x80;
       high = 0xbf;
@@ -105,10 +96,6 @@ export function findUtf8Fault(bytes: Uint8Array): Utf8Fault | undefined {
     i += length;
   }
   return undefined;
-}
-
-function hexRange(low: number, high: number): string {
-  return `${low.toString(16).toUpperCase()}..${high.toString(16).toUpperCase()}`;
 }
 
 function leadFault(lead: number): string {
