@@ -1,4 +1,4 @@
-import { DIGIT_3, EQUALS, HIGH_SURROGATE_FIRST, HIGH_SURROGATE_LAST, LAST_ASCII, LOWER_CASE_BIT, LOWER_D, MINUS, PERCENT, UNDERSCORE } from "./char-codes.ts";
+import { DIGIT_3, EQUALS, LAST_ASCII, LOWER_CASE_BIT, LOWER_D, MINUS, PERCENT, UNDERSCORE, isHighSurrogate } from "./char-codes.ts";
 import { ConversionError, failureAt } from "./conversion-error.ts";
 import { encodeUtf8, firstNonAscii } from "./utf8.ts";
 
@@ -114,10 +114,6 @@ function encodeLastGroup(bytes: Uint8Array, rest: number, out: Uint8Array): numb
   out[2] = rest === 2 ? ALPHABET.charCodeAt((bits >>> 6) & 63) : EQUALS;
   out[3] = EQUALS;
   return 4;
-}
-
-function isHighSurrogate(unit: number): boolean {
-  return unit >= HIGH_SURROGATE_FIRST && unit <= HIGH_SURROGATE_LAST;
 }
 
 /**

@@ -1,7 +1,9 @@
 // The character codes the conversions compare against, each named once.
 export const NUL = 0x00;
+export const BACKSPACE = 0x08;
 export const TAB = 0x09;
 export const LF = 0x0a;
+export const FORM_FEED = 0x0c;
 export const CR = 0x0d;
 export const SPACE = 0x20;
 export const QUOTE = 0x22;
@@ -38,10 +40,21 @@ export const CLOSE_BRACE = 0x7d;
 export const LAST_ASCII = 0x7f;
 /** Setting this bit turns an ASCII capital letter into its small letter. */
 export const LOWER_CASE_BIT = 0x20;
-export const HIGH_SURROGATE_FIRST = 0xd800;
-export const HIGH_SURROGATE_LAST = 0xdbff;
-export const LOW_SURROGATE_FIRST = 0xdc00;
-export const SURROGATE_LAST = 0xdfff;
+const HIGH_SURROGATE_FIRST = 0xd800;
+const HIGH_SURROGATE_LAST = 0xdbff;
+const LOW_SURROGATE_FIRST = 0xdc00;
+const SURROGATE_LAST = 0xdfff;
+/** UTF-8 bytes from here on lead a sequence (those below, from 0x80, continue one); from the second, a sequence of four. */
+export const UTF8_FIRST_LEAD = 0xc0;
+export const UTF8_FOUR_BYTE_LEAD = 0xf0;
+
+export function isHighSurrogate(unit: number): boolean {
+  return unit >= HIGH_SURROGATE_FIRST && unit <= HIGH_SURROGATE_LAST;
+}
+
+export function isLowSurrogate(unit: number): boolean {
+  return unit >= LOW_SURROGATE_FIRST && unit <= SURROGATE_LAST;
+}
 
 export function isDigit(c: number): boolean {
   return c >= DIGIT_0 && c <= DIGIT_9;

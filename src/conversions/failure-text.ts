@@ -1,4 +1,4 @@
-import { HIGH_SURROGATE_FIRST, HIGH_SURROGATE_LAST, LOW_SURROGATE_FIRST, PERCENT, SURROGATE_LAST, hexValue } from "./char-codes.ts";
+import { PERCENT, hexValue, isHighSurrogate, isLowSurrogate } from "./char-codes.ts";
 import { codeName, isGlyphless, type ConversionError, type Expected } from "./conversion-error.ts";
 
 /** What the tool page shows for a failed conversion of `input`: the Chinese message, and the UTF-16 range [from, to) of the offending character (from === to === input.length at the end of the text). */
@@ -59,8 +59,7 @@ function foundLength(expected: Expected, input: string, offset: number): number 
   if (offset >= input.length) return 0;
   const unit = input.charCodeAt(offset);
   if (unit === PERCENT && BYTE_KINDS.has(expected) && hexValue(input.charCodeAt(offset + 1)) >= 0 && hexValue(input.charCodeAt(offset + 2)) >= 0) return 3;
-  const next = input.charCodeAt(offset + 1);
-  return unit >= HIGH_SURROGATE_FIRST && unit <= HIGH_SURROGATE_LAST && next >= LOW_SURROGATE_FIRST && next <= SURROGATE_LAST ? 2 : 1;
+  return isHighSurrogate(unit) && isLowSurrogate(input.charCodeAt(offset + 1)) ? 2 : 1;
 }
 
 /** «“中”», or the code of a character without a glyph (controls, separators, lone surrogates…): «U+000D». */
@@ -73,13 +72,9 @@ function foundText(text: string): string {
 export function codePointPosition(text: string, offset: number): number {
   let pairs = 0;
   for (let i = 1; i < offset; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= LOW_SURROGATE_FIRST && unit <= SURROGATE_LAST) {
-      const before = text.charCodeAt(i - 1);
-      if (before >= HIGH_SURROGATE_FIRST && before <= HIGH_SURROGATE_LAST) {
-        pairs++;
-        i++;
-      }
+    if (isLowSurrogate(text.charCodeAt(i)) && isHighSurrogate(text.charCodeAt(i - 1))) {
+      pairs++;
+      i++;
     }
   }
   return offset - pairs + 1;

@@ -1,4 +1,4 @@
-import { BACKSLASH, CR, LAST_ASCII, LF, LOWER_B, LOWER_F, LOWER_N, LOWER_R, LOWER_T, LOWER_U, NUL, QUOTE, SLASH, SPACE, TAB, hexValue } from "./char-codes.ts";
+import { BACKSLASH, BACKSPACE, CR, FORM_FEED, LAST_ASCII, LF, LOWER_B, LOWER_F, LOWER_N, LOWER_R, LOWER_T, LOWER_U, NUL, QUOTE, SLASH, SPACE, TAB, UTF8_FIRST_LEAD, UTF8_FOUR_BYTE_LEAD, hexValue } from "./char-codes.ts";
 import type { Display } from "./json-display.ts";
 import type { JsonSource } from "./json-source.ts";
 
@@ -7,7 +7,7 @@ export const PLAIN = new Uint8Array(256).fill(1, SPACE, LAST_ASCII + 1);
 PLAIN[QUOTE] = PLAIN[BACKSLASH] = 0;
 /** The character that each ASCII character after a backslash stands for, -1 where none does ("u" is read apart). */
 const ESCAPED = new Int16Array(LAST_ASCII + 1).fill(-1);
-for (const [c, unit] of [[QUOTE, QUOTE], [BACKSLASH, BACKSLASH], [SLASH, SLASH], [LOWER_B, 0x08], [LOWER_F, 0x0c], [LOWER_N, LF], [LOWER_R, CR], [LOWER_T, TAB]] as const) ESCAPED[c] = unit;
+for (const [c, unit] of [[QUOTE, QUOTE], [BACKSLASH, BACKSLASH], [SLASH, SLASH], [LOWER_B, BACKSPACE], [LOWER_F, FORM_FEED], [LOWER_N, LF], [LOWER_R, CR], [LOWER_T, TAB]] as const) ESCAPED[c] = unit;
 /** U+0000 to U+001F, which a string holds only in escaped form. */
 const CONTROL = /[^\u0020-\uffff]/;
 const BAD_ESCAPE = "an escape character (one of \" \\ / b f n r t u)";
@@ -88,8 +88,8 @@ export function stringFromText(source: JsonSource, quote: number, escaped: boole
       i += bytes[i + 1] === LOWER_U ? 6 : 2;
     } else if (c > LAST_ASCII) {
       // Continuation bytes add one UTF-8 byte to a code unit; a four-byte sequence is two code units.
-      if (c < 0xc0) source.extra++;
-      else if (c >= 0xf0) source.extra--;
+      if (c < UTF8_FIRST_LEAD) source.extra++;
+      else if (c >= UTF8_FOUR_BYTE_LEAD) source.extra--;
       i++;
     } else if (c >= SPACE) {
       i++;

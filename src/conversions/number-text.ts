@@ -121,16 +121,24 @@ function powerOfTen(n: number): number {
   return at;
 }
 
-const bits = new DataView(new ArrayBuffer(8));
 
-/** The digits as one integer, exact while below 2^53, and its high and low parts: D = high × 10^9 + low. */
-function digitsValue(decimal: Decimal, part: "high" | "low"): number {
-  const { digits, count } = decimal;
-  const from = part === "high" ? 0 : Math.max(count - 9, 0);
-  const to = part === "high" ? count - 9 : count;
+/** The value of the digits [from, to) as an integer. */
+function digitsValue(decimal: Decimal, from: number, to: number): number {
   let value = 0;
-  for (let k = from; k < to; k++) value = value * 10 + (digits[k] ?? DIGIT_0) - DIGIT_0;
+  for (let k = from; k < to; k++) value = value * 10 + (decimal.digits[k] ?? DIGIT_0) - DIGIT_0;
   return value;
+}
+
+/** Half an ulp of the doubles of each biased binary exponent; subnormals have the ulp of the exponent 1. */
+const HALF_ULPS = Float64Array.from({ length: 2047 }, (_, exponent) => 2 ** (Math.max(exponent, 1) - 1076));
+const doubleBits = new Float64Array(1);
+const doubleWords = new Uint32Array(doubleBits.buffer);
+const HIGH_WORD = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0;
+
+/** Half an ulp of the finite double `value`. */
+function halfUlpOf(value: number): number {
+  doubleBits[0] = value;
+  return HALF_ULPS[((doubleWords[HIGH_WORD] ?? 0) >>> 20) & 0x7ff] ?? 0;
 }
 
 /** Distances closer than this (in ulps, or in units of the last digit) to a bound tested are left to the exact route. */
@@ -157,8 +165,9 @@ function isShortestAndNearest(decimal: Decimal): boolean {
   const unit = POWERS[power] ?? 0;
   const unitLow = POWERS[power + 1] ?? 0;
   // D = high × 10^9 + low, each part and high × 10^9 exact as doubles.
-  const high = digitsValue(decimal, "high") * 1e9;
-  const low = digitsValue(decimal, "low");
+  const split = Math.max(decimal.count - 9, 0);
+  const high = digitsValue(decimal, 0, split) * 1e9;
+  const low = digitsValue(decimal, split, decimal.count);
   const highProduct = high * unit;
   const lowProduct = low * unit;
   const sum = highProduct + lowProduct;
@@ -166,8 +175,7 @@ function isShortestAndNearest(decimal: Decimal): boolean {
   const value = sum + rest;
   // δ = x − v; x − sum is exact, the two being within an ulp of each other.
   const delta = value - sum - rest;
-  bits.setFloat64(0, value);
-  const halfUlp = 2 ** (Math.max(bits.getUint16(0) >>> 4, 1) - 1076);
+  const halfUlp = halfUlpOf(value);
   // A v this near the midpoint between two doubles might round either way.
   if (Math.abs(Math.abs(delta) - halfUlp) <= MARGIN * halfUlp) return false;
   const last = ((decimal.digits[decimal.count - 1] ?? DIGIT_0) - DIGIT_0) * unit;
