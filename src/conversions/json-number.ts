@@ -24,13 +24,13 @@ interface Literal {
   /** End of the fraction's digits; `integerEnd` when there is no fraction. */
   fractionEnd: number;
   exponent: number;
+  /** Where the first significant digit stands. */
+  firstSignificant: number;
 }
 
 // Reused by every number, so that reading one allocates nothing.
-const literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, exponent: 0 };
+const literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, exponent: 0, firstSignificant: 0 };
 const decimal: Decimal = { negative: false, digits: new Uint8Array(SHORTEST_DIGITS), count: 0, point: 0 };
-/** Source offset of the first significant digit of the number being read. */
-let firstSignificant = 0;
 
 /**
  * Reads the JSON number at the source's position and writes its display: an integer within signed 64 bits
@@ -171,7 +171,7 @@ function takeSignificantDigits(source: JsonSource): void {
       if (k > integerEnd) point--;
       continue;
     }
-    if (count === 0) firstSignificant = k;
+    if (count === 0) literal.firstSignificant = k;
     if (k < integerEnd) point++;
     if (count < SHORTEST_DIGITS) digits[count] = digit;
     count++;
@@ -187,7 +187,7 @@ function takeSignificantDigits(source: JsonSource): void {
 function exactValue(source: JsonSource): number {
   if (Math.abs(literal.exponent) <= PLAIN_EXPONENT) return Number(source.ascii(literal.start, source.at));
   // A written exponent this large is replaced by the true decimal point, which is small here.
-  const { integerEnd, fractionEnd } = literal;
+  const { integerEnd, fractionEnd, firstSignificant } = literal;
   const digits = firstSignificant < integerEnd ? source.ascii(firstSignificant, integerEnd) + source.ascii(integerEnd + 1, fractionEnd) : source.ascii(firstSignificant, fractionEnd);
   return Number(`${decimal.negative ? "-" : ""}0.${digits}e${decimal.point}`);
 }

@@ -1,4 +1,4 @@
-import { CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, DIGIT_0, DIGIT_9, LOWER_F, LOWER_N, LOWER_T, MINUS, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE } from "./char-codes.ts";
+import { CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, DIGIT_0, DIGIT_9, MINUS, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE } from "./char-codes.ts";
 import type { Expected } from "./conversion-error.ts";
 import { Display } from "./json-display.ts";
 import { readNumber } from "./json-number.ts";
@@ -8,10 +8,17 @@ import { isPlain, readString, stringFromText } from "./json-string-reader.ts";
 
 /** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
 const SLACK = 64;
-const WORDS: readonly { bytes: Uint8Array; expected: Expected }[] = (["true", "false", "null"] as const).map((word) => ({
-  bytes: new TextEncoder().encode(word),
-  expected: `'${word}'` as const,
-}));
+
+/** A literal name of JSON, as the bytes it is written with and the kind of failure when it is misspelt. */
+interface Word {
+  bytes: Uint8Array;
+  expected: Expected;
+}
+
+/** The literal names by their first character. */
+const WORDS = new Map<number, Word>(
+  (["true", "false", "null"] as const).map((word) => [word.charCodeAt(0), { bytes: new TextEncoder().encode(word), expected: `'${word}'` }]),
+);
 
 const IN_ARRAY = 0;
 const IN_OBJECT = 1;
@@ -65,7 +72,7 @@ class JsonReader {
     else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) readNumber(source, display);
     else if (c === OPEN_BRACE) return this.beginObject();
     else if (c === OPEN_BRACKET) return this.beginArray();
-    else this.readWord(c === LOWER_T ? 0 : c === LOWER_F ? 1 : c === LOWER_N ? 2 : -1);
+    else this.readWord(WORDS.get(c));
     return false;
   }
 
@@ -102,10 +109,9 @@ class JsonReader {
     return true;
   }
 
-  /** Reads true, false or null: `WORDS[index]`, −1 when no value starts here. */
-  private readWord(index: number): void {
+  /** Reads true, false or null, the word that starts here; undefined when no value does. */
+  private readWord(word: Word | undefined): void {
     const { source, display } = this;
-    const word = WORDS[index];
     if (word === undefined) return source.fail("a JSON value");
     for (const code of word.bytes) {
       if (source.byte(source.at) !== code) source.fail(word.expected);
