@@ -40,9 +40,9 @@ export const CLOSE_BRACE = 0x7d;
 export const LAST_ASCII = 0x7f;
 /** Setting this bit turns an ASCII capital letter into its small letter. */
 export const LOWER_CASE_BIT = 0x20;
-const HIGH_SURROGATE_FIRST = 0xd800;
+export const HIGH_SURROGATE_FIRST = 0xd800;
 const HIGH_SURROGATE_LAST = 0xdbff;
-const LOW_SURROGATE_FIRST = 0xdc00;
+export const LOW_SURROGATE_FIRST = 0xdc00;
 const SURROGATE_LAST = 0xdfff;
 /** UTF-8 bytes from here on lead a sequence (those below, from 0x80, continue one); from the second, a sequence of four. */
 export const UTF8_FIRST_LEAD = 0xc0;
@@ -54,6 +54,10 @@ export function isHighSurrogate(unit: number): boolean {
 
 export function isLowSurrogate(unit: number): boolean {
   return unit >= LOW_SURROGATE_FIRST && unit <= SURROGATE_LAST;
+}
+
+export function isSurrogate(unit: number): boolean {
+  return unit >= HIGH_SURROGATE_FIRST && unit <= SURROGATE_LAST;
 }
 
 export function isDigit(c: number): boolean {

@@ -2,11 +2,13 @@ import { CLOSE_BRACE, COMMA, OPEN_BRACE, SPACE } from "./char-codes.ts";
 import type { Rebuild } from "./json-objects.ts";
 import { DISPLAY_BUFFER, scratch } from "./json-source.ts";
 
-const asciiDecoder = new TextDecoder();
+// Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
+const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /**
- * The display being written, as ASCII bytes so that a plain token costs no string of its own. A string
- * with escapes or non-ASCII characters is kept as a piece of text and stands in the bytes as a zero byte.
+ * The display being written, as UTF-8 bytes so that no token costs a string of its own and the text is
+ * made in one native pass at the end. A string with an unpaired surrogate, which has no UTF-8 form, is
+ * kept as a piece of text and stands in the bytes as one placeholder byte.
  */
 export class Display {
   /** An instance that lives as long as the class, which keeps its hidden class and the code made for it (see JsonSource). */
@@ -14,7 +16,7 @@ export class Display {
 
   bytes: Uint8Array;
   length = 0;
-  /** Offset in the bytes of each piece's zero byte, in order. */
+  /** Offset in the bytes of each piece's placeholder, in order. */
   readonly pieceAt: number[] = [];
   readonly pieces: string[] = [];
 
@@ -63,22 +65,18 @@ interface Written {
   pieces: string[];
 }
 
-/** The text of the written bytes, which are ASCII save that each zero byte stands for the next of `pieces`. */
+/** The text of the written UTF-8 bytes, in which the byte at each of `pieceAt` stands for the next of `pieces`. */
 function joinPieces(bytes: Uint8Array, length: number, pieceAt: number[], pieces: string[]): string {
-  const text = asciiDecoder.decode(bytes.subarray(0, length));
-  if (pieces.length === 0) return text;
-  // Appending builds a rope; its first reader (the output field, when it copies the text) flattens it
-  // in one pass, which also beats a join of the same parts.
+  if (pieces.length === 0) return decoder.decode(bytes.subarray(0, length));
   let out = "";
   let at = 0;
   for (let k = 0; k < pieces.length; k++) {
     const pieceOffset = pieceAt[k] ?? at;
-    out += text.slice(at, pieceOffset);
+    out += decoder.decode(bytes.subarray(at, pieceOffset));
     out += pieces[k] ?? "";
     at = pieceOffset + 1;
   }
-  out += text.slice(at);
-  return out;
+  return out + decoder.decode(bytes.subarray(at, length));
 }
 
 // Literal steps of the rebuild's work list, in place of a byte range.

@@ -6,6 +6,9 @@ import { ObjectTracker } from "./json-objects.ts";
 import { JsonSource } from "./json-source.ts";
 import { isPlain, readString, stringFromText } from "./json-string-reader.ts";
 
+const encoder = new TextEncoder();
+/** A surrogate that is not half of a pair, which has no UTF-8 form. */
+const LONE_SURROGATE = /\p{Surrogate}/u;
 /** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
 const SLACK = 64;
 
@@ -217,7 +220,8 @@ class JsonReader {
       source.at = i;
       const key = stringFromText(source, quote, false);
       this.objects.member(key, -1, -1, keyStart);
-      display.pieceAtOffset(key, keyStart);
+      if (LONE_SURROGATE.test(key)) display.pieceAtOffset(key, keyStart);
+      else display.length = keyStart + encoder.encodeInto(key, out.subarray(keyStart)).written;
     }
   }
 }

@@ -1,5 +1,6 @@
-import { BACKSLASH, BACKSPACE, CR, FORM_FEED, LAST_ASCII, LF, LOWER_B, LOWER_F, LOWER_N, LOWER_R, LOWER_T, LOWER_U, NUL, QUOTE, SLASH, SPACE, TAB, UTF8_FIRST_LEAD, UTF8_FOUR_BYTE_LEAD, hexValue } from "./char-codes.ts";
+import { BACKSLASH, BACKSPACE, CR, FORM_FEED, LAST_ASCII, LF, LOWER_B, LOWER_F, LOWER_N, LOWER_R, LOWER_T, LOWER_U, QUOTE, HIGH_SURROGATE_FIRST, LOW_SURROGATE_FIRST, SLASH, SPACE, TAB, UTF8_FIRST_LEAD, UTF8_FOUR_BYTE_LEAD, hexValue, isHighSurrogate, isLowSurrogate, isSurrogate } from "./char-codes.ts";
 import type { Display } from "./json-display.ts";
+import { isReplacementAt, writeUtf8 } from "./utf8.ts";
 import type { JsonSource } from "./json-source.ts";
 
 /** Bytes copied as they are inside a string: printable ASCII other than the quote and the backslash. */
@@ -18,42 +19,48 @@ export function isPlain(c: number): boolean {
 }
 
 /**
- * Reads the string value whose opening quote is at the source's position and writes its characters.
- * Plain ASCII and escapes of ASCII characters are written as bytes; a string holding any other character
- * is taken from the text and written as one piece.
+ * Reads the string value whose opening quote is at the source's position and writes its characters as
+ * UTF-8 bytes: plain ASCII and non-ASCII characters as the source has them, escapes decoded. A string with
+ * an unpaired surrogate, which has no UTF-8 form, is taken from the text and written as one piece.
  */
 export function readString(source: JsonSource, display: Display): void {
   const bytes = source.bytes;
   const out = display.bytes;
   const quote = source.at;
+  const extraAtQuote = source.extra;
   const written = display.length;
   let o = written;
-  let escaped = false;
   let i = quote + 1;
   let c = bytes[i] ?? 0;
   for (;;) {
     if (PLAIN[c] === 1) {
       out[o++] = c;
+      i++;
     } else if (c === QUOTE) {
       source.at = i + 1;
       display.length = o;
       return;
     } else if (c === BACKSLASH) {
-      const unit = escapedUnit(source, i);
-      escaped = true;
-      // U+0000 stands for a piece in the display bytes, and other characters need the text.
-      if (unit === NUL || unit > LAST_ASCII) break;
-      out[o++] = unit;
-      i += bytes[i + 1] === LOWER_U ? 5 : 1;
+      const point = escapedPoint(source, i);
+      if (point < 0) break;
+      o = writeUtf8(point, out, o);
+      i += bytes[i + 1] !== LOWER_U ? 2 : point >= FIRST_ASTRAL ? 12 : 6;
     } else if (c > LAST_ASCII) {
-      break;
+      if (isReplacementAt(bytes, i)) break;
+      // Continuation bytes add one UTF-8 byte to a code unit; a four-byte sequence is two code units.
+      if (c < UTF8_FIRST_LEAD) source.extra++;
+      else if (c >= UTF8_FOUR_BYTE_LEAD) source.extra--;
+      out[o++] = c;
+      i++;
     } else {
       failInString(source, i);
     }
-    c = bytes[++i] ?? 0;
+    c = bytes[i] ?? 0;
   }
-  source.at = i;
-  display.pieceAtOffset(stringFromText(source, quote, escaped), written);
+  // Read again from the start, as the text gives it.
+  source.extra = extraAtQuote;
+  source.at = quote + 1;
+  display.pieceAtOffset(stringFromText(source, quote, true), written);
 }
 
 /**
@@ -102,6 +109,23 @@ export function stringFromText(source: JsonSource, quote: number, escaped: boole
   const stop = i - source.extra;
   // A token checked against the grammar is decoded exactly by the platform parser.
   return hasEscape ? (JSON.parse(source.text.slice(start - 1, stop + 1)) as string) : source.text.slice(start, stop);
+}
+
+/** The first code point above the Basic Multilingual Plane, which a pair of surrogates stands for. */
+const FIRST_ASTRAL = 0x10000;
+const SURROGATE_BITS = 10;
+
+/**
+ * The code point that the escape at `backslash` stands for, a pair of \u escapes of surrogates taken
+ * together; −1 for an unpaired surrogate. Fails on anything but the JSON escapes.
+ */
+function escapedPoint(source: JsonSource, backslash: number): number {
+  const unit = escapedUnit(source, backslash);
+  if (!isSurrogate(unit)) return unit;
+  if (!isHighSurrogate(unit) || source.byte(backslash + 6) !== BACKSLASH || source.byte(backslash + 7) !== LOWER_U) return -1;
+  const low = escapedUnit(source, backslash + 6);
+  if (!isLowSurrogate(low)) return -1;
+  return FIRST_ASTRAL + ((unit - HIGH_SURROGATE_FIRST) << SURROGATE_BITS) + (low - LOW_SURROGATE_FIRST);
 }
 
 /** The code unit that the escape at `backslash` stands for; fails on anything but the JSON escapes. */

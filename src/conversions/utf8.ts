@@ -15,6 +15,43 @@ export function encodeUtf8(text: string): Uint8Array {
   return bytes.subarray(0, encoder.encodeInto(text, bytes).written);
 }
 
+/** Where a code point's UTF-8 form needs two, three or four bytes. */
+const TWO_BYTES = 0x80;
+const THREE_BYTES = 0x800;
+const FOUR_BYTES = 0x10000;
+/** The marks of a lead byte of two, three and four bytes and of a continuation byte, and a continuation's six bits. */
+const LEAD_OF_TWO = 0xc0;
+const LEAD_OF_THREE = 0xe0;
+const LEAD_OF_FOUR = 0xf0;
+const CONTINUATION = 0x80;
+const SIX_BITS = 0x3f;
+
+/** Writes the UTF-8 form of the code point `point` (not a surrogate) to `bytes` from `at`; returns where the writing ended. */
+export function writeUtf8(point: number, bytes: Uint8Array, at: number): number {
+  let o = at;
+  if (point < TWO_BYTES) {
+    bytes[o++] = point;
+  } else if (point < THREE_BYTES) {
+    bytes[o++] = LEAD_OF_TWO | (point >> 6);
+    bytes[o++] = CONTINUATION | (point & SIX_BITS);
+  } else if (point < FOUR_BYTES) {
+    bytes[o++] = LEAD_OF_THREE | (point >> 12);
+    bytes[o++] = CONTINUATION | ((point >> 6) & SIX_BITS);
+    bytes[o++] = CONTINUATION | (point & SIX_BITS);
+  } else {
+    bytes[o++] = LEAD_OF_FOUR | (point >> 18);
+    bytes[o++] = CONTINUATION | ((point >> 12) & SIX_BITS);
+    bytes[o++] = CONTINUATION | ((point >> 6) & SIX_BITS);
+    bytes[o++] = CONTINUATION | (point & SIX_BITS);
+  }
+  return o;
+}
+
+/** Whether `bytes` hold the UTF-8 form of U+FFFD at `at`, which is also what an unpaired surrogate is encoded as. */
+export function isReplacementAt(bytes: Uint8Array, at: number): boolean {
+  return bytes[at] === 0xef && bytes[at + 1] === 0xbf && bytes[at + 2] === 0xbd;
+}
+
 type WellFormed = (this: string) => string;
 const nativeToWellFormed = (String.prototype as { toWellFormed?: WellFormed }).toWellFormed;
 const LONE_SURROGATE = /\p{Surrogate}/gu;
