@@ -51,6 +51,18 @@ describe("jsonDeCoder display", () => {
     expect(jsonDeCoder(text)).toBe(expected);
   });
 
+  // Strings reach the display as UTF-8 bytes, save those with an unpaired surrogate, which are taken from the text.
+  it.each([
+    ['["é", "\\ud800", "中", "\\u0000"]', "[é, \ud800, 中, \u0000]"],
+    ['"\uFFFD\\ufffd"', "\uFFFD\uFFFD"],
+    ['{"\uFFFD":"\\uD83D\\uDE00\ud800x"}', "{\uFFFD: 😀\ud800x}"],
+    ['{"é":1,"\ud800":2,"é":"中\\u0000"}', "{é: 中\u0000, \ud800: 2}"],
+    ['["\\ud83d", "\\ude00", "\\ud83d\\u0041"]', "[\ud83d, \ude00, \ud83dA]"],
+    ['[{"k":"\u2028"},{"k":"\ud800"},{"k":"a\\tb"}]', "[{k: \u2028}, {k: \ud800}, {k: a\tb}]"],
+  ])("writes %j as %j, each character as it is", (text, expected) => {
+    expect(jsonDeCoder(text)).toBe(expected);
+  });
+
   it.each([
     ["9223372036854775807", "9223372036854775807"],
     ["-9223372036854775808", "-9223372036854775808"],
