@@ -65,8 +65,9 @@ export function readString(source: JsonSource, display: Display): void {
 
 /**
  * Reads a string, its opening quote being at `quote` and the source's position inside it, and returns its
- * characters as the text gives them; `escaped` tells whether an escape came before the position. Leaves the
- * position past the closing quote, and keeps `source.extra` up to date across its non-ASCII characters.
+ * characters as the text gives them; `escaped` is false only when no escape comes before the position
+ * (escapes are decoded by the platform parser). Leaves the position past the closing quote, and keeps
+ * `source.extra` up to date across its non-ASCII characters.
  */
 export function stringFromText(source: JsonSource, quote: number, escaped: boolean): string {
   const bytes = source.bytes;
