@@ -5,10 +5,9 @@ import { readNumber } from "./json-number.ts";
 import { ObjectTracker } from "./json-objects.ts";
 import { JsonSource } from "./json-source.ts";
 import { isPlain, readString, stringFromText } from "./json-string-reader.ts";
+import { hasLoneSurrogate } from "./utf8.ts";
 
 const encoder = new TextEncoder();
-/** A surrogate that is not half of a pair, which has no UTF-8 form. */
-const LONE_SURROGATE = /\p{Surrogate}/u;
 /** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
 const SLACK = 64;
 
@@ -220,7 +219,7 @@ class JsonReader {
       source.at = i;
       const key = stringFromText(source, quote, false);
       this.objects.member(key, -1, -1, keyStart);
-      if (LONE_SURROGATE.test(key)) display.pieceAtOffset(key, keyStart);
+      if (hasLoneSurrogate(key)) display.pieceAtOffset(key, keyStart);
       else display.length = keyStart + encoder.encodeInto(key, out.subarray(keyStart)).written;
     }
   }

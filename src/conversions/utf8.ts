@@ -54,7 +54,14 @@ export function isReplacementAt(bytes: Uint8Array, at: number): boolean {
 
 type WellFormed = (this: string) => string;
 const nativeToWellFormed = (String.prototype as { toWellFormed?: WellFormed }).toWellFormed;
-const LONE_SURROGATE = /\p{Surrogate}/gu;
+// With the u flag a pair is one code point, so only an unpaired surrogate matches.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+const LONE_SURROGATES = /\p{Surrogate}/gu;
+
+/** Whether `text` holds an unpaired surrogate, which has no UTF-8 form. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
 
 /** `text` with every unpaired surrogate replaced by U+FFFD. */
 export function toWellFormed(text: string): string {
@@ -63,7 +70,7 @@ export function toWellFormed(text: string): string {
 
 /** `toWellFormed` for engines that lack `String.prototype.toWellFormed`. */
 export function replaceLoneSurrogates(text: string): string {
-  return text.replace(LONE_SURROGATE, "\uFFFD");
+  return text.replace(LONE_SURROGATES, "\uFFFD");
 }
 
 /** Offset of the first code unit above U+007F in `text`, or −1 when it is all ASCII. */
