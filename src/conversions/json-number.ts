@@ -24,12 +24,14 @@ interface Literal {
   /** End of the fraction's digits; `integerEnd` when there is no fraction. */
   fractionEnd: number;
   exponent: number;
+  /** Where the exponent's mark "e" or "E" stands; the literal's end when there is none. */
+  exponentAt: number;
   /** Where the first significant digit stands. */
   firstSignificant: number;
 }
 
 // Reused by every number, so that reading one allocates nothing.
-const literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, exponent: 0, firstSignificant: 0 };
+const literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, exponent: 0, exponentAt: 0, firstSignificant: 0 };
 const decimal: Decimal = { negative: false, digits: new Uint8Array(SHORTEST_DIGITS), count: 0, point: 0 };
 
 /**
@@ -124,6 +126,7 @@ function readFractionAndExponent(source: JsonSource): void {
     while (isDigit(source.byte(i)));
   }
   literal.fractionEnd = i;
+  literal.exponentAt = i;
   let exponent = 0;
   const mark = source.byte(i);
   if (mark === LOWER_E || mark === UPPER_E) {
@@ -153,7 +156,35 @@ function writeDouble(source: JsonSource, display: Display): void {
   else if (point > OVERFLOW_POINT) text = negative ? "-Infinity" : "Infinity";
   else if (point < UNDERFLOW_POINT) text = negative ? "-0.0" : "0.0";
   else if (!isOwnShortest(decimal) && !isShortestForm(decimal)) text = doubleText(exactValue(source));
-  display.length = text === undefined ? writeShortest(decimal, display.bytes, display.length) : writeAscii(text, display.bytes, display.length);
+  if (text !== undefined) display.length = writeAscii(text, display.bytes, display.length);
+  else if (isWrittenAsDisplayed(source)) copyLiteral(source, display, source.at);
+  else display.length = writeShortest(decimal, display.bytes, display.length);
+}
+
+/** Smallest and largest decimal point of a number that ECMAScript writes in plain notation with a fraction. */
+const PLAIN_POINT_LOW = -5;
+const PLAIN_POINT_HIGH = 21;
+
+/**
+ * Whether the literal, whose digits are its shortest form, is already written as the display lays them
+ * out, as a shortest-form writer such as ECMAScript's leaves it: then it is copied as it stands.
+ */
+function isWrittenAsDisplayed(source: JsonSource): boolean {
+  const { integerStart, integerEnd, fractionEnd, exponentAt } = literal;
+  const { count, point } = decimal;
+  // No trailing zeros, and a fraction whenever there is a point.
+  if (fractionEnd > integerEnd ? source.byte(fractionEnd - 1) === DIGIT_0 : count > 1) return false;
+  if (exponentAt === source.at) return point >= PLAIN_POINT_LOW && point <= PLAIN_POINT_HIGH && count > point && fractionEnd > integerEnd;
+  // d.ddde±x: one digit before the point, a lower-case mark, a sign and no leading zero in the exponent.
+  const sign = source.byte(exponentAt + 1);
+  return (
+    (point < PLAIN_POINT_LOW || point > PLAIN_POINT_HIGH) &&
+    integerEnd - integerStart === 1 &&
+    source.byte(integerStart) !== DIGIT_0 &&
+    source.byte(exponentAt) === LOWER_E &&
+    (sign === PLUS || sign === MINUS) &&
+    source.byte(exponentAt + 2) !== DIGIT_0
+  );
 }
 
 /** Fills `decimal` from `literal`: the significant digits without leading and trailing zeros, and the decimal point. */
