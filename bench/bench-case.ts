@@ -2,6 +2,8 @@
 export interface BenchCase {
   /** Name of the conversion, as exported from src/conversions. */
   name: string;
+  /** Which input it is measured on, where one conversion has several; shown beside the name. */
+  document?: string;
   /** A deterministic input of about `bytes` bytes. */
   makeInput(bytes: number): string;
   /** The conversion under test. */
@@ -10,4 +12,9 @@ export interface BenchCase {
   verify(input: string, output: unknown): void;
   /** What it is compared with, each timed alternately with `run` on the same input. */
   baselines: { name: string; run(input: string): unknown; target: number }[];
+}
+
+/** How a case is named in tables and looked up: the conversion, and its document where it has several. */
+export function caseLabel(benchCase: Pick<BenchCase, "name" | "document">): string {
+  return benchCase.document === undefined ? benchCase.name : `${benchCase.name} (${benchCase.document})`;
 }

@@ -3,6 +3,7 @@
 import { chromium, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
 import { browserCases } from "./browser/cases.ts";
+import { caseLabel } from "./bench-case.ts";
 import { bundleScript } from "./bundle-script.ts";
 import { speedRows, speedTable, type SpeedRow } from "./harness.ts";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
@@ -49,10 +50,10 @@ try {
       const input = benchCase.makeInput(bytes);
       const inputBytes = Buffer.byteLength(input, "utf8");
       await page.evaluate((text) => window.kestrikBench.hold(text), input);
-      const { baselines, times } = await page.evaluate(([name, count]) => window.kestrikBench.measure(name, count), [benchCase.name, rounds(bytes)] as const);
+      const { baselines, times } = await page.evaluate(([name, count]) => window.kestrikBench.measure(name, count), [caseLabel(benchCase), rounds(bytes)] as const);
       await page.evaluate(() => window.kestrikBench.hold(""));
-      speed.push(...speedRows(benchCase.name, inputBytes, times, baselines));
-      console.error(`measured ${benchCase.name} at ${bytes / MIB} MiB`);
+      speed.push(...speedRows(caseLabel(benchCase), inputBytes, times, baselines));
+      console.error(`measured ${caseLabel(benchCase)} at ${bytes / MIB} MiB`);
     }
   }
 } finally {

@@ -1,5 +1,5 @@
 import { readdirSync } from "node:fs";
-import type { BenchCase } from "./bench-case.ts";
+import { caseLabel, type BenchCase } from "./bench-case.ts";
 import { memoryTable, runCase, speedTable, type BenchPlan, type MemoryRow, type SpeedRow } from "./harness.ts";
 
 const MIB = 1 << 20;
@@ -43,7 +43,7 @@ for (const benchCase of cases) {
     const result = await runCase(benchCase, bytes, plan);
     speed.push(...result.speed);
     if (result.memory) memory.push(result.memory);
-    console.error(`measured ${benchCase.name} at ${bytes / MIB} MiB`);
+    console.error(`measured ${caseLabel(benchCase)} at ${bytes / MIB} MiB`);
   }
 }
 console.log(`\nThroughput (median of ${plan.rounds(MIB)} rounds at 1 MiB, ${plan.rounds(16 * MIB)} at 16 MiB; Node ${process.version})\n`);

@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { setTimeout as sleep } from "node:timers/promises";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import type { BenchCase } from "./bench-case.ts";
+import { caseLabel, type BenchCase } from "./bench-case.ts";
 
 setFlagsFromString("--expose-gc");
 // Collecting before every timed call keeps one function's garbage from being charged to the next.
@@ -81,7 +81,7 @@ export async function runCase(benchCase: BenchCase, bytes: number, plan: BenchPl
   const inputBytes = Buffer.byteLength(input, "utf8");
   benchCase.verify(input, benchCase.run(input));
   const memory = plan.memorySizes.includes(bytes)
-    ? { name: benchCase.name, bytes: inputBytes, peakBytes: await peakOfOneRun(benchCase.run, input) }
+    ? { name: caseLabel(benchCase), bytes: inputBytes, peakBytes: await peakOfOneRun(benchCase.run, input) }
     : undefined;
   const contenders = [benchCase.run, ...benchCase.baselines.map((baseline) => baseline.run)];
   const times = contenders.map(() => [] as number[]);
@@ -90,7 +90,7 @@ export async function runCase(benchCase: BenchCase, bytes: number, plan: BenchPl
     if (round % 2 === 1) order.reverse();
     for (const index of order) times[index]!.push(timeOnce(contenders[index]!, input));
   }
-  const speed = speedRows(benchCase.name, inputBytes, times, benchCase.baselines);
+  const speed = speedRows(caseLabel(benchCase), inputBytes, times, benchCase.baselines);
   return memory ? { speed, memory } : { speed };
 }
 

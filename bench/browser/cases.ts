@@ -6,19 +6,12 @@ import { jsonDecodeCases } from "../cases/json-decode.ts";
 import { jsonEncodeCase } from "../cases/json-encode.ts";
 import { urlCases } from "../cases/url.ts";
 
-const NODE_CASES = new Map([...urlCases, ...base64Cases, jsonEncodeCase, ...jsonDecodeCases].map((benchCase) => [benchCase.name, benchCase]));
+const NODE_CASES = new Map([...urlCases, ...base64Cases, jsonEncodeCase].map((benchCase) => [benchCase.name, benchCase]));
 
 function nodeCase(name: string): BenchCase {
   const benchCase = NODE_CASES.get(name);
   if (!benchCase) throw new Error(`no bench case named ${name}`);
   return benchCase;
-}
-
-/** The case with only the baselines named, which must all be among its own. */
-function withBaselines(benchCase: BenchCase, names: string[]): BenchCase {
-  const baselines = benchCase.baselines.filter((baseline) => names.includes(baseline.name));
-  if (baselines.length !== names.length) throw new Error(`${benchCase.name}: a baseline named ${names.join(", ")} is missing`);
-  return { ...benchCase, baselines };
 }
 
 type ToBase64 = (this: Uint8Array) => string;
@@ -60,5 +53,5 @@ export const browserCases: BenchCase[] = [
     },
   },
   jsonEncodeCase,
-  withBaselines(nodeCase("jsonDeCoder"), ["JSON.parse"]),
+  ...jsonDecodeCases,
 ];

@@ -1,4 +1,5 @@
 // The page's side of the browser benchmark: holds an input sent from Node and times a case on it.
+import { caseLabel } from "../bench-case.ts";
 import { browserCases } from "./cases.ts";
 
 export interface PageTimes {
@@ -11,7 +12,7 @@ export interface PageTimes {
 export interface PageBench {
   /** Keeps `text` as the input of the next `measure`. */
   hold(text: string): void;
-  /** Verifies the case's output, then times it and each baseline alternately. */
+  /** Verifies the output of the case labelled `name`, then times it and each baseline alternately. */
   measure(name: string, rounds: number): PageTimes;
   /** Whether the page is cross-origin isolated, which gives `performance.now()` its finest resolution. */
   isolated(): boolean;
@@ -44,7 +45,7 @@ window.kestrikBench = {
     input = text;
   },
   measure(name, rounds) {
-    const benchCase = browserCases.find((candidate) => candidate.name === name);
+    const benchCase = browserCases.find((candidate) => caseLabel(candidate) === name);
     if (!benchCase) throw new Error(`no bench case named ${name}`);
     const collect = collector();
     benchCase.verify(input, benchCase.run(input));

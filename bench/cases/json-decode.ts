@@ -40,7 +40,7 @@ function utf8Length(text: string): number {
 }
 
 function item(next: () => number, k: number): string {
-  const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)];
+  const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)]!;
   const words = Array.from({ length: 6 + Math.floor(next() * 18) }, () => pick(WORDS)).join(" ");
   const description = next() < 0.2 ? `${words}\\n\\"quoted\\" ${pick(WORDS)}` : words;
   const created = new Date(Date.UTC(2024, 0, 1) + k * 61_000 + Math.floor(next() * 1000)).toISOString();
@@ -95,10 +95,63 @@ function referenceNumber(literal: string): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-export const jsonDecodeCases: BenchCase[] = [
-  {
+// Source text of short strings: CJK text, and escapes of a line break, quotes and \u forms.
+const LABELS = ["温度", "湿度", "气压 (hPa)", String.raw`风速\n平均`, String.raw`sensor \"A\"`, "Zoë", "北京-上海", String.raw`\u6d4b\u8bd5`];
+
+/** One of the four doubles of a record, by turns each of the forms an API writes. */
+function double(next: () => number, form: number): string {
+  switch (form) {
+    case 0:
+      // A random fraction: 16 or 17 significant digits.
+      return String((next() - 0.5) * 2000);
+    case 1:
+      return (next() * 20000 - 10000).toFixed(1 + Math.floor(next() * 4));
+    case 2:
+      return `${(next() * 9 + 1).toFixed(Math.floor(next() * 6))}e${next() < 0.5 ? "-" : "+"}${Math.floor(next() * 30)}`;
+    default:
+      return next() < 0.1 ? (next() < 0.5 ? "0.0" : "-0.0") : String(next());
+  }
+}
+
+/** A record like a measuring API's output: a 64-bit id, four doubles, short strings with CJK text and escapes, small nested parts. */
+function numberRecord(next: () => number, k: number): string {
+  const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)]!;
+  const id = 9007199254740993n + BigInt(k) * 7919n;
+  const point = `{"x":${double(next, 0)},"y":${double(next, 1)}}`;
+  const readings = `[${double(next, 2)},${double(next, 3)}]`;
+  return `{"id":${id},"label":"${pick(LABELS)}","point":${point},"readings":${readings},"ok":${next() < 0.9},"tags":["${pick(LABELS)}",${k % 5}]}`;
+}
+
+/** A JSON text of about `bytes` UTF-8 bytes: an array of `element(next, k)` for k = 0, 1, … */
+function arrayDocument(bytes: number, element: (next: () => number, k: number) => string): string {
+  const next = random(0x4e756d73);
+  const items: string[] = [];
+  let size = 2;
+  for (let k = 0; size < bytes; k++) {
+    const text = element(next, k);
+    items.push(text);
+    size += utf8Length(text) + 1;
+  }
+  return `[${items.join(",")}]`;
+}
+
+/** A random double over many magnitudes, written as JSON.stringify writes it. */
+function randomDouble(next: () => number): string {
+  return String((next() - 0.5) * 10 ** Math.floor(next() * 40 - 20));
+}
+
+const baselines = [
+  { name: "JSON.parse", run: (input: string) => JSON.parse(input) as unknown },
+  { name: "lossless-json parse", run: (input: string) => losslessParse(input) },
+  { name: "json-bigint parse", run: (input: string) => JSONbig.parse(input) as unknown },
+];
+
+/** The case for one document, with its targets against JSON.parse and against the lossless parsers. */
+function decodeCase(document: string | undefined, makeInput: (bytes: number) => string, parseTarget: number): BenchCase {
+  return {
     name: "jsonDeCoder",
-    makeInput: makeDocument,
+    ...(document === undefined ? {} : { document }),
+    makeInput,
     run: jsonDeCoder,
     verify(input, output) {
       const expected = referenceDisplay(losslessParse(input));
@@ -108,10 +161,13 @@ export const jsonDecodeCases: BenchCase[] = [
       while (i < text.length && text[i] === expected[i]) i++;
       throw new Error(`jsonDeCoder differs at ${i}: ${JSON.stringify(text.slice(i, i + 40))} vs ${JSON.stringify(expected.slice(i, i + 40))}`);
     },
-    baselines: [
-      { name: "JSON.parse", run: (input) => JSON.parse(input), target: 0.4 },
-      { name: "lossless-json parse", run: (input) => losslessParse(input), target: 2 },
-      { name: "json-bigint parse", run: (input) => JSONbig.parse(input), target: 2 },
-    ],
-  },
+    baselines: baselines.map((baseline, index) => ({ ...baseline, target: index === 0 ? parseTarget : 3 })),
+  };
+}
+
+export const jsonDecodeCases: BenchCase[] = [
+  decodeCase(undefined, makeDocument, 0.7),
+  decodeCase("number records", (bytes) => arrayDocument(bytes, numberRecord), 0.5),
+  // 100,000 doubles make about 2 MiB; the array is as long as the size asks.
+  decodeCase("random doubles", (bytes) => arrayDocument(bytes, randomDouble), 0.4),
 ];

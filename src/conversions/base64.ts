@@ -1,17 +1,16 @@
-import { ConversionError } from "./conversion-error.ts";
-import { describeAt, encodeUtf8, firstNonAscii } from "./utf8.ts";
+import { DIGIT_3, EQUALS, LAST_ASCII, LOWER_CASE_BIT, LOWER_D, MINUS, PERCENT, UNDERSCORE, isHighSurrogate } from "./char-codes.ts";
+import { ConversionError, failureAt } from "./conversion-error.ts";
+import { encodeUtf8, firstNonAscii } from "./utf8.ts";
 
 const encoder = new TextEncoder();
 
 const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-const EQUALS = 0x3d;
-const PERCENT = 0x25;
 
 /** Value of each ASCII code as a data character (both alphabets), −1 for anything else. */
-const VALUES = new Int8Array(128).fill(-1);
+const VALUES = new Int8Array(LAST_ASCII + 1).fill(-1);
 for (let v = 0; v < 64; v++) VALUES[ALPHABET.charCodeAt(v)] = v;
-VALUES[0x2d] = 62; // "-"
-VALUES[0x5f] = 63; // "_"
+VALUES[MINUS] = 62;
+VALUES[UNDERSCORE] = 63;
 
 // Four output characters are stored as one 32-bit word built from two 12-bit halves; the shifts follow byte order.
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
@@ -117,10 +116,6 @@ function encodeLastGroup(bytes: Uint8Array, rest: number, out: Uint8Array): numb
   return 4;
 }
 
-function isHighSurrogate(unit: number): boolean {
-  return unit >= 0xd800 && unit <= 0xdbff;
-}
-
 /**
  * Decodes Base64 with either alphabet ("+"/"-" for 62, "/"/"_" for 63), "=" or "%3D" as padding, zero
  * leftover bits and nothing after the padding; each byte becomes one character U+0000..U+00FF.
@@ -158,7 +153,7 @@ export function decodeBase64Strict(text: string): string {
   let i = 0;
   for (; i < length; i++) {
     const unit = text.charCodeAt(i);
-    const value = unit < 128 ? VALUES[unit]! : -1;
+    const value = VALUES[unit] ?? -1;
     if (value < 0) break;
     bits = (bits << 6) | value;
     if (++count === 4) {
@@ -172,23 +167,23 @@ export function decodeBase64Strict(text: string): string {
   }
   if (i < length) {
     const first = paddingAt(text, i);
-    if (first === 0) throw new ConversionError('a Base64 character or padding ("=" or "%3D")', describeAt(text, i), i);
-    if (count < 2) throw new ConversionError("a Base64 data character", `padding "${text.slice(i, i + first)}"`, i);
+    if (first === 0) throw failureAt('a Base64 character or padding ("=" or "%3D")', text, i);
+    if (count < 2) throw new ConversionError("a Base64 data character before the padding", `padding "${text.slice(i, i + first)}"`, i);
     const mask = count === 2 ? 15 : 3;
     if ((bits & mask) !== 0) {
-      throw new ConversionError(`a last character whose low ${count === 2 ? 4 : 2} bits are zero`, describeAt(text, i - 1), i - 1);
+      throw failureAt(count === 2 ? "a last character whose low 4 bits are zero" : "a last character whose low 2 bits are zero", text, i - 1);
     }
     for (let pad = count; pad < 4; pad++) {
       const size = paddingAt(text, i);
-      if (size === 0) throw new ConversionError('padding ("=" or "%3D")', describeAt(text, i), i);
+      if (size === 0) throw failureAt('padding ("=" or "%3D")', text, i);
       i += size;
     }
-    if (i < length) throw new ConversionError("end of text after the padding", describeAt(text, i), i);
+    if (i < length) throw failureAt("end of text after the padding", text, i);
     bits >>>= count === 2 ? 4 : 2;
     if (count === 3) out[o++] = bits >>> 8;
     out[o++] = bits & 255;
   } else if (count !== 0) {
-    throw new ConversionError(`${4 - count} more Base64 characters or padding`, "end of text", length);
+    throw failureAt("the rest of a group of four Base64 characters, or padding", text, length);
   }
   return byteCharDecoder.decode(out.subarray(0, o));
 }
@@ -197,8 +192,8 @@ export function decodeBase64Strict(text: string): string {
 function paddingAt(text: string, offset: number): number {
   const unit = text.charCodeAt(offset);
   if (unit === EQUALS) return 1;
-  if (unit !== PERCENT || text.charCodeAt(offset + 1) !== 0x33) return 0;
-  return (text.charCodeAt(offset + 2) | 0x20) === 0x64 ? 3 : 0;
+  if (unit !== PERCENT || text.charCodeAt(offset + 1) !== DIGIT_3) return 0;
+  return (text.charCodeAt(offset + 2) | LOWER_CASE_BIT) === LOWER_D ? 3 : 0;
 }
 
 // Length of the padding character that ends just before `end`, 0 for none.
@@ -210,7 +205,7 @@ function paddingBefore(text: string, end: number): number {
 function leftoverIsZero(text: string, end: number, padding: number): boolean {
   if (padding === 0) return true;
   const unit = text.charCodeAt(end - 1);
-  const value = unit < 128 ? VALUES[unit]! : -1;
+  const value = VALUES[unit] ?? -1;
   return value >= 0 && (value & (padding === 2 ? 15 : 3)) === 0;
 }
 

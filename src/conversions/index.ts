@@ -1,4 +1,5 @@
-export { ConversionError } from "./conversion-error.ts";
+export { ConversionError, type Expected } from "./conversion-error.ts";
+export { describeFailure, type FailureText } from "./failure-text.ts";
 export { urlDecode, urlEncode } from "./url.ts";
 export { decodeBase64, encodeBase64 } from "./base64.ts";
 export { jsonEnCoder } from "./json-string.ts";

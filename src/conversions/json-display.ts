@@ -1,69 +1,128 @@
+import { CLOSE_BRACE, COMMA, OPEN_BRACE, SPACE } from "./char-codes.ts";
 import type { Rebuild } from "./json-objects.ts";
+import { DISPLAY_BUFFER, scratch } from "./json-source.ts";
 
-const asciiDecoder = new TextDecoder();
-const OPEN_BRACE = -1;
-const SEPARATOR = -2;
-const CLOSE_BRACE = -3;
+// Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
+const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 
 /**
- * The display text of the written bytes, which are ASCII save that each zero byte stands for the next
- * of `pieces` (its offset in `pieceAt`); each rebuilt object's span is replaced by its rebuild.
+ * The display being written, as UTF-8 bytes so that no token costs a string of its own and the text is
+ * made in one native pass at the end. A string with an unpaired surrogate, which has no UTF-8 form, is
+ * kept as a piece of text and stands in the bytes as one placeholder byte.
  */
-export function displayText(bytes: Uint8Array, length: number, pieceAt: number[], pieces: string[], rebuilds: Rebuild[]): string {
-  if (rebuilds.length > 0) return displayText(...rebuild(bytes, length, pieceAt, pieces, rebuilds), []);
-  const text = asciiDecoder.decode(bytes.subarray(0, length));
-  if (pieces.length === 0) return text;
-  // Appending builds a rope; its first reader (the output field, when it copies the text) flattens it
-  // in one pass, which also beats a join of the same parts.
+export class Display {
+  /** An instance that lives as long as the class, which keeps its hidden class and the code made for it (see JsonSource). */
+  static readonly lasting = new Display(0);
+
+  bytes: Uint8Array;
+  length = 0;
+  /** Offset in the bytes of each piece's placeholder, in order. */
+  readonly pieceAt: number[] = [];
+  readonly pieces: string[] = [];
+
+  constructor(size: number) {
+    this.bytes = scratch(size, DISPLAY_BUFFER);
+  }
+
+  /** Makes sure that `room` more bytes can be written. */
+  reserve(room: number): void {
+    if (this.bytes.length - this.length >= room) return;
+    const larger = new Uint8Array(Math.max(this.bytes.length + (this.bytes.length >> 1), this.length + room));
+    larger.set(this.bytes.subarray(0, this.length));
+    this.bytes = larger;
+  }
+
+  push(code: number): void {
+    this.bytes[this.length++] = code;
+  }
+
+  /** Writes ", " between two members or elements. */
+  pushSeparator(): void {
+    this.bytes[this.length++] = COMMA;
+    this.bytes[this.length++] = SPACE;
+  }
+
+  /** Writes `text` as a piece at `offset`, where the written display is cut back to. */
+  pieceAtOffset(text: string, offset: number): void {
+    this.length = offset;
+    this.pieceAt.push(offset);
+    this.pieces.push(text);
+    this.bytes[this.length++] = 0;
+  }
+
+  /** The display text, each rebuilt object's span replaced by its rebuild. */
+  text(rebuilds: Rebuild[]): string {
+    if (rebuilds.length === 0) return joinPieces(this.bytes, this.length, this.pieceAt, this.pieces);
+    const rebuilt = rebuild(this, rebuilds);
+    return joinPieces(rebuilt.bytes, rebuilt.length, rebuilt.pieceAt, rebuilt.pieces);
+  }
+}
+
+interface Written {
+  bytes: Uint8Array;
+  length: number;
+  pieceAt: number[];
+  pieces: string[];
+}
+
+/** The text of the written UTF-8 bytes, in which the byte at each of `pieceAt` stands for the next of `pieces`. */
+function joinPieces(bytes: Uint8Array, length: number, pieceAt: number[], pieces: string[]): string {
+  if (pieces.length === 0) return decoder.decode(bytes.subarray(0, length));
   let out = "";
   let at = 0;
   for (let k = 0; k < pieces.length; k++) {
-    out += text.slice(at, pieceAt[k]);
-    out += pieces[k];
-    at = pieceAt[k] + 1;
+    const pieceOffset = pieceAt[k] ?? at;
+    out += decoder.decode(bytes.subarray(at, pieceOffset));
+    out += pieces[k] ?? "";
+    at = pieceOffset + 1;
   }
-  out += text.slice(at);
-  return out;
+  return out + decoder.decode(bytes.subarray(at, length));
 }
 
-/** The display bytes with every rebuild applied, and the pieces where they now stand. */
-function rebuild(bytes: Uint8Array, length: number, pieceAt: number[], pieces: string[], rebuilds: Rebuild[]): [Uint8Array, number, number[], string[]] {
+// Literal steps of the rebuild's work list, in place of a byte range.
+const OPEN_STEP = -1;
+const SEPARATOR_STEP = -2;
+const CLOSE_STEP = -3;
+
+/** The written display with every rebuild applied, and the pieces where they now stand. */
+function rebuild(written: Written, rebuilds: Rebuild[]): Written {
+  const { bytes, length, pieceAt, pieces } = written;
   rebuilds.sort((a, b) => a.start - b.start);
   const starts = rebuilds.map((r) => r.start);
   // Dropping members only shortens the display.
-  const out = new Uint8Array(length);
-  let o = 0;
-  const outPieceAt: number[] = [];
-  const outPieces: string[] = [];
-  // Pairs: a byte range [from, to), or a literal code and 0; the next one last.
+  const out: Written = { bytes: new Uint8Array(length), length: 0, pieceAt: [], pieces: [] };
+  // Pairs: a byte range [from, to), or a literal step and 0; the next one last.
   const work: number[] = [0, length];
   while (work.length > 0) {
-    const to = work.pop() as number;
-    const from = work.pop() as number;
+    const to = work.pop() ?? 0;
+    const from = work.pop() ?? 0;
     if (from < 0) {
-      if (from === SEPARATOR) out[o++] = 0x2c;
-      out[o++] = from === OPEN_BRACE ? 0x7b : from === CLOSE_BRACE ? 0x7d : 0x20;
+      if (from === SEPARATOR_STEP) out.bytes[out.length++] = COMMA;
+      out.bytes[out.length++] = from === OPEN_STEP ? OPEN_BRACE : from === CLOSE_STEP ? CLOSE_BRACE : SPACE;
       continue;
     }
-    const r = firstAtOrAfter(starts, from);
-    const nested = r < rebuilds.length && rebuilds[r].start < to ? rebuilds[r] : null;
+    const next = rebuilds[firstAtOrAfter(starts, from)];
+    const nested = next !== undefined && next.start < to ? next : undefined;
     // Spans nest, so a rebuild starting inside [from, to) also ends inside it.
-    const stop = nested === null ? to : nested.start;
-    out.set(bytes.subarray(from, stop), o);
-    for (let k = firstAtOrAfter(pieceAt, from); k < pieceAt.length && pieceAt[k] < stop; k++) {
-      outPieceAt.push(o + pieceAt[k] - from);
-      outPieces.push(pieces[k]);
+    const stop = nested === undefined ? to : nested.start;
+    out.bytes.set(bytes.subarray(from, stop), out.length);
+    for (let k = firstAtOrAfter(pieceAt, from); k < pieceAt.length; k++) {
+      const at = pieceAt[k] ?? stop;
+      if (at >= stop) break;
+      out.pieceAt.push(out.length + at - from);
+      out.pieces.push(pieces[k] ?? "");
     }
-    o += stop - from;
-    if (nested === null) continue;
-    work.push(nested.end, to, CLOSE_BRACE, 0);
-    for (let m = nested.members.length - 2; m >= 0; m -= 2) {
-      work.push(nested.members[m], nested.members[m + 1]);
-      if (m > 0) work.push(SEPARATOR, 0);
+    out.length += stop - from;
+    if (nested === undefined) continue;
+    work.push(nested.end, to, CLOSE_STEP, 0);
+    const members = nested.members;
+    for (let m = members.length - 2; m >= 0; m -= 2) {
+      work.push(members[m] ?? 0, members[m + 1] ?? 0);
+      if (m > 0) work.push(SEPARATOR_STEP, 0);
     }
-    work.push(OPEN_BRACE, 0);
+    work.push(OPEN_STEP, 0);
   }
-  return [out, o, outPieceAt, outPieces];
+  return out;
 }
 
 function firstAtOrAfter(sorted: number[], value: number): number {
@@ -71,7 +130,7 @@ function firstAtOrAfter(sorted: number[], value: number): number {
   let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (sorted[mid] < value) lo = mid + 1;
+    if ((sorted[mid] ?? value) < value) lo = mid + 1;
     else hi = mid;
   }
   return lo;

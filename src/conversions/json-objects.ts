@@ -22,6 +22,36 @@ export interface Rebuild {
   members: number[];
 }
 
+/** A member of an open object. */
+interface Member {
+  /** Its key; filled in from the shape only when the object leaves the shape it followed. */
+  key: string;
+  /** Where the key stands in the source, [sourceStart, sourceEnd); sourceStart is −1 when it held escapes or other characters. */
+  sourceStart: number;
+  sourceEnd: number;
+  /** Where the member's display starts. */
+  displayStart: number;
+}
+
+/** An open object. */
+interface OpenObject {
+  /** Index of its first member among the members of all open objects. */
+  firstMember: number;
+  /** Where its display starts. */
+  start: number;
+  /** The shape it follows so far, or null. */
+  shape: Shape | null;
+  /** Its keys, once it has too many to scan. */
+  keySet: Set<string> | null;
+  repeats: boolean;
+  /** The shape it followed before it left it, and for how many members. */
+  leftShape: Shape | null;
+  leftAt: number;
+  /** The shape and member index whose value holds the object, where its own shape is remembered. */
+  parentShape: Shape | null;
+  parentMember: number;
+}
+
 /**
  * Keeps the members of the open objects while their display is written in document order: finds repeated
  * keys, notes a rebuild of each object that has them, and remembers key sequences so that objects shaped
@@ -32,61 +62,47 @@ export class ObjectTracker {
   static readonly lasting = new ObjectTracker(new Uint8Array(0));
 
   readonly rebuilds: Rebuild[] = [];
-  // Keys of all open objects, innermost last, each with the display offset where its member starts.
-  private readonly keys: string[] = [];
-  // Where each key that matched no shape stands in the source, or -1 when it held escapes or other characters.
-  private readonly keySourceStarts: number[] = [];
-  private readonly keySourceEnds: number[] = [];
-  private readonly keyStarts: number[] = [];
-  private keyCount = 0;
-  // One entry per open object.
-  private readonly keyBase: number[] = [];
-  private readonly start: number[] = [];
-  private readonly shape: (Shape | null)[] = [];
-  private readonly keySet: (Set<string> | null)[] = [];
-  private readonly repeats: boolean[] = [];
-  // The shape an object followed before it left it, and for how many members.
-  private readonly leftShape: (Shape | null)[] = [];
-  private readonly leftAt: number[] = [];
-  // The shape and member index whose value holds the object, where its own shape is remembered.
-  private readonly parentShape: (Shape | null)[] = [];
-  private readonly parentMember: number[] = [];
+  // Records reused by depth and by member index, so that a document of many objects allocates few.
+  private readonly members: Member[] = [];
+  private memberCount = 0;
+  private readonly objects: OpenObject[] = [];
   private depth = 0;
   /** The shape last seen at each object nesting level, expected next there when the parent follows no shape. */
-  private readonly levelShape: (Shape | null)[] = [];
+  private readonly levelShape: (Shape | undefined)[] = [];
   private readonly shapes = new Map<string, Shape>();
   private shapesMade = 0;
 
   constructor(private readonly source: Uint8Array) {}
 
+  /** Opens an object whose display starts at `offset`. */
   begin(offset: number): void {
-    const n = this.depth++;
-    const parent = n > 0 ? this.shape[n - 1] : null;
-    if (parent !== null) {
-      const member = this.keyCount - this.keyBase[n - 1] - 1;
-      this.parentMember[n] = member;
-      this.shape[n] = parent.children[member] ?? null;
+    const parent = this.depth > 0 ? this.innermost() : undefined;
+    const object = this.objects[this.depth] ?? this.newObject();
+    if (parent?.shape) {
+      const member = this.memberCount - parent.firstMember - 1;
+      object.parentMember = member;
+      object.shape = parent.shape.children[member] ?? null;
     } else {
-      this.shape[n] = this.levelShape[n] ?? null;
+      object.shape = this.levelShape[this.depth] ?? null;
     }
-    this.parentShape[n] = parent;
-    this.keyBase[n] = this.keyCount;
-    this.start[n] = offset;
-    this.keySet[n] = null;
-    this.repeats[n] = false;
-    this.leftShape[n] = null;
+    object.parentShape = parent?.shape ?? null;
+    object.firstMember = this.memberCount;
+    object.start = offset;
+    object.keySet = null;
+    object.repeats = false;
+    object.leftShape = null;
+    this.depth++;
   }
 
   /** The source bytes of the next key if the innermost object goes on like the shape it follows. */
-  expectedSource(): Uint8Array | null {
-    const shape = this.shape[this.depth - 1];
-    const at = this.keyCount - this.keyBase[this.depth - 1];
-    return shape !== null && at < shape.keys.length ? shape.sources[at] : null;
+  expectedSource(): Uint8Array | undefined {
+    const object = this.innermost();
+    return object.shape?.sources[this.memberCount - object.firstMember];
   }
 
   /** Takes the member that `expectedSource` announced, whose display starts at `offset`. */
   acceptExpected(offset: number): void {
-    this.keyStarts[this.keyCount++] = offset;
+    this.nextMember().displayStart = offset;
   }
 
   /**
@@ -94,90 +110,122 @@ export class ObjectTracker {
    * or sourceStart is -1 when it held escapes or other characters; its display starts at `offset`.
    */
   member(key: string, sourceStart: number, sourceEnd: number, offset: number): void {
-    const n = this.depth - 1;
-    const base = this.keyBase[n];
-    const count = this.keyCount;
-    const keys = this.keys;
-    const shape = this.shape[n];
+    const object = this.innermost();
+    const base = object.firstMember;
+    const count = this.memberCount;
+    const shape = object.shape;
     if (count === base) {
       const known = this.shapes.get(key);
       if (known !== undefined) {
-        this.shape[n] = known;
+        object.shape = known;
         this.acceptExpected(offset);
         return;
       }
     } else if (shape !== null) {
       // The object leaves its shape here: the keys it shared with it are the ones to search from now on.
-      for (let i = base; i < count; i++) keys[i] = shape.keys[i - base];
-      this.leftShape[n] = shape;
-      this.leftAt[n] = count - base;
+      for (let i = base; i < count; i++) this.memberAt(i).key = shape.keys[i - base] ?? "";
+      object.leftShape = shape;
+      object.leftAt = count - base;
     }
-    this.shape[n] = null;
-    let set = this.keySet[n];
-    if (set === null && count - base >= SCAN_KEYS) set = this.keySet[n] = new Set(keys.slice(base, count));
-    if (set !== null) {
-      if (set.has(key)) this.repeats[n] = true;
-      else set.add(key);
-    } else {
-      for (let i = base; i < count; i++) {
-        if (keys[i] === key) {
-          this.repeats[n] = true;
-          break;
-        }
-      }
+    object.shape = null;
+    if (object.keySet === null && count - base >= SCAN_KEYS) object.keySet = new Set(this.keysOf(base, count));
+    if (object.keySet !== null) {
+      if (object.keySet.has(key)) object.repeats = true;
+      else object.keySet.add(key);
+    } else if (this.hasKey(key, base, count)) {
+      object.repeats = true;
     }
-    keys[count] = key;
-    this.keySourceStarts[count] = sourceStart;
-    this.keySourceEnds[count] = sourceEnd;
-    this.keyStarts[count] = offset;
-    this.keyCount = count + 1;
+    const member = this.nextMember();
+    member.key = key;
+    member.sourceStart = sourceStart;
+    member.sourceEnd = sourceEnd;
+    member.displayStart = offset;
   }
 
   /** Closes the innermost object; `offset` is where its closing brace is written. */
   end(offset: number): void {
-    const n = --this.depth;
-    let shape = this.shape[n];
-    if (this.repeats[n]) this.noteRebuild(n, offset);
-    else if (shape === null) shape = this.noteShape(n);
+    const object = this.innermost();
+    this.depth--;
+    let shape = object.shape;
+    if (object.repeats) this.noteRebuild(object, offset);
+    else if (shape === null) shape = this.noteShape(object);
     if (shape !== null) {
-      this.levelShape[n] = shape;
-      const parent = this.parentShape[n];
-      if (parent !== null) parent.children[this.parentMember[n]] = shape;
+      this.levelShape[this.depth] = shape;
+      if (object.parentShape !== null) object.parentShape.children[object.parentMember] = shape;
     }
-    this.keyCount = this.keyBase[n];
-    this.keySet[n] = null;
+    this.memberCount = object.firstMember;
+    object.keySet = null;
   }
 
-  private noteShape(n: number): Shape | null {
-    const base = this.keyBase[n];
-    const size = this.keyCount - base;
+  private innermost(): OpenObject {
+    const object = this.objects[this.depth - 1];
+    if (object === undefined) throw new Error("no open object");
+    return object;
+  }
+
+  private memberAt(index: number): Member {
+    return this.members[index] ?? this.newMember(index);
+  }
+
+  private newMember(index: number): Member {
+    const member: Member = { key: "", sourceStart: -1, sourceEnd: -1, displayStart: 0 };
+    this.members[index] = member;
+    return member;
+  }
+
+  private newObject(): OpenObject {
+    const object: OpenObject = { firstMember: 0, start: 0, shape: null, keySet: null, repeats: false, leftShape: null, leftAt: 0, parentShape: null, parentMember: 0 };
+    this.objects[this.depth] = object;
+    return object;
+  }
+
+  private nextMember(): Member {
+    return this.memberAt(this.memberCount++);
+  }
+
+  private keysOf(from: number, to: number): string[] {
+    const keys: string[] = [];
+    for (let i = from; i < to; i++) keys.push(this.memberAt(i).key);
+    return keys;
+  }
+
+  private hasKey(key: string, from: number, to: number): boolean {
+    for (let i = from; i < to; i++) if (this.memberAt(i).key === key) return true;
+    return false;
+  }
+
+  private noteShape(object: OpenObject): Shape | null {
+    const base = object.firstMember;
+    const size = this.memberCount - base;
     if (size === 0 || size > SHAPE_KEYS || this.shapesMade === SHAPES) return null;
-    const left = this.leftShape[n];
-    const sources = left === null ? [] : left.sources.slice(0, this.leftAt[n]);
-    for (let i = base + sources.length; i < this.keyCount; i++) {
-      if (this.keySourceStarts[i] < 0) return null;
-      sources.push(this.source.slice(this.keySourceStarts[i], this.keySourceEnds[i]));
+    const sources = object.leftShape === null ? [] : object.leftShape.sources.slice(0, object.leftAt);
+    for (let i = base + sources.length; i < this.memberCount; i++) {
+      const member = this.memberAt(i);
+      if (member.sourceStart < 0) return null;
+      sources.push(this.source.slice(member.sourceStart, member.sourceEnd));
     }
-    const shape: Shape = { keys: this.keys.slice(base, this.keyCount), sources, children: [] };
+    const keys = this.keysOf(base, this.memberCount);
+    const shape: Shape = { keys, sources, children: [] };
     this.shapesMade++;
-    this.shapes.set(shape.keys[0], shape);
+    this.shapes.set(keys[0] ?? "", shape);
     return shape;
   }
 
   /** First position of each key, with the display of the member that gave its last value. */
-  private noteRebuild(n: number, end: number): void {
+  private noteRebuild(object: OpenObject, end: number): void {
     const lastOf = new Map<string, number>();
     const order: string[] = [];
-    for (let i = this.keyBase[n]; i < this.keyCount; i++) {
-      if (!lastOf.has(this.keys[i])) order.push(this.keys[i]);
-      lastOf.set(this.keys[i], i);
+    for (let i = object.firstMember; i < this.memberCount; i++) {
+      const key = this.memberAt(i).key;
+      if (!lastOf.has(key)) order.push(key);
+      lastOf.set(key, i);
     }
     const members: number[] = [];
     for (const key of order) {
-      const i = lastOf.get(key) as number;
+      const i = lastOf.get(key) ?? 0;
       // A member runs up to the ", " before the next one, or to the closing brace.
-      members.push(this.keyStarts[i], i + 1 < this.keyCount ? this.keyStarts[i + 1] - 2 : end);
+      members.push(this.memberAt(i).displayStart, i + 1 < this.memberCount ? this.memberAt(i + 1).displayStart - 2 : end);
     }
-    this.rebuilds.push({ start: this.start[n], end: end + 1, members });
+    this.rebuilds.push({ start: object.start, end: end + 1, members });
   }
 }

@@ -51,6 +51,18 @@ describe("jsonDeCoder display", () => {
     expect(jsonDeCoder(text)).toBe(expected);
   });
 
+  // Strings reach the display as UTF-8 bytes, save those with an unpaired surrogate, which are taken from the text.
+  it.each([
+    ['["é", "\\ud800", "中", "\\u0000"]', "[é, \ud800, 中, \u0000]"],
+    ['"\uFFFD\\ufffd"', "\uFFFD\uFFFD"],
+    ['{"\uFFFD":"\\uD83D\\uDE00\ud800x"}', "{\uFFFD: 😀\ud800x}"],
+    ['{"é":1,"\ud800":2,"é":"中\\u0000"}', "{é: 中\u0000, \ud800: 2}"],
+    ['["\\ud83d", "\\ude00", "\\ud83d\\u0041"]', "[\ud83d, \ude00, \ud83dA]"],
+    ['[{"k":"\u2028"},{"k":"\ud800"},{"k":"a\\tb"}]', "[{k: \u2028}, {k: \ud800}, {k: a\tb}]"],
+  ])("writes %j as %j, each character as it is", (text, expected) => {
+    expect(jsonDeCoder(text)).toBe(expected);
+  });
+
   it.each([
     ["9223372036854775807", "9223372036854775807"],
     ["-9223372036854775808", "-9223372036854775808"],
@@ -190,11 +202,13 @@ describe("jsonDeCoder failures", () => {
   });
 
   it("says what it expected, what it found and where", () => {
-    expect(failure("[1,]").message).toBe("expected a JSON value, found ']' (U+005D) at offset 3");
+    expect(failure("[1,]").message).toBe('expected a JSON value, found "]" (U+005D) at offset 3');
     expect(failure('"a\tb"').message).toBe("expected the escaped form of this control character, found U+0009 at offset 2");
     expect(failure("\uFEFF{}").message).toBe("expected a JSON value, found U+FEFF at offset 0");
-    expect(failure("{}}").message).toBe("expected end of text, found '}' (U+007D) at offset 2");
-    expect(failure('["😀" 😀]').message).toBe("expected ',' or ']', found U+1F600 at offset 6");
+    expect(failure("{}}").message).toBe('expected end of text, found "}" (U+007D) at offset 2');
+    expect(failure('["😀" 😀]').message).toBe(`expected ',' or ']', found "😀" (U+1F600) at offset 6`);
+    expect(failure('"\ud800').message).toBe("expected '\"', found end of text at offset 2");
+    expect(failure("[\u2028]").message).toBe("expected a JSON value, found U+2028 at offset 1");
   });
 });
 

@@ -1,25 +1,30 @@
-import { ConversionError } from "./conversion-error.ts";
+import { CR, LF, SPACE, TAB } from "./char-codes.ts";
+import { failureAt, type Expected } from "./conversion-error.ts";
 
 const encoder = new TextEncoder();
 
 /** Buffers up to this size are kept for the next conversion, which spares allocating and touching new memory. */
 const KEPT = 1 << 21;
-const kept: (Uint8Array | null)[] = [null, null];
+const kept: (Uint8Array | undefined)[] = [undefined, undefined];
 
-/** A buffer of at least `size` bytes for use `slot`, the kept one when it is large enough. */
-export function scratch(size: number, slot: number): Uint8Array {
-  const buffer = kept[slot];
-  if (buffer !== null && buffer.length >= size) return buffer;
+/** Which kept buffer a use takes. */
+export const SOURCE_BUFFER = 0;
+export const DISPLAY_BUFFER = 1;
+
+/** A buffer of at least `size` bytes for one use, the kept one when it is large enough. */
+export function scratch(size: number, use: typeof SOURCE_BUFFER | typeof DISPLAY_BUFFER): Uint8Array {
+  const buffer = kept[use];
+  if (buffer !== undefined && buffer.length >= size) return buffer;
   const fresh = new Uint8Array(size);
-  if (size <= KEPT) kept[slot] = fresh;
+  if (size <= KEPT) kept[use] = fresh;
   return fresh;
 }
 
 /**
- * A JSON text as UTF-8 bytes, which the decoder scans, with the way back to the text's UTF-16 offsets.
- * The bytes end with one zero byte, which stops every scan without a bounds check. An unpaired surrogate
- * becomes the bytes of U+FFFD; any string holding non-ASCII bytes is taken from the text itself, so the
- * replacement never reaches the display.
+ * A JSON text as UTF-8 bytes, which the decoder scans, with the reading position and the way back to
+ * the text's UTF-16 offsets. The bytes end with one zero byte, which stops every scan without a bounds
+ * check. An unpaired surrogate becomes the bytes of U+FFFD; any string holding non-ASCII bytes is taken
+ * from the text itself, so the replacement never reaches the display.
  */
 export class JsonSource {
   /**
@@ -31,15 +36,15 @@ export class JsonSource {
   readonly bytes: Uint8Array;
   /** Offset of the closing zero byte. */
   readonly end: number;
+  /** The byte being read. */
+  at = 0;
   /** UTF-8 bytes minus UTF-16 code units before the byte being read; only non-ASCII strings change it. */
   extra = 0;
-  /** Where a reader that returns something else stopped. */
-  read = 0;
   /** UTF-16 offset of the next backslash, found by a native search and kept. */
   private backslashAt = -1;
 
   constructor(readonly text: string) {
-    let bytes = scratch(text.length + (text.length >> 3) + 16, 0);
+    let bytes = scratch(text.length + (text.length >> 3) + 16, SOURCE_BUFFER);
     let written = 0;
     for (let read = 0; read < text.length; ) {
       const done = encoder.encodeInto(read === 0 ? text : text.slice(read), bytes.subarray(written, bytes.length - 1));
@@ -57,6 +62,20 @@ export class JsonSource {
     this.end = written;
   }
 
+  /** The byte at `offset`; the closing zero byte past the end. */
+  byte(offset: number): number {
+    return this.bytes[offset] ?? 0;
+  }
+
+  /** Moves past spaces, tabs, line feeds and carriage returns. */
+  skipSpace(): void {
+    const bytes = this.bytes;
+    let i = this.at;
+    let c = bytes[i];
+    while (c === SPACE || c === LF || c === CR || c === TAB) c = bytes[++i];
+    this.at = i;
+  }
+
   /** The text of the bytes [from, to), which hold only ASCII. */
   ascii(from: number, to: number): string {
     return this.text.slice(from - this.extra, to - this.extra);
@@ -71,18 +90,8 @@ export class JsonSource {
     return this.backslashAt;
   }
 
-  /** Throws for the character at byte `offset`, reported at its UTF-16 offset in the text. */
-  fail(expected: string, offset: number): never {
-    const at = Math.min(offset, this.end) - this.extra;
-    throw new ConversionError(expected, describe(this.text, at), at);
+  /** Throws for the character at byte `offset` (the one being read when left out), reported at its UTF-16 offset. */
+  fail(expected: Expected, offset = this.at): never {
+    throw failureAt(expected, this.text, Math.min(offset, this.end) - this.extra);
   }
 }
-
-/** Names the character at `offset` so that invisible and control characters stay readable. */
-function describe(text: string, offset: number): string {
-  if (offset >= text.length) return "end of text";
-  const c = text.codePointAt(offset) as number;
-  const code = `U+${c.toString(16).toUpperCase().padStart(4, "0")}`;
-  return c > 0x20 && c < 0x7f ? `'${text[offset]}' (${code})` : code;
-}
-

@@ -69,3 +69,60 @@ describe("number display in the decoder", () => {
     );
   });
 });
+
+describe("numbers with a long written exponent", () => {
+  const zeros = (n: number) => "0".repeat(n);
+  // The value's true magnitude decides, however the digits and the exponent share it out.
+  it.each([
+    ["leading fraction zeros brought back", `0.${zeros(1_000_000)}5e1000001`, "5.0"],
+    ["a signed, zero-padded exponent", `0.${zeros(1_000_000)}5e+0001000001`, "5.0"],
+    ["a negative literal", `-0.${zeros(999_999)}25e1000000`, "-2.5"],
+    ["many integer digits brought back", `1${zeros(1_000_000)}e-1000000`, "1.0"],
+    ["a zero-padded negative exponent", `1${zeros(1_000_000)}E-0000001000000`, "1.0"],
+    ["just below the double range's top", `1${zeros(1_000_000)}e-999692`, "1e+308"],
+    ["just above it", `1${zeros(1_000_000)}e-999691`, "Infinity"],
+    ["just above the smallest double", `0.${zeros(1_000_000)}5e999677`, "5e-324"],
+    ["below it", `0.${zeros(1_000_000)}1e999677`, "0.0"],
+    ["an exponent of thirty digits", `1e${"9".repeat(30)}`, "Infinity"],
+    ["a negative exponent of thirty digits", `-1e-${"9".repeat(30)}`, "-0.0"],
+    ["an exponent past every text's length, with leading zeros", `0.${zeros(100)}1e${"1".repeat(25)}`, "Infinity"],
+    ["a zero with a huge exponent", `0.000e${"9".repeat(25)}`, "0.0"],
+  ])("%s", (_, literal, expected) => {
+    expect(jsonDeCoder(literal)).toBe(expected);
+    expect(jsonDeCoder(`[${literal}, 1]`)).toBe(`[${expected}, 1]`);
+    expect(jsonDeCoder(`{"a":${literal},"b":[${literal}]}`)).toBe(`{a: ${expected}, b: [${expected}]}`);
+  });
+});
+
+describe("doubles displayed from their own digits", () => {
+  // Literals of 16 and 17 digits around the shortest forms, where the fast route must decide exactly as the exact one.
+  const shortest = fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => x !== 0).map(String);
+  const nudged = fc.tuple(shortest, fc.integer({ min: -3, max: 3 })).map(([text, step]) => {
+    const match = /^(-?)(\d+)(?:\.(\d+))?(e[+-]\d+)?$/.exec(text);
+    if (match === null) return text;
+    const [, sign = "", integer = "", fraction = "", exponent = ""] = match;
+    const digits = BigInt(integer + fraction) + BigInt(step);
+    const written = (digits < 0n ? -digits : digits).toString().padStart(integer.length + fraction.length, "0");
+    const cut = written.length - fraction.length;
+    return `${sign}${written.slice(0, cut) || "0"}${fraction ? `.${written.slice(cut)}` : ""}${exponent}`;
+  });
+  const precise = fc.tuple(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: 15, max: 18 })).map(([x, digits]) => x.toPrecision(digits));
+  const edges = fc.oneof(
+    // Subnormals, the smallest normals, values near overflow, and powers of two (where the interval is lopsided).
+    fc.double({ min: 5e-324, max: 2.3e-308, noNaN: true }).map(String),
+    fc.double({ min: 1.7e308, max: 1.7976931348623157e308, noNaN: true }).map((x) => x.toPrecision(17)),
+    fc.integer({ min: -1074, max: 1023 }).map((n) => (2 ** n).toPrecision(17)),
+    fc.integer({ min: -1074, max: 1023 }).map((n) => String(2 ** n)),
+  );
+  // An integer literal would be an integer; written with ".0" it is the same double.
+  const literal = fc.oneof(shortest, nudged, precise, edges).map((text) => (/^-?\d+$/.test(text) ? `${text}.0` : text));
+
+  it("gives what the exact route gives for every literal", () => {
+    fc.assert(
+      fc.property(fc.array(literal, { minLength: 1, maxLength: 40 }), (literals) => {
+        expect(jsonDeCoder(`[${literals.join(",")}]`)).toBe(`[${literals.map((text) => doubleText(Number(text))).join(", ")}]`);
+      }),
+      { seed: 0xd0b1e, numRuns: 5000 },
+    );
+  });
+});

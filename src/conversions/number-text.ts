@@ -1,9 +1,5 @@
-import type { JsonSource } from "./json-source.ts";
+import { DIGIT_0, DIGIT_7, DIGIT_8, DOT, LOWER_E, MINUS, PLUS } from "./char-codes.ts";
 
-const MINUS = 0x2d;
-const DOT = 0x2e;
-const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
 const INT64_MAX_DIGITS = "9223372036854775807";
 const INT64_MIN_DIGITS = "9223372036854775808";
 
@@ -38,141 +34,194 @@ export function numberText(literal: string, form: NumberForm): string {
   return doubleText(Number(literal));
 }
 
-/** Most significant digits for which a decimal is its own shortest round-trip form. */
-const SHORT_DIGITS = 15;
+const INT64_LIMIT = [...INT64_MAX_DIGITS].map((d) => d.charCodeAt(0));
+
+/** Whether the 19 digits of `bytes` from `from` stay within signed 64 bits, whose negative limit ends in 8. */
+export function fitsInt64(bytes: Uint8Array, from: number, negative: boolean): boolean {
+  for (let k = 0; k < 18; k++) {
+    const digit = bytes[from + k] ?? 0;
+    const limit = INT64_LIMIT[k] ?? 0;
+    if (digit !== limit) return digit < limit;
+  }
+  return (bytes[from + 18] ?? 0) <= (negative ? DIGIT_8 : DIGIT_7);
+}
 
 /**
- * Writes from `at` the display of the double nearest to 0.d₁d₂…dₖ × 10^point, where `digits` holds the
- * character codes of k ≤ 15 significant digits without leading or trailing zeros and |point| < 290. Such
- * a decimal in the normal range is the only one of k or fewer digits that reads back as that double, so
- * its digits are the shortest round-trip digits; they are laid out as ECMAScript's Number-to-String does.
+ * A decimal d₁d₂…dₖ × 10^(point − k) with d₁ and dₖ not zero: the significant digits of a number
+ * literal, as character codes, and where the decimal point stands among them.
+ */
+export interface Decimal {
+  negative: boolean;
+  /** The first `SHORTEST_DIGITS` digits at most; `count` may be larger. */
+  digits: Uint8Array;
+  count: number;
+  point: number;
+}
+
+/** Most significant digits for which a decimal is its own shortest round-trip form, whatever double it reads as. */
+const OWN_DIGITS = 15;
+/** Most digits a shortest round-trip form ever needs. */
+export const SHORTEST_DIGITS = 17;
+/** Decimal points within this bound keep the value and the arithmetic below far from overflow and subnormals. */
+const SAFE_POINT = 270;
+
+/**
+ * Whether the decimal's digits alone are the shortest round-trip digits of the double it reads as: so for
+ * 15 digits or fewer in the normal range, since distinct decimals of that length read as distinct doubles.
+ */
+export function isOwnShortest(decimal: Decimal): boolean {
+  return decimal.count <= OWN_DIGITS && Math.abs(decimal.point) <= SAFE_POINT;
+}
+
+/**
+ * Whether the decimal, of 16 or 17 digits, is the shortest round-trip form of the double it reads as,
+ * as ECMAScript chooses it; false also where that is too close to call, which the exact route then decides.
+ */
+export function isShortestForm(decimal: Decimal): boolean {
+  return decimal.count <= SHORTEST_DIGITS && Math.abs(decimal.point) <= SAFE_POINT && isShortestAndNearest(decimal);
+}
+
+// Double-double arithmetic: a value as the unevaluated sum hi + lo of two doubles, lo below half an ulp of hi.
+const SPLITTER = 2 ** 27 + 1;
+
+/** a × b − `product`, exactly, where `product` is a × b rounded (Dekker's product). */
+function productError(a: number, b: number, product: number): number {
+  const ca = SPLITTER * a;
+  const aHigh = ca - (ca - a);
+  const aLow = a - aHigh;
+  const cb = SPLITTER * b;
+  const bHigh = cb - (cb - b);
+  const bLow = b - bHigh;
+  return aHigh * bHigh - product + aHigh * bLow + aLow * bHigh + aLow * bLow;
+}
+
+/** 10^n as a double-double, hi at index 2n′ and lo at 2n′ + 1 with n′ = n + SAFE_POINT + SHORTEST_DIGITS; filled on first use. */
+const POWERS = new Float64Array(2 * (2 * (SAFE_POINT + SHORTEST_DIGITS) + 1)).fill(Number.NaN);
+
+function powerOfTen(n: number): number {
+  const at = 2 * (n + SAFE_POINT + SHORTEST_DIGITS);
+  const known = POWERS[at] ?? Number.NaN;
+  if (!Number.isNaN(known)) return at;
+  let high: number;
+  let low: number;
+  if (n >= 0) {
+    const exact = 10n ** BigInt(n);
+    high = Number(exact);
+    low = Number(exact - BigInt(high));
+  } else {
+    // 10^n − hi = (1 − hi × 10^−n) / 10^−n, with hi × 10^−n taken exactly.
+    high = Number(`1e${n}`);
+    const inverse = powerOfTen(-n);
+    const inverseHigh = POWERS[inverse] ?? 0;
+    const product = high * inverseHigh;
+    low = (1 - product - productError(high, inverseHigh, product) - high * (POWERS[inverse + 1] ?? 0)) / inverseHigh;
+  }
+  POWERS[at] = high;
+  POWERS[at + 1] = low;
+  return at;
+}
+
+
+/** The value of the digits [from, to) as an integer. */
+function digitsValue(decimal: Decimal, from: number, to: number): number {
+  let value = 0;
+  for (let k = from; k < to; k++) value = value * 10 + (decimal.digits[k] ?? DIGIT_0) - DIGIT_0;
+  return value;
+}
+
+/** Half an ulp of the doubles of each biased binary exponent; subnormals have the ulp of the exponent 1. */
+const HALF_ULPS = Float64Array.from({ length: 2047 }, (_, exponent) => 2 ** (Math.max(exponent, 1) - 1076));
+const doubleBits = new Float64Array(1);
+const doubleWords = new Uint32Array(doubleBits.buffer);
+const HIGH_WORD = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1 ? 1 : 0;
+
+/** Half an ulp of the finite double `value`. */
+function halfUlpOf(value: number): number {
+  doubleBits[0] = value;
+  return HALF_ULPS[((doubleWords[HIGH_WORD] ?? 0) >>> 20) & 0x7ff] ?? 0;
+}
+
+/** Distances closer than this (in ulps, or in units of the last digit) to a bound tested are left to the exact route. */
+const MARGIN = 1e-6;
+
+/** a + b − `sum`, exactly, where `sum` is a + b rounded (Knuth's sum). */
+function sumError(a: number, b: number, sum: number): number {
+  const bPart = sum - a;
+  return a - (sum - bPart) + (b - bPart);
+}
+
+/**
+ * Whether the decimal v = D × 10^e (D its k = 16 or 17 digits) is the shortest round-trip form of its
+ * double x, as ECMAScript chooses it: no decimal of fewer digits reads as x, and D is the k-digit decimal
+ * nearest to x. The shorter decimals are those of k digits ending in 0, and the rounding interval of x (at
+ * most half an ulp wide on either side) holds one of them only if it holds the nearest one below D or
+ * above it. v is computed in double-double, some 2^−100 from exact, which gives x and δ = x − v to far
+ * better than the margins kept: |δ| < u/2 with u = 10^e, and both neighbours ending in 0 lie more than
+ * half an ulp from x.
+ */
+function isShortestAndNearest(decimal: Decimal): boolean {
+  const exponent = decimal.point - decimal.count;
+  const power = powerOfTen(exponent);
+  const unit = POWERS[power] ?? 0;
+  const unitLow = POWERS[power + 1] ?? 0;
+  // D = high × 10^9 + low, each part and high × 10^9 exact as doubles.
+  const split = Math.max(decimal.count - 9, 0);
+  const high = digitsValue(decimal, 0, split) * 1e9;
+  const low = digitsValue(decimal, split, decimal.count);
+  const highProduct = high * unit;
+  const lowProduct = low * unit;
+  const sum = highProduct + lowProduct;
+  const rest = sumError(highProduct, lowProduct, sum) + productError(high, unit, highProduct) + productError(low, unit, lowProduct) + (high + low) * unitLow;
+  const value = sum + rest;
+  // δ = x − v; x − sum is exact, the two being within an ulp of each other.
+  const delta = value - sum - rest;
+  const halfUlp = halfUlpOf(value);
+  // A v this near the midpoint between two doubles might round either way.
+  if (Math.abs(Math.abs(delta) - halfUlp) <= MARGIN * halfUlp) return false;
+  const last = ((decimal.digits[decimal.count - 1] ?? DIGIT_0) - DIGIT_0) * unit;
+  const margin = MARGIN * unit;
+  return Math.abs(delta) < unit / 2 - margin && Math.abs(last + delta) > halfUlp + margin && Math.abs(10 * unit - last - delta) > halfUlp + margin;
+}
+
+/**
+ * Writes the display of `decimal`, whose digits are the shortest round-trip digits of its double, to
+ * `bytes` from `at`, laid out as ECMAScript's Number-to-String does with ".0" after a plain integer.
  * Returns where the writing ended.
  */
-function writeShortDecimal(bytes: Uint8Array, at: number, negative: boolean, digits: number[], count: number, point: number): number {
+export function writeShortest(decimal: Decimal, bytes: Uint8Array, at: number): number {
+  const { digits, count, point } = decimal;
   let o = at;
-  if (negative) bytes[o++] = MINUS;
+  if (decimal.negative) bytes[o++] = MINUS;
   if (count <= point && point <= 21) {
-    for (let k = 0; k < count; k++) bytes[o++] = digits[k];
+    for (let k = 0; k < count; k++) bytes[o++] = digits[k] ?? DIGIT_0;
     for (let k = count; k < point; k++) bytes[o++] = DIGIT_0;
     bytes[o++] = DOT;
     bytes[o++] = DIGIT_0;
   } else if (0 < point && point <= 21) {
-    for (let k = 0; k < point; k++) bytes[o++] = digits[k];
+    for (let k = 0; k < point; k++) bytes[o++] = digits[k] ?? DIGIT_0;
     bytes[o++] = DOT;
-    for (let k = point; k < count; k++) bytes[o++] = digits[k];
+    for (let k = point; k < count; k++) bytes[o++] = digits[k] ?? DIGIT_0;
   } else if (-6 < point && point <= 0) {
     bytes[o++] = DIGIT_0;
     bytes[o++] = DOT;
     for (let k = point; k < 0; k++) bytes[o++] = DIGIT_0;
-    for (let k = 0; k < count; k++) bytes[o++] = digits[k];
+    for (let k = 0; k < count; k++) bytes[o++] = digits[k] ?? DIGIT_0;
   } else {
-    bytes[o++] = digits[0];
+    bytes[o++] = digits[0] ?? DIGIT_0;
     if (count > 1) {
       bytes[o++] = DOT;
-      for (let k = 1; k < count; k++) bytes[o++] = digits[k];
+      for (let k = 1; k < count; k++) bytes[o++] = digits[k] ?? DIGIT_0;
     }
     const exponent = point - 1;
-    bytes[o++] = 0x65;
-    bytes[o++] = exponent < 0 ? MINUS : 0x2b;
-    const text = String(Math.abs(exponent));
-    for (let k = 0; k < text.length; k++) bytes[o++] = text.charCodeAt(k);
+    bytes[o++] = LOWER_E;
+    bytes[o++] = exponent < 0 ? MINUS : PLUS;
+    o = writeAscii(String(Math.abs(exponent)), bytes, o);
   }
   return o;
 }
 
-/** Significant digits of the number being read; only the first few are ever needed. */
-const significant: number[] = [];
-
-/**
- * Reads the rest of a JSON number whose integer part spans bytes [start, i) of the source and has been
- * copied to `display` from `written`: a fraction, an exponent, or more integer digits than always fit
- * in 64 bits. Writes the number's display text there and returns where it ends; `source.read` is set
- * to the number's end.
- */
-export function readNumberTail(source: JsonSource, start: number, from: number, display: Uint8Array, written: number): number {
-  const src = source.bytes;
-  let i = from;
-  let o = written + i - start;
-  let c = src[i];
-  let form: NumberForm = "integer";
-  if (c === DOT) {
-    form = "fraction";
-    display[o++] = c;
-    c = src[++i];
-    if (!isDigit(c)) source.fail("a digit after '.'", i);
-    do {
-      display[o++] = c;
-      c = src[++i];
-    } while (isDigit(c));
-  }
-  let exponent = 0;
-  if (c === 0x65 || c === 0x45) {
-    form = "exponent";
-    c = src[++i];
-    const sign = c === MINUS ? -1 : 1;
-    if (c === 0x2b || c === MINUS) c = src[++i];
-    if (!isDigit(c)) source.fail("a digit in the exponent", i);
-    do {
-      // Past this the value is zero or infinite whatever the digits, which the last step finds.
-      if (exponent < 100000) exponent = exponent * 10 + c - DIGIT_0;
-      c = src[++i];
-    } while (isDigit(c));
-    exponent *= sign;
-  }
-  source.read = i;
-  const negative = src[start] === MINUS;
-  const digitsFrom = negative ? written + 1 : written;
-  if (form === "integer" && (o - digitsFrom < 19 || (o - digitsFrom === 19 && fitsInt64(display, digitsFrom, negative)))) return o;
-  if (form === "fraction" && o - digitsFrom <= SHORT_DIGITS + 1 && !(display[digitsFrom] === DIGIT_0 && isTiny(display, digitsFrom + 2, o))) {
-    // The literal's own digits without trailing zeros.
-    while (display[o - 1] === DIGIT_0) o--;
-    if (display[o - 1] === DOT) display[o++] = DIGIT_0;
-    return o;
-  }
-  // The significant digits, and where the decimal point stands among them.
-  let count = 0;
-  let kept = 0;
-  let point = exponent;
-  let fraction = false;
-  for (let k = digitsFrom; k < o; k++) {
-    const d = display[k];
-    if (d === DOT) {
-      fraction = true;
-    } else if (count === 0 && d === DIGIT_0) {
-      if (fraction) point--;
-    } else {
-      if (!fraction) point++;
-      if (count <= SHORT_DIGITS) significant[count] = d;
-      count++;
-      if (d !== DIGIT_0) kept = count;
-    }
-  }
-  if (kept === 0) return writeAscii(negative ? "-0.0" : "0.0", display, written);
-  if (kept <= SHORT_DIGITS && point > -290 && point < 290) return writeShortDecimal(display, written, negative, significant, kept, point);
-  return writeAscii(numberText(source.ascii(start, i), form), display, written);
-}
-
-/** Whether a fraction's digits from `from` begin with five zeros, so that the value is below 1e-5. */
-function isTiny(digits: Uint8Array, from: number, to: number): boolean {
-  for (let k = from; k < from + 5; k++) if (k >= to || digits[k] !== DIGIT_0) return false;
-  return true;
-}
-
-const INT64_LIMIT = [...INT64_MAX_DIGITS].map((d) => d.charCodeAt(0));
-
-/** Whether 19 digits from `from` stay within signed 64 bits, whose negative limit ends in 8. */
-function fitsInt64(digits: Uint8Array, from: number, negative: boolean): boolean {
-  for (let k = 0; k < 18; k++) {
-    if (digits[from + k] !== INT64_LIMIT[k]) return digits[from + k] < INT64_LIMIT[k];
-  }
-  return digits[from + 18] <= (negative ? 0x38 : 0x37);
-}
-
-function isDigit(c: number): boolean {
-  return c >= DIGIT_0 && c <= DIGIT_9;
-}
-
-function writeAscii(text: string, bytes: Uint8Array, at: number): number {
+/** Writes the characters of an ASCII `text` to `bytes` from `at`; returns where the writing ended. */
+export function writeAscii(text: string, bytes: Uint8Array, at: number): number {
   let o = at;
   for (let k = 0; k < text.length; k++) bytes[o++] = text.charCodeAt(k);
   return o;

@@ -55,7 +55,7 @@ describe("urlDecode", () => {
   it.each([
     ["中", 0, '"中" (U+4E2D)'],
     ["abc\u00e9", 3, '"é" (U+00E9)'],
-    ["%41\uD800", 3, "a lone surrogate (U+D800)"],
+    ["%41\uD800", 3, "U+D800"],
     ["100%", 4, "end of text"],
     ["%4", 2, "end of text"],
     ["%G1", 1, '"G" (U+0047)'],

@@ -1,7 +1,6 @@
-import { ConversionError } from "./conversion-error.ts";
-import { decodeUtf8, describeAt, firstNonAscii, toWellFormed } from "./utf8.ts";
-
-const PERCENT = 0x25;
+import { PERCENT, hexValue } from "./char-codes.ts";
+import { failureAt, type ConversionError } from "./conversion-error.ts";
+import { decodeUtf8, firstNonAscii, toWellFormed } from "./utf8.ts";
 
 /**
  * Percent-encodes the UTF-8 bytes of `text`, leaving A–Z, a–z, 0–9 and - _ . ! ~ * ' ( ) as they are,
@@ -56,15 +55,13 @@ export function decodePercentStrict(text: string): string {
 }
 
 function hexDigit(text: string, offset: number): number {
-  const unit = text.charCodeAt(offset);
-  if (unit >= 0x30 && unit <= 0x39) return unit - 0x30;
-  const lower = unit | 0x20;
-  if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
-  throw new ConversionError('two hexadecimal digits after "%"', describeAt(text, offset), offset);
+  const digit = hexValue(text.charCodeAt(offset));
+  if (digit < 0) throw failureAt('two hexadecimal digits after "%"', text, offset);
+  return digit;
 }
 
 function notAscii(text: string, offset: number): ConversionError {
-  return new ConversionError("an ASCII character", describeAt(text, offset), offset);
+  return failureAt("an ASCII character", text, offset);
 }
 
 // Only on the failure path: walks to the character that produced byte `byteIndex` ("%XX" gives one byte).

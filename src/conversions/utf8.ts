@@ -1,4 +1,5 @@
-import { ConversionError } from "./conversion-error.ts";
+import { LAST_ASCII } from "./char-codes.ts";
+import { ConversionError, type Expected } from "./conversion-error.ts";
 
 const encoder = new TextEncoder();
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
@@ -14,9 +15,53 @@ export function encodeUtf8(text: string): Uint8Array {
   return bytes.subarray(0, encoder.encodeInto(text, bytes).written);
 }
 
+/** Where a code point's UTF-8 form needs two, three or four bytes. */
+const TWO_BYTES = 0x80;
+const THREE_BYTES = 0x800;
+const FOUR_BYTES = 0x10000;
+/** The marks of a lead byte of two, three and four bytes and of a continuation byte, and a continuation's six bits. */
+const LEAD_OF_TWO = 0xc0;
+const LEAD_OF_THREE = 0xe0;
+const LEAD_OF_FOUR = 0xf0;
+const CONTINUATION = 0x80;
+const SIX_BITS = 0x3f;
+
+/** Writes the UTF-8 form of the code point `point` (not a surrogate) to `bytes` from `at`; returns where the writing ended. */
+export function writeUtf8(point: number, bytes: Uint8Array, at: number): number {
+  let o = at;
+  if (point < TWO_BYTES) {
+    bytes[o++] = point;
+  } else if (point < THREE_BYTES) {
+    bytes[o++] = LEAD_OF_TWO | (point >> 6);
+    bytes[o++] = CONTINUATION | (point & SIX_BITS);
+  } else if (point < FOUR_BYTES) {
+    bytes[o++] = LEAD_OF_THREE | (point >> 12);
+    bytes[o++] = CONTINUATION | ((point >> 6) & SIX_BITS);
+    bytes[o++] = CONTINUATION | (point & SIX_BITS);
+  } else {
+    bytes[o++] = LEAD_OF_FOUR | (point >> 18);
+    bytes[o++] = CONTINUATION | ((point >> 12) & SIX_BITS);
+    bytes[o++] = CONTINUATION | ((point >> 6) & SIX_BITS);
+    bytes[o++] = CONTINUATION | (point & SIX_BITS);
+  }
+  return o;
+}
+
+/** Whether `bytes` hold the UTF-8 form of U+FFFD at `at`, which is also what an unpaired surrogate is encoded as. */
+export function isReplacementAt(bytes: Uint8Array, at: number): boolean {
+  return bytes[at] === 0xef && bytes[at + 1] === 0xbf && bytes[at + 2] === 0xbd;
+}
+
 type WellFormed = (this: string) => string;
 const nativeToWellFormed = (String.prototype as { toWellFormed?: WellFormed }).toWellFormed;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// With the u flag a pair is one code point, so only an unpaired surrogate matches.
+const LONE_SURROGATE = /\p{Surrogate}/u;
+const LONE_SURROGATES = /\p{Surrogate}/gu;
+
+/** Whether `text` holds an unpaired surrogate, which has no UTF-8 form. */
+export function hasLoneSurrogate(text: string): boolean {
+  return LONE_SURROGATE.test(text);
+}
 
 /** `text` with every unpaired surrogate replaced by U+FFFD. */
 export function toWellFormed(text: string): string {
@@ -25,7 +70,7 @@ export function toWellFormed(text: string): string {
 
 /** `toWellFormed` for engines that lack `String.prototype.toWellFormed`. */
 export function replaceLoneSurrogates(text: string): string {
-  return text.replace(LONE_SURROGATE, "\uFFFD");
+  return text.replace(LONE_SURROGATES, "\uFFFD");
 }
 
 /** Offset of the first code unit above U+007F in `text`, or −1 when it is all ASCII. */
@@ -36,19 +81,9 @@ export function firstNonAscii(text: string): number {
     const chunk = text.slice(start, start + ASCII_PROBE);
     const { read, written } = encoder.encodeInto(chunk, asciiScratch);
     if (read === chunk.length && written === read) continue;
-    for (let i = 0; i < chunk.length; i++) if (chunk.charCodeAt(i) > 0x7f) return start + i;
+    for (let i = 0; i < chunk.length; i++) if (chunk.charCodeAt(i) > LAST_ASCII) return start + i;
   }
   return -1;
-}
-
-/** How an error names the code point at `offset` of `text`, e.g. «"中" (U+4E2D)»; «end of text» past its end. */
-export function describeAt(text: string, offset: number): string {
-  if (offset >= text.length) return "end of text";
-  const point = text.codePointAt(offset)!;
-  const hex = point.toString(16).toUpperCase().padStart(4, "0");
-  const unit = text.charCodeAt(offset);
-  const shown = unit >= 0xd800 && unit <= 0xdfff && point <= 0xffff ? "a lone surrogate" : JSON.stringify(String.fromCodePoint(point));
-  return `${shown} (U+${hex})`;
 }
 
 const hexByte = (byte: number) => `byte ${byte.toString(16).toUpperCase().padStart(2, "0")}`;
@@ -62,23 +97,23 @@ export function decodeUtf8(bytes: Uint8Array, offsetOf: (byteIndex: number) => n
     return strictDecoder.decode(bytes);
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
-    const fault = findUtf8Fault(bytes) ?? { index: 0, expected: "valid UTF-8", found: "bytes the decoder rejected" };
+    // The platform decoder and the table below reject the same bytes, so a fault is always found.
+    const fault = findUtf8Fault(bytes) ?? { index: 0, expected: "the first byte of a UTF-8 sequence", found: "bytes the decoder rejected" };
     throw new ConversionError(fault.expected, fault.found, offsetOf(fault.index));
   }
 }
 
 interface Utf8Fault {
   index: number;
-  expected: string;
+  expected: Expected;
   found: string;
 }
 
 /** The first place where `bytes` breaks the well-formed UTF-8 table, or undefined when there is none. */
 export function findUtf8Fault(bytes: Uint8Array): Utf8Fault | undefined {
   let i = 0;
-  while (i < bytes.length) {
-    const lead = bytes[i]!;
-    if (lead < 0x80) {
+  for (let lead = bytes[i]; lead !== undefined; lead = bytes[i]) {
+    if (lead <= LAST_ASCII) {
       i++;
       continue;
     }
@@ -95,9 +130,9 @@ export function findUtf8Fault(bytes: Uint8Array): Utf8Fault | undefined {
     else if (lead === 0xf4) high = 0x8f;
     for (let k = 1; k < length; k++) {
       const at = i + k;
-      const expected = `a continuation byte ${hexRange(low, high)} after ${hexByte(lead)}`;
-      if (at >= bytes.length) return { index: at, expected, found: "end of text" };
-      const byte = bytes[at]!;
+      const expected = "a continuation byte that completes the UTF-8 sequence";
+      const byte = bytes[at];
+      if (byte === undefined) return { index: at, expected, found: "end of text" };
       if (byte < low || byte > high) return { index: at, expected, found: continuationFault(lead, byte, k) };
       low = 0x80;
       high = 0xbf;
@@ -105,10 +140,6 @@ export function findUtf8Fault(bytes: Uint8Array): Utf8Fault | undefined {
     i += length;
   }
   return undefined;
-}
-
-function hexRange(low: number, high: number): string {
-  return `${low.toString(16).toUpperCase()}..${high.toString(16).toUpperCase()}`;
 }
 
 function leadFault(lead: number): string {
