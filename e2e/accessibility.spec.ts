@@ -143,7 +143,7 @@ test("the menu icon and the back control have 48 px tap targets around unchanged
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   // 23 px from the centre in each direction is inside a 48 px target, outside the 32 px icon.
   for (const [dx, dy] of [[-23, 0], [23, 0], [0, -23], [0, 23]] as const) {
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"), [centre.x + dx, centre.y + dy]);
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"), [centre.x + dx, centre.y + dy] as const);
     expect(hit, `${dx}, ${dy}`).toBe("个人中心");
   }
   expect(box.width).toBeLessThan(40);
