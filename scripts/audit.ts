@@ -1,6 +1,7 @@
 // npm run audit: builds the app, serves the build as a web server would (gzip), and runs Lighthouse
 // (mobile, default throttling) on the home page in the system Chromium. Prints the four category
-// scores of each run and their median, and the JavaScript the home page loads before it is interactive.
+// scores of each run and their median, and the JavaScript the home page loads before it is interactive
+// (measured in the browser: every script fetched until the home page is in the document).
 import { readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -8,6 +9,7 @@ import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
 
@@ -48,11 +50,40 @@ function serve(): Promise<Server> {
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
-/** The scripts the page loads before its code runs: the entry module and the modules it preloads, gzip sizes in bytes. */
-function firstLoadScripts(): { file: string; gzip: number }[] {
+/** The scripts the page loads before its code runs: the entry module and the modules it preloads. */
+function entryScripts(): string[] {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
-  const sources = [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"|<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => match[1] ?? match[2]!);
-  return sources.map((source) => ({ file: source, gzip: gzipSync(readFileSync(join(DIST, source))).length }));
+  return [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"|<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => normalize(match[1] ?? match[2]!));
+}
+
+// Run in the page before its own scripts: the moment the home route's layer enters the document, on the page's clock.
+const RECORD_HOME_SHOWN = `new MutationObserver((_, observer) => {
+  if (!document.querySelector('[data-route="/mainpage"]')) return;
+  window.__homeShownAt = performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true });`;
+
+/**
+ * The JavaScript the home page needs to be shown and interactive, gzip sizes in bytes: the entry and
+ * what it preloads, and every script the browser fetched before the home route was in the document
+ * (the chunks that start-up imports on its way). The idle prefetch of the other pages starts after that.
+ */
+async function firstLoadScripts(url: string): Promise<{ file: string; gzip: number }[]> {
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: chromiumArgs });
+  let fetched: string[];
+  try {
+    const page = await browser.newPage();
+    await page.addInitScript(RECORD_HOME_SHOWN);
+    await page.goto(url);
+    await page.waitForFunction("window.__homeShownAt !== undefined");
+    fetched = await page.evaluate(`performance.getEntriesByType("resource")
+      .filter((entry) => entry.startTime < window.__homeShownAt && new URL(entry.name).pathname.endsWith(".js"))
+      .map((entry) => new URL(entry.name).pathname)`);
+  } finally {
+    await browser.close();
+  }
+  const files = [...new Set([...entryScripts(), ...fetched.map((path) => normalize(path.slice(1)))])];
+  return files.map((file) => ({ file, gzip: gzipSync(readFileSync(join(DIST, file))).length }));
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -69,6 +100,7 @@ async function main(): Promise<void> {
   });
   const scores: Record<string, number[]> = Object.fromEntries(CATEGORIES.map((category) => [category, []]));
   let lighthouseScripts = 0;
+  let scripts: { file: string; gzip: number }[];
   try {
     for (let run = 1; run <= runs; run++) {
       const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: [...CATEGORIES] });
@@ -87,6 +119,7 @@ async function main(): Promise<void> {
         .map((audit) => audit.id);
       console.log(`run ${run}: ${line.join(", ")}${failed.length ? `  (failed: ${failed.join(", ")})` : ""}`);
     }
+    scripts = await firstLoadScripts(url);
   } finally {
     chrome.kill();
     server.close();
@@ -98,7 +131,6 @@ async function main(): Promise<void> {
     const score = median(scores[category]!);
     console.log(`  ${category.padEnd(15)} ${String(score).padStart(3)}  target ≥ ${TARGETS[category]}  ${score >= TARGETS[category] ? "met" : "MISSED"}`);
   }
-  const scripts = firstLoadScripts();
   const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
   console.log(`First-load JS (gzip): ${kb(total)} kB  target ≤ ${FIRST_LOAD_TARGET_KB} kB  ${total / 1000 <= FIRST_LOAD_TARGET_KB ? "met" : "MISSED"}`);
   for (const script of scripts) console.log(`  ${script.file}  ${kb(script.gzip)} kB`);

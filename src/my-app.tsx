@@ -1,4 +1,3 @@
-import CssBaseline from "@mui/material/CssBaseline";
 import { useEffect, useState } from "react";
 import { RouteStackView, attachSystemBack, routeManager, type Navigator } from "./platform/navigation/index.ts";
 import { DesignUnitsRoot } from "./platform/design-units.tsx";
@@ -13,9 +12,9 @@ export function MyApp() {
     <DesignUnitsRoot>
       {() => (
         // No theme provider: every component takes the toolkit's default light theme, whatever the
-        // system's dark mode, and its locale is MUI's default en-US.
+        // system's dark mode, and its locale is MUI's default en-US. The toolkit's baseline styles
+        // are written out in page.css, so the first screen needs no style engine.
         <>
-          <CssBaseline />
           <AppFrame />
           <ToastHost />
         </>

@@ -1,8 +1,7 @@
-import Box from "@mui/material/Box";
-import List from "@mui/icons-material/List";
 import { useDesignUnits } from "../platform/design-units.tsx";
-import { useEffect } from "react";
+import { useEffect, type CSSProperties } from "react";
 import { LazyModule, prefetchWhenIdle } from "../platform/lazy-module.ts";
+import { MaterialIcon } from "../platform/material-icon.tsx";
 import { PlainButton } from "../platform/plain-button.tsx";
 import { routeManager } from "../platform/navigation/index.ts";
 import { usePageTitle } from "../platform/page-title.ts";
@@ -10,6 +9,7 @@ import { HomeTile } from "./home-tile.tsx";
 import { MainController } from "./main-page-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
 import { TOOLS, type Tool } from "./tools.ts";
+import "./main-page.css";
 
 const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
 
@@ -41,57 +41,45 @@ export function MainPage() {
   // The title row stays clear of a status bar or notch taller than its own top gap; with no inset nothing moves.
   const rowTop = `max(${h(150)}, env(safe-area-inset-top))`;
   return (
-    <Box
-      component="main"
-      sx={{
+    <main
+      style={{
         position: "absolute",
         inset: 0,
-        bgcolor: "#FFFFFF",
+        backgroundColor: "#FFFFFF",
         backgroundImage: `linear-gradient(${angle}rad, rgba(244, 67, 54, 0.7), #2196F3)`,
       }}
     >
-      <Box sx={{ display: "flex", flexDirection: "column", pt: h(350), gap: h(150) }}>
+      <div style={{ display: "flex", flexDirection: "column", paddingTop: h(350), gap: h(150) }}>
         {ROWS.map((row) => (
-          <Box key={row[0]!.page} sx={{ display: "flex", justifyContent: "space-evenly" }}>
+          <div key={row[0]!.page} style={{ display: "flex", justifyContent: "space-evenly" }}>
             {row.map((tool) => (
               <HomeTile key={tool.page} tool={tool} onTap={() => openTool(tool)} />
             ))}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
       <PlainButton
         aria-label="个人中心"
         onClick={openAbout}
-        sx={{
+        className="home-menu"
+        style={{
           position: "absolute",
           top: rowTop,
           right: `max(${w(50)}, env(safe-area-inset-right))`,
           width: sp(85),
           height: sp(85),
           color: "#FFFFFF",
-          // The unfilled box's whole shadow shows, under the glyph too, which a box-shadow would leave out;
-          // blur(7.5px) is the Gaussian of a 15px shadow blur.
-          "&::before": {
-            content: '""',
-            position: "absolute",
-            inset: "-0.1px",
-            transform: "translate(5px, 5px)",
-            bgcolor: "rgba(0, 0, 0, 0.54)",
-            filter: "blur(7.5px)",
-          },
-          // The tap target reaches out to 48 px around the drawn icon, which keeps its size.
-          "&::after": { content: '""', position: "absolute", inset: `min(0px, calc((${sp(85)} - 48px) / 2))` },
-        }}
+          "--menu-size": sp(85),
+        } as CSSProperties}
       >
-        <List sx={{ fontSize: sp(85), display: "block", position: "relative" }} />
+        <MaterialIcon name="list" size={sp(85)} style={{ display: "block", position: "relative" }} />
       </PlainButton>
-      <Box
-        component="h1"
-        sx={{
+      <h1
+        style={{
           position: "absolute",
           top: rowTop,
           left: `max(${w(50)}, env(safe-area-inset-left))`,
-          m: 0,
+          margin: 0,
           color: "#FFFFFF",
           fontSize: sp(66),
           fontWeight: 700,
@@ -99,7 +87,7 @@ export function MainPage() {
         }}
       >
         Kestrik
-      </Box>
-    </Box>
+      </h1>
+    </main>
   );
 }

@@ -1,9 +1,4 @@
-import AddModerator from "@mui/icons-material/AddModerator";
-import AppRegistration from "@mui/icons-material/AppRegistration";
-import GppGood from "@mui/icons-material/GppGood";
-import GppGoodOutlined from "@mui/icons-material/GppGoodOutlined";
-import ListAlt from "@mui/icons-material/ListAlt";
-import RemoveModerator from "@mui/icons-material/RemoveModerator";
+import type { MaterialIconName } from "../platform/material-icon.tsx";
 import type { TextBuffer } from "../platform/text-buffer.ts";
 import type { MainController } from "./main-page-controller.ts";
 
@@ -32,7 +27,7 @@ export interface Tool {
   readonly output: BufferName;
   readonly operation: OperationName;
   readonly tileLabel: string;
-  readonly tileIcon: typeof AddModerator;
+  readonly tileIcon: MaterialIconName;
   readonly tapArea: TapArea;
 }
 
@@ -47,7 +42,7 @@ export const TOOLS: readonly Tool[] = [
     output: "urlEncodeOutput",
     operation: "urlEncode",
     tileLabel: "URL编码",
-    tileIcon: AddModerator,
+    tileIcon: "add_moderator",
     tapArea: "rectangle",
   },
   {
@@ -59,7 +54,7 @@ export const TOOLS: readonly Tool[] = [
     output: "urlDecodeOutput",
     operation: "urlDecode",
     tileLabel: "URL解码",
-    tileIcon: RemoveModerator,
+    tileIcon: "remove_moderator",
     tapArea: "rectangle",
   },
   {
@@ -71,7 +66,7 @@ export const TOOLS: readonly Tool[] = [
     output: "base64EncodeOutput",
     operation: "encodeBase64",
     tileLabel: "Base64加",
-    tileIcon: GppGood,
+    tileIcon: "gpp_good",
     tapArea: "rounded",
   },
   {
@@ -83,7 +78,7 @@ export const TOOLS: readonly Tool[] = [
     output: "base64DecodeOutput",
     operation: "decodeBase64",
     tileLabel: "Base64解",
-    tileIcon: GppGoodOutlined,
+    tileIcon: "gpp_good_outlined",
     tapArea: "rounded",
   },
   {
@@ -95,7 +90,7 @@ export const TOOLS: readonly Tool[] = [
     output: "jsonEncodeOutput",
     operation: "jsonEnCoder",
     tileLabel: "JSON Encode",
-    tileIcon: ListAlt,
+    tileIcon: "list_alt",
     tapArea: "rounded",
   },
   {
@@ -107,7 +102,7 @@ export const TOOLS: readonly Tool[] = [
     output: "jsonDecodeOutput",
     operation: "jsonDeCoder",
     tileLabel: "JSON Decode",
-    tileIcon: AppRegistration,
+    tileIcon: "app_registration",
     tapArea: "rounded",
   },
 ];

@@ -1,6 +1,5 @@
-import { keyframes } from "@emotion/react";
-import Box from "@mui/material/Box";
 import { useSyncExternalStore } from "react";
+import "./toast.css";
 
 /** How long a toast stays on screen, like a short toast of the phone platforms. */
 export const TOAST_SHORT_MS = 2000;
@@ -45,47 +44,21 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
-
 /** Draws the current toast over every route; mounted once at the application root. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, () => queue[0]);
   return (
-    <Box
-      role="status"
-      aria-live="polite"
-      sx={{
-        position: "fixed",
-        top: "calc(env(safe-area-inset-top) + 24px)",
-        left: 16,
-        right: 16,
-        zIndex: 1400,
-        display: "flex",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
+    <div role="status" aria-live="polite" className="toast-host">
       {toast && (
-        <Box
+        <div
           key={toast.id}
           data-toast-id={toast.id}
-          sx={{
-            maxWidth: "100%",
-            px: "16px",
-            py: "8px",
-            borderRadius: "8px",
-            bgcolor: "#000000",
-            color: "#FFFFFF",
-            fontSize: "16px",
-            lineHeight: 1.4,
-            overflowWrap: "anywhere",
-            animation: `${toast.leaving ? fadeOut : fadeIn} ${FADE_MS}ms ease-out both`,
-          }}
+          className="toast"
+          style={{ animation: `${toast.leaving ? "toast-fade-out" : "toast-fade-in"} ${FADE_MS}ms ease-out both` }}
         >
           {toast.message}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,18 +1,10 @@
-import { keyframes } from "@emotion/react";
-import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { trackFocus } from "./focus-handoff.ts";
 import { TRANSITION_MS, type Navigator, type Route } from "./navigator.ts";
 import { RouteActiveContext } from "./route-active.ts";
+import "./route-stack-view.css";
 
-const slideIn = keyframes`from { transform: translateX(100%); } to { transform: none; }`;
-const slideOut = keyframes`from { transform: none; } to { transform: translateX(100%); }`;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
-
-const BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
-
+// The keyframes are in route-stack-view.css; plain CSS, so the first screen needs no style engine.
 const enter = (name: string) => `${name} ${TRANSITION_MS}ms ease-out both`;
 const exit = (name: string) => `${name} ${TRANSITION_MS}ms ease-in both`;
 
@@ -22,29 +14,16 @@ const exit = (name: string) => `${name} ${TRANSITION_MS}ms ease-in both`;
  * home page counts as painted at once. With reduced motion nothing moves: a route shows at once and
  * a leaving one is hidden at once.
  */
-function pageMotion(route: Route) {
-  const leaving = route.phase === "exiting";
-  let animation = "none";
-  if (route.phase === "entering" && route.arrival === "push") animation = enter(slideIn);
-  if (leaving) animation = route.departure === "replace" ? exit(fadeOut) : exit(slideOut);
-  return {
-    animation,
-    // A leaving layer stays above the one that takes its place until it has gone.
-    zIndex: leaving ? 1 : undefined,
-    "@media (prefers-reduced-motion: reduce)": { animation: "none", visibility: leaving ? "hidden" : "visible" },
-  } as const;
+function pageMotion(route: Route): string {
+  if (route.phase === "entering" && route.arrival === "push") return enter("route-slide-in");
+  if (route.phase === "exiting") return route.departure === "replace" ? exit("route-fade-out") : exit("route-slide-out");
+  return "none";
 }
 
-function dialogMotion(route: Route) {
-  const leaving = route.phase === "exiting";
-  let animation = "none";
-  if (route.phase === "entering") animation = enter(fadeIn);
-  if (leaving) animation = exit(fadeOut);
-  return {
-    animation,
-    zIndex: leaving ? 1 : undefined,
-    "@media (prefers-reduced-motion: reduce)": { animation: "none", visibility: leaving ? "hidden" : "visible" },
-  } as const;
+function dialogMotion(route: Route): string {
+  if (route.phase === "entering") return enter("route-fade-in");
+  if (route.phase === "exiting") return exit("route-fade-out");
+  return "none";
 }
 
 /**
@@ -78,23 +57,25 @@ export function RouteStackView({ navigator }: { navigator: Navigator }) {
 }
 
 /** A full-screen layer of one route; a layer under the top route is hidden from input and from screen readers. */
-function Layer({ route, active, sx, children }: { route: Route; active: boolean; sx: SxProps<Theme>; children: ReactNode }) {
+function Layer({ route, active, kind, animation, children }: { route: Route; active: boolean; kind: string; animation: string; children: ReactNode }) {
+  const leaving = route.phase === "exiting";
   return (
-    <Box
+    <div
       data-route={route.name}
       data-route-id={route.id}
       aria-hidden={active ? undefined : true}
       inert={!active}
-      sx={[{ position: "absolute", inset: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
+      className={`route-layer ${kind}${leaving ? " route-leaving" : ""}`}
+      style={{ animation }}
     >
       <RouteActiveContext.Provider value={active}>{children}</RouteActiveContext.Provider>
-    </Box>
+    </div>
   );
 }
 
 function PageLayer({ route, active }: { route: Route; active: boolean }) {
   return (
-    <Layer route={route} active={active} sx={{ overflow: "hidden", bgcolor: "background.default", ...pageMotion(route) }}>
+    <Layer route={route} active={active} kind="route-page" animation={pageMotion(route)}>
       {route.build()}
     </Layer>
   );
@@ -111,22 +92,10 @@ function DialogLayer({ route, navigator, active }: { route: Route; navigator: Na
   }, [active, navigator]);
 
   return (
-    <Layer
-      route={route}
-      active={active}
-      sx={{ display: "flex", alignItems: "center", justifyContent: "center", ...dialogMotion(route) }}
-    >
+    <Layer route={route} active={active} kind="route-dialog" animation={dialogMotion(route)}>
       {/* The barrier: a tap on it does not close the dialog. */}
-      <Box data-testid="modal-barrier" sx={{ position: "absolute", inset: 0, bgcolor: BARRIER_COLOR }} />
-      <Box
-        sx={{
-          position: "relative",
-          maxHeight: "100%",
-          p: "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-        }}
-      >
-        {route.build()}
-      </Box>
+      <div data-testid="modal-barrier" className="route-barrier" />
+      <div className="route-dialog-content">{route.build()}</div>
     </Layer>
   );
 }
