@@ -3,8 +3,6 @@ import { describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
 import type { TextBuffer, TextBufferValue } from "../platform/text-buffer.ts";
 import { MainController } from "./main-page-controller.ts";
-// The conversions reach the controller as the tool pages' chunk hands them over.
-import "./main-page-conversions.ts";
 
 type Operation = "urlEncode" | "urlDecode" | "encodeBase64" | "decodeBase64" | "jsonEnCoder" | "jsonDeCoder";
 type BufferName = { [K in keyof MainController]: MainController[K] extends TextBuffer ? K : never }[keyof MainController];

@@ -1,24 +1,10 @@
-import type * as Conversions from "../conversions/index.ts";
+import * as conversions from "../conversions/index.ts";
 import { loadString } from "../platform/asset-bundle.ts";
 import { htmlDataUri } from "../platform/data-uri.ts";
 import { Controller } from "../platform/navigation/index.ts";
 import { reportUncaught } from "../platform/report-error.ts";
 import { TextBuffer } from "../platform/text-buffer.ts";
 import type { WebViewController } from "../platform/web-view-controller.ts";
-
-// The conversions come with the tool pages' chunk, not with the home page's first load; that chunk
-// hands them over (main-page-conversions.ts) before any tool page can be shown.
-let conversions: typeof Conversions | undefined;
-
-/** Gives MainController its conversions; main-page-conversions.ts calls it when it is loaded. */
-export function provideConversions(module: typeof Conversions): void {
-  conversions = module;
-}
-
-function loaded(): typeof Conversions {
-  if (conversions === undefined) throw new Error("a conversion runs before the conversions were loaded");
-  return conversions;
-}
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
@@ -57,27 +43,27 @@ export class MainController extends Controller {
   }
 
   urlEncode(): void {
-    convert(this.urlEncodeInput, this.urlEncodeOutput, loaded().urlEncode);
+    convert(this.urlEncodeInput, this.urlEncodeOutput, conversions.urlEncode);
   }
 
   urlDecode(): void {
-    convert(this.urlDecodeInput, this.urlDecodeOutput, loaded().urlDecode);
+    convert(this.urlDecodeInput, this.urlDecodeOutput, conversions.urlDecode);
   }
 
   encodeBase64(): void {
-    convert(this.base64EncodeInput, this.base64EncodeOutput, loaded().encodeBase64);
+    convert(this.base64EncodeInput, this.base64EncodeOutput, conversions.encodeBase64);
   }
 
   decodeBase64(): void {
-    convert(this.base64DecodeInput, this.base64DecodeOutput, loaded().decodeBase64);
+    convert(this.base64DecodeInput, this.base64DecodeOutput, conversions.decodeBase64);
   }
 
   jsonEnCoder(): void {
-    convert(this.jsonEncodeInput, this.jsonEncodeOutput, loaded().jsonEnCoder);
+    convert(this.jsonEncodeInput, this.jsonEncodeOutput, conversions.jsonEnCoder);
   }
 
   jsonDeCoder(): void {
-    convert(this.jsonDecodeInput, this.jsonDecodeOutput, loaded().jsonDeCoder);
+    convert(this.jsonDecodeInput, this.jsonDecodeOutput, conversions.jsonDeCoder);
   }
 
   /** Shows a new privacy dialog over the current screen; returns without waiting for it to close. */

@@ -6,7 +6,6 @@ import { useDesignUnits } from "../platform/design-units.tsx";
 import { reportUncaught } from "../platform/report-error.ts";
 import { TitleBar } from "../platform/title-bar.tsx";
 import type { MainController } from "./main-page-controller.ts";
-import "./main-page-conversions.ts";
 import type { Tool } from "./tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box.
