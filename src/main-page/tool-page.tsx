@@ -15,22 +15,17 @@ const LINE_HEIGHT = "1.4375em";
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
   const { w, h, sp } = useDesignUnits();
   const theme = useTheme();
-  const box = { flex: "none", mx: w(50), bgcolor: "#EEEEEE", borderRadius: w(40), overflow: "hidden" } as const;
-  const field = {
-    "& > textarea": {
-      boxSizing: "content-box",
-      p: 0,
-      pl: w(40),
-      pt: h(20),
-      width: `calc(100% - ${w(40)})`,
-      height: `calc(5 * ${LINE_HEIGHT})`,
-      lineHeight: LINE_HEIGHT,
-      fontSize: sp(45),
-      color: theme.palette.primary.main,
-      overflowX: "hidden",
-      overflowY: "auto",
-      "&::placeholder": { color: "#757575", opacity: 1 },
-    },
+  const margin = { flex: "none", mx: w(50) } as const;
+  const look = {
+    lines: 5,
+    fontSize: sp(45),
+    lineHeight: LINE_HEIGHT,
+    paddingTop: h(20),
+    paddingLeft: w(40),
+    color: theme.palette.primary.main,
+    hintColor: "#757575",
+    background: "#EEEEEE",
+    radius: w(40),
   };
   // A failed conversion changes nothing on screen; its error goes to the handler for uncaught errors.
   const run = () => {
@@ -44,8 +39,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
       <TitleBar title={tool.title} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
-        <Box sx={box}>
-          <BufferTextField buffer={controller[tool.input]} label="输入" hint={tool.hint} sx={field} />
+        <Box sx={margin}>
+          <BufferTextField buffer={controller[tool.input]} label="输入" hint={tool.hint} {...look} />
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
@@ -55,8 +50,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           </Button>
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
-        <Box sx={box}>
-          <BufferTextField buffer={controller[tool.output]} label="输出" sx={field} />
+        <Box sx={margin}>
+          <BufferTextField buffer={controller[tool.output]} label="输出" {...look} />
         </Box>
       </Box>
     </Box>
