@@ -47,7 +47,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const c of CASES) {
-  test(`${c.title}: converts the worked example${c.bad ? ", and a rejected input changes nothing on screen" : ""}`, async ({ page }) => {
+  test(`${c.title}: converts the worked example${c.bad ? ", and a rejected input leaves both texts as they were" : ""}`, async ({ page }) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     await open(page, c.tile, c.title);

@@ -3,3 +3,4 @@ export { urlDecode, urlEncode } from "./url.ts";
 export { decodeBase64, encodeBase64 } from "./base64.ts";
 export { jsonEnCoder } from "./json-string.ts";
 export { jsonDeCoder } from "./json-parse.ts";
+export { describeFailure, type FailureText } from "./failure-text.ts";

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DesignUnitsRoot } from "../platform/design-units.tsx";
 import { editorOf, paste } from "../platform/editor-test-support.ts";
@@ -59,5 +59,34 @@ describe("ToolPage", () => {
     expect(reported.mock.calls[0]![0]).toBeInstanceOf(ConversionError);
     expect([shown(input), shown(output)]).toEqual(["%G1", "typed"]);
     expect(screen.getByRole("heading", { name: "URL 解码" })).toBeTruthy();
+  });
+
+  test("a rejected input names the fault under the input, selects it, dims the output, and clears once the input changes", () => {
+    vi.stubGlobal("reportError", vi.fn());
+    const controller = new MainController();
+    controller.urlDecodeOutput.text = "earlier";
+    const { input, output, button } = renderPage(controller);
+    paste(input, "ab%G1");
+    fireEvent.click(button);
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toMatch(/^第 4 个字符：.*“G”.*输出仍为上一次的结果$/);
+    expect(controller.urlDecodeInput.value).toMatchObject({ text: "ab%G1", selectionBase: 3, selectionExtent: 4 });
+    expect(controller.urlDecodeOutput.value).toMatchObject({ text: "earlier", selectionBase: -1 });
+    expect([input.getAttribute("aria-invalid"), input.getAttribute("aria-describedby"), output.getAttribute("aria-describedby")]).toEqual(["true", alert.id, alert.id]);
+    act(() => paste(input, "4"));
+    expect([alert.textContent, input.getAttribute("aria-invalid"), output.hasAttribute("aria-describedby")]).toEqual(["", "false", false]);
+    fireEvent.click(button);
+    expect(shown(output)).toBe("abA");
+  });
+
+  test("a page opened again shows no message of a failure on its last visit", () => {
+    vi.stubGlobal("reportError", vi.fn());
+    const controller = new MainController();
+    controller.urlDecodeInput.text = "100%";
+    fireEvent.click(renderPage(controller).button);
+    expect(screen.getByRole("alert").textContent).toContain("第 5 个字符");
+    cleanup();
+    renderPage(controller);
+    expect(screen.getByRole("alert").textContent).toBe("");
   });
 });

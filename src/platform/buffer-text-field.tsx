@@ -35,6 +35,8 @@ export interface BufferTextFieldProps {
   dimmed?: boolean;
   /** Id of the element that describes the field's state. */
   describedBy?: string;
+  /** Called when the user changes the text. */
+  onEdit?: () => void;
   ref?: Ref<BufferTextFieldHandle>;
 }
 
@@ -96,8 +98,9 @@ export function BufferTextField(props: BufferTextFieldProps) {
     else content.removeAttribute("aria-describedby");
   };
   const describeNew = useEffectEvent(describe);
+  const edited = useEffectEvent(() => props.onEdit?.());
   useLayoutEffect(() => {
-    const bound = bindEditor(buffer, fieldExtensions(hint));
+    const bound = bindEditor(buffer, fieldExtensions(hint), edited);
     describeNew(bound.view.contentDOM);
     host.current!.append(bound.view.dom);
     bound.view.requestMeasure();

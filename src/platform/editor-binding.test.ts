@@ -191,6 +191,20 @@ describe("bindEditor", () => {
     expect(buffer.value).toEqual(value("written"));
   });
 
+  test("the user's changes of the text are told, and no selection or outside write is", () => {
+    const buffer = new TextBuffer();
+    const edited = vi.fn();
+    const editor = bindEditor(buffer, [], edited);
+    bound.push(editor);
+    buffer.text = "outside";
+    user(editor.view).select(1);
+    buffer.setValue(value("outside", [0, 2]));
+    expect(edited).not.toHaveBeenCalled();
+    user(editor.view).type("x");
+    user(editor.view).paste("y");
+    expect(edited).toHaveBeenCalledTimes(2);
+  });
+
   test("an editor bound again shows the text and selection it had", () => {
     const buffer = new TextBuffer();
     buffer.text = "abc";

@@ -20,9 +20,10 @@ export const lineFeedOnly = EditorState.lineSeparator.of("\n");
 /**
  * Creates an editor showing `buffer` and binds the two both ways: the editor shows every value written
  * from elsewhere, and each edit, selection change and composition step is handed to the buffer, which
- * reads the editor's text only when someone needs it. `extensions` configure the editor.
+ * reads the editor's text only when someone needs it. `extensions` configure the editor; `onEdit` hears of
+ * each change the user makes to the text.
  */
-export function bindEditor(buffer: TextBuffer, extensions: Extension): BoundEditor {
+export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: () => void): BoundEditor {
   let reporting = false;
   let writing = false;
   // A text known to equal the editor's document, or null; never a text the buffer has let go.
@@ -70,6 +71,7 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension): BoundEdit
     if (!update.view.compositionStarted) composing = null;
     if (update.docChanged) known = null;
     if (update.docChanged || update.selectionSet || composing !== before) report();
+    if (update.docChanged) onEdit?.();
   };
 
   const onCompositionEnd = () => {
