@@ -2,7 +2,7 @@
 // on a blank page painting the same text in a box of the same size and font, measured in the same run.
 // At 64 MiB only the press is measured: the page must convert and paint without crashing.
 import type { Locator, Page } from "@playwright/test";
-import { newRenderer, residentBytes } from "./renderer-memory.ts";
+import { rendererRunning, residentBytes } from "./renderer-memory.ts";
 import { startBenchBrowser, type BenchBrowser } from "./ui-browser.ts";
 import { base64Text, expected, mixedCjkText } from "./ui-inputs.ts";
 
@@ -100,10 +100,10 @@ async function memory(page: Page, pid: number | null): Promise<number | null> {
   return (heap + residentBytes(pid)) / MIB;
 }
 
-/** Keys typed at the start of `field`, focused by a click as a user would, so the pointer rests on it in both pages. */
+/** Keys typed at the start of `field`, focused by a click near its top as a user would, so the pointer rests on it in both pages. */
 async function keystrokes(page: Page, field: Locator): Promise<number[]> {
   await page.bringToFront();
-  await field.click();
+  await field.click({ position: { x: 30, y: 15 } });
   await page.keyboard.press("ControlOrMeta+Home");
   await page.evaluate(() => {
     window.bench.keys = [];
@@ -120,16 +120,16 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
   const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"] });
   const app = await context.newPage();
   const blank = await context.newPage();
+  await app.goto(bench.url);
+  await blank.goto("about:blank");
+  const spin = (page: Page) => () =>
+    page.evaluate(() => {
+      for (const end = performance.now() + 400; performance.now() < end; );
+    });
+  const appPid = await rendererRunning(spin(app));
+  const blankPid = await rendererRunning(spin(blank));
   const crashed = new Set<Page>();
   for (const page of [app, blank]) page.on("crash", () => crashed.add(page));
-  const appPid = await newRenderer(async () => {
-    await app.goto(bench.url);
-  });
-  const blankPid = await newRenderer(async () => {
-    await blank.goto("about:blank");
-    // about:blank may share its opener's process until it runs a script of its own.
-    await blank.evaluate(() => 0);
-  });
   for (const page of [app, blank]) for (const content of bench.pageScripts) await page.addScriptTag({ content });
   await app.bringToFront();
   await app.getByRole("button", { name: benchCase.tile, exact: true }).waitFor();
@@ -244,7 +244,7 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
     const typed: number[] = [];
     const bareTyped: number[] = [];
     for (let block = 0; block < 2; block++) {
-      typed.push(...(await keystrokes(app, inputField)));
+      typed.push(...(await keystrokes(app, inputField.locator(".."))));
       const bare = await onBlank(() => keystrokes(blank, bareFields.nth(0)));
       if (bare) bareTyped.push(...bare);
     }
@@ -293,7 +293,7 @@ const columns = (text: string) => text.length + (text.match(/[\u1100-\u115F\u2E8
 
 function printTable(rows: Row[]): void {
   const header = ["case", "size", "measure", "ours", "floor", "ratio", "target", "result"];
-  const figure = (value: number | null | undefined, unit: string) => (value === undefined ? "" : value === null ? "crashed" : `${value.toFixed(1)} ${unit}`);
+  const figure = (value: number | null | undefined, unit: string) => (value === undefined ? "" : value === null ? (unit === "MiB" ? "n/a" : "crashed") : `${value.toFixed(1)} ${unit}`);
   const lines = rows.map((row) => {
     const unit = row.unit ?? "ms";
     const ratio = row.ours !== null && typeof row.floor === "number" ? row.ours / row.floor : null;

@@ -2,9 +2,10 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { deleteCharBackwardStrict, history, historyKeymap, insertNewline, standardKeymap } from "@codemirror/commands";
 import type { Extension } from "@codemirror/state";
-import { EditorView, highlightSpecialChars, keymap, placeholder } from "@codemirror/view";
+import { EditorView, keymap, placeholder } from "@codemirror/view";
 import { useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, type Ref } from "react";
 import { bindEditor } from "./editor-binding.ts";
+import { glyphlessMarks } from "./special-chars.ts";
 import type { TextBuffer } from "./text-buffer.ts";
 
 /** What a page can do with a field beyond its props. */
@@ -40,9 +41,6 @@ export interface BufferTextFieldProps {
   ref?: Ref<BufferTextFieldHandle>;
 }
 
-// Lone surrogates have no glyph either; in the editor's Unicode matching, a paired one is a single code point.
-const LONE_SURROGATE = /[\ud800-\udfff]/;
-
 // Sizes come from the host's custom properties, so one theme serves every field.
 const fieldTheme = EditorView.theme({
   "&": { height: "100%", color: "inherit", backgroundColor: "transparent" },
@@ -53,22 +51,11 @@ const fieldTheme = EditorView.theme({
   ".cm-placeholder": { color: "var(--field-hint-color)" },
 });
 
-// A character without a glyph shows its control picture (or a dot) and is named by its code.
-function specialChar(code: number, _description: string | null, picture: string): HTMLElement {
-  const name = `U+${code.toString(16).toUpperCase().padStart(4, "0")}`;
-  const mark = document.createElement("span");
-  mark.className = "cm-specialChar";
-  mark.textContent = picture;
-  mark.title = name;
-  mark.setAttribute("aria-label", name);
-  return mark;
-}
-
 function fieldExtensions(hint: string | undefined): Extension {
   return [
     fieldTheme,
     EditorView.lineWrapping,
-    highlightSpecialChars({ addSpecialChars: LONE_SURROGATE, render: specialChar }),
+    glyphlessMarks,
     history(),
     // A text field: Enter gives one line feed and Backspace one character, with no indentation rules.
     keymap.of([
