@@ -78,6 +78,17 @@ test("characters without a glyph show as marks named by their code, and are kept
   await expectText(output(page), "a\u0000b\u2028c\u2029d\u0085e\ufffdf");
 });
 
+test("copy and cut with nothing selected leave the text and the clipboard as they were", async ({ page }) => {
+  await open(page, "URL编码", "URL 编码");
+  await input(page).fill("first line\nsecond");
+  await page.evaluate(() => navigator.clipboard.writeText("on the clipboard"));
+  await input(page).press("ControlOrMeta+Home");
+  await input(page).press("ControlOrMeta+X");
+  await input(page).press("ControlOrMeta+C");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("on the clipboard");
+  await expectText(input(page), "first line\nsecond");
+});
+
 test.describe("16 MiB", () => {
   test.setTimeout(180_000);
 

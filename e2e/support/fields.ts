@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
-// Put on the clipboard before a copy, so a copy that hands over nothing does not pass for an empty text.
+// Put on the clipboard before a copy, to tell a copy of nothing from a copy of some text.
 const NOTHING_COPIED = "\u{E000}nothing was copied";
 
 /** A field's whole text as a user gets it: select all, copy, and read the clipboard (needs clipboard permissions). */
@@ -11,8 +11,10 @@ export async function copyAll(field: Locator): Promise<string> {
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.press("ControlOrMeta+C");
   const copied = await page.evaluate(() => navigator.clipboard.readText());
-  expect(copied, "the copy reached the clipboard").not.toBe(NOTHING_COPIED);
-  return copied;
+  if (copied !== NOTHING_COPIED) return copied;
+  // Copy hands over nothing only when select all selected nothing: the field is empty.
+  expect(await page.evaluate(() => window.getSelection()?.toString()), "a copy of a selection reached the clipboard").toBe("");
+  return "";
 }
 
 /** Waits until the field's whole text, read through the clipboard, is `text`. */

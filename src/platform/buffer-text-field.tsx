@@ -51,6 +51,8 @@ const fieldTheme = EditorView.theme({
   ".cm-placeholder": { color: "var(--field-hint-color)" },
 });
 
+const nothingSelected = (_event: Event, view: EditorView) => view.state.selection.ranges.every((range) => range.empty);
+
 function fieldExtensions(hint: string | undefined): Extension {
   return [
     fieldTheme,
@@ -64,6 +66,8 @@ function fieldExtensions(hint: string | undefined): Extension {
       ...standardKeymap,
       ...historyKeymap,
     ]),
+    // With nothing selected, copy and cut do nothing, as in any text field (the editor's own would take the whole line).
+    EditorView.domEventHandlers({ copy: nothingSelected, cut: nothingSelected }),
     hint === undefined ? [] : placeholder(hint),
   ];
 }
