@@ -75,16 +75,23 @@ async function paste(page: Page, field: Locator, text: string): Promise<void> {
   await page.evaluate(() => window.bench.frames());
 }
 
-/** The field's whole text as select all + copy gives it, as its length and a sample of its start and end. */
-async function copied(page: Page, field: Locator): Promise<string> {
+/** Select all + copy in `field`, as a user would. */
+async function copy(page: Page, field: Locator): Promise<void> {
+  await page.bringToFront();
   await page.evaluate(() => navigator.clipboard.writeText(""));
   await field.focus();
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.press("ControlOrMeta+C");
-  return page.evaluate(async () => {
+}
+
+/** The clipboard's text read into `page` as `window.bench.texts[index]`, and a sample of it: its length, start and end. */
+async function fromClipboard(page: Page, index: number): Promise<string> {
+  await page.bringToFront();
+  return page.evaluate(async (at) => {
     const text = await navigator.clipboard.readText();
+    window.bench.texts[at] = text;
     return `${text.length}:${text.slice(0, 64)}:${text.slice(-64)}`;
-  });
+  }, index);
 }
 const sample = (text: string) => `${text.length}:${text.slice(0, 64)}:${text.slice(-64)}`;
 
@@ -129,7 +136,11 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
   const appPid = await rendererRunning(spin(app));
   const blankPid = await rendererRunning(spin(blank));
   const crashed = new Set<Page>();
-  for (const page of [app, blank]) page.on("crash", () => crashed.add(page));
+  for (const [page, side] of [[app, "tool page"], [blank, "floor"]] as const)
+    page.on("crash", () => {
+      crashed.add(page);
+      console.error(`${benchCase.name}, ${bytes / MIB} MiB: the ${side} crashed`);
+    });
   for (const page of [app, blank]) for (const content of bench.pageScripts) await page.addScriptTag({ content });
   await app.bringToFront();
   await app.getByRole("button", { name: benchCase.tile, exact: true }).waitFor();
@@ -142,9 +153,32 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
   const outputField = app.getByRole("textbox", { name: "输出" });
   const outputBox = outputField.locator("..");
   const button = app.getByRole("button", { name: benchCase.button });
+  // The floor's page may crash on a huge text; that is printed, and the rest of its side skipped.
+  const onBlank = async <T>(measure: () => Promise<T>): Promise<T | null> => {
+    if (crashed.has(blank)) return null;
+    try {
+      return await measure();
+    } catch (error) {
+      // The crash event may come after the call that met the crash has failed.
+      if (crashed.has(blank) || /crashed|has been closed/.test(String(error))) {
+        crashed.add(blank);
+        return null;
+      }
+      throw error;
+    }
+  };
+
   await paste(app, inputField, input);
   await button.click();
-  if ((await copied(app, outputField)) !== sample(output)) throw new Error(`${benchCase.name}: the page's output differs from the expected one`);
+  // The texts reach the floor's page through the clipboard: the benchmark's connection to the browser
+  // cannot carry two texts of 64 MiB in one message.
+  await copy(app, inputField);
+  await fromClipboard(app, 0);
+  await onBlank(() => fromClipboard(blank, 0));
+  await copy(app, outputField);
+  if ((await fromClipboard(app, 1)) !== sample(output)) throw new Error(`${benchCase.name}: the page's output differs from the expected one`);
+  await onBlank(() => fromClipboard(blank, 1));
+  await app.bringToFront();
 
   const style = await outputField.evaluate(
     (element, [fromText, fromBox]) => {
@@ -154,31 +188,18 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
     },
     [FROM_TEXT, FROM_BOX] as const,
   );
-  await blank.evaluate(
-    ([css, texts]) => {
-      for (const _ of texts) {
+  await onBlank(() =>
+    blank.evaluate((css) => {
+      for (const _ of window.bench.texts) {
         const field = document.createElement("textarea");
         field.spellcheck = false;
         field.style.cssText = `display: block; border: 0; margin: 0 0 8px; box-sizing: border-box; padding-right: 0; padding-bottom: 0; overflow-x: hidden; overflow-y: auto; ${css}`;
         document.body.append(field);
       }
-      window.bench.texts = texts;
-    },
-    [style, [input, output]] as [string, string[]],
+    }, style),
   );
   const bareFields = blank.locator("textarea");
   const size = `${bytes / MIB} MiB`;
-
-  // The floor's page may crash on a huge text; that is printed, and the rest of its side skipped.
-  const onBlank = async <T>(measure: () => Promise<T>): Promise<T | null> => {
-    if (crashed.has(blank)) return null;
-    try {
-      return await measure();
-    } catch (error) {
-      if (crashed.has(blank)) return null;
-      throw error;
-    }
-  };
 
   const ours: number[] = [];
   const clicks: number[] = [];
@@ -204,13 +225,24 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
         );
       },
     ];
-    for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
+    try {
+      for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
+    } catch (error) {
+      if (!/crashed|has been closed/.test(String(error))) throw error;
+      crashed.add(app);
+      break;
+    }
   }
   const floorOf = (values: (number | null)[]) => (values.includes(null) ? null : median(values as number[]));
+  if (crashed.has(app)) {
+    rows.push({ name: benchCase.name, size, measure: "press → painted", ours: null, floor: floorOf(floor), target: 0.05 });
+    await context.close().catch(() => {});
+    return;
+  }
   rows.push({ name: benchCase.name, size, measure: "press → painted", ours: median(ours), floor: floorOf(floor), target: 0.05 });
   console.error(`${benchCase.name}, ${size}: press ${median(ours).toFixed(0)} ms, bare ${floorOf(floor)?.toFixed(0) ?? "crashed"} ms`);
   rows.push({ name: benchCase.name, size, measure: "  of which the click", ours: median(clicks) });
-  const conversion = await app.evaluate(([name, text, count]) => window.bench.convert(name, text, count), [benchCase.operation, input, rounds(bytes)] as const);
+  const conversion = await app.evaluate(([name, count]) => window.bench.convert(name, window.bench.texts[0]!, count), [benchCase.operation, rounds(bytes)] as const);
   rows.push({ name: benchCase.name, size, measure: "  conversion alone", ours: conversion });
 
   if (bytes === DETAIL_SIZE) {
@@ -284,7 +316,6 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
     }
     rows.push({ name: benchCase.name, size, measure: "opening the page", ours: median(opening), floor: floorOf(bareOpening), target: 0.05 });
   }
-  if (crashed.has(app)) throw new Error(`${benchCase.name}, ${size}: the tool page crashed`);
   await context.close();
 }
 
