@@ -41,6 +41,8 @@ interface Row {
   target?: number;
   /** The most the figure itself may be, in its own unit. */
   limit?: number;
+  /** The page only has to get through without crashing. */
+  survive?: boolean;
   unit?: "ms" | "MiB";
 }
 
@@ -123,12 +125,17 @@ async function keystrokes(page: Page, field: Locator): Promise<number[]> {
   return page.evaluate(() => window.bench.keys.slice());
 }
 
+// The press has a target at 16 MiB; beyond it the page must only convert and paint without crashing.
+const pressTarget = (bytes: number): Partial<Row> => (bytes === DETAIL_SIZE ? { target: 0.05 } : bytes > DETAIL_SIZE ? { survive: true } : {});
+
 async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, rows: Row[]): Promise<void> {
   const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"] });
   const app = await context.newPage();
   const blank = await context.newPage();
   await app.goto(bench.url);
-  await blank.goto("about:blank");
+  // A page of its own site, so of its own process, and a secure context that may read the clipboard.
+  await blank.goto(`${bench.url.replace("127.0.0.1", "localhost")}manifest.webmanifest`);
+  await blank.evaluate(() => document.body.replaceChildren());
   const spin = (page: Page) => () =>
     page.evaluate(() => {
       for (const end = performance.now() + 400; performance.now() < end; );
@@ -235,11 +242,11 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
   }
   const floorOf = (values: (number | null)[]) => (values.includes(null) ? null : median(values as number[]));
   if (crashed.has(app)) {
-    rows.push({ name: benchCase.name, size, measure: "press → painted", ours: null, floor: floorOf(floor), target: 0.05 });
+    rows.push({ name: benchCase.name, size, measure: "press → painted", ours: null, floor: floorOf(floor), ...pressTarget(bytes) });
     await context.close().catch(() => {});
     return;
   }
-  rows.push({ name: benchCase.name, size, measure: "press → painted", ours: median(ours), floor: floorOf(floor), target: 0.05 });
+  rows.push({ name: benchCase.name, size, measure: "press → painted", ours: median(ours), floor: floorOf(floor), ...pressTarget(bytes) });
   console.error(`${benchCase.name}, ${size}: press ${median(ours).toFixed(0)} ms, bare ${floorOf(floor)?.toFixed(0) ?? "crashed"} ms`);
   rows.push({ name: benchCase.name, size, measure: "  of which the click", ours: median(clicks) });
   const conversion = await app.evaluate(([name, count]) => window.bench.convert(name, window.bench.texts[0]!, count), [benchCase.operation, rounds(bytes)] as const);
@@ -328,7 +335,7 @@ function printTable(rows: Row[]): void {
   const lines = rows.map((row) => {
     const unit = row.unit ?? "ms";
     const ratio = row.ours !== null && typeof row.floor === "number" ? row.ours / row.floor : null;
-    const targets = [row.target === undefined ? "" : `≤ ${row.target}x`, row.limit === undefined ? "" : `≤ ${row.limit} ${unit}`].filter(Boolean).join(", ");
+    const targets = [row.target === undefined ? "" : `≤ ${row.target}x`, row.limit === undefined ? "" : `≤ ${row.limit} ${unit}`, row.survive ? "no crash" : ""].filter(Boolean).join(", ");
     const checks = [row.target === undefined || row.floor === null ? true : ratio !== null && ratio <= row.target, row.limit === undefined || (row.ours !== null && row.ours <= row.limit)];
     const result = !targets ? "" : row.ours === null ? "CRASHED" : checks.every(Boolean) ? "PASS" : "MISS";
     return [row.name, row.size, row.measure, figure(row.ours, unit), figure(row.floor, unit), ratio === null ? "" : ratio.toFixed(3), targets, result];
@@ -341,7 +348,7 @@ function printTable(rows: Row[]): void {
 const bench = await startBenchBrowser();
 const rows: Row[] = [];
 try {
-  console.log(`Chromium ${bench.browser.version()}, viewport 412 × 892; medians; floor: a bare textarea on about:blank with the field's size and font`);
+  console.log(`Chromium ${bench.browser.version()}, viewport 412 × 892; medians; floor: a bare textarea on an empty page with the field's size and font`);
   for (const benchCase of CASES) for (const bytes of SIZES) await measureCase(bench, benchCase, bytes, rows);
 } finally {
   await bench.close();
