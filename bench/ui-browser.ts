@@ -16,8 +16,10 @@ export interface PageBench {
   press(button: HTMLElement): Promise<{ total: number; click: number }>;
   /** Empties `fields`, then returns the time from giving them `texts` until they are painted. */
   paint(fields: HTMLTextAreaElement[], texts: string[]): Promise<number>;
+  /** Scrolls `box` to its end and returns the time until that end is painted: `ready` holds once it is drawn. */
+  scrollToEnd(box: Element, ready: string): Promise<number>;
   /** Times each edit of `field` from its last keydown until the edit is painted, into `keys`. */
-  watchKeys(field: HTMLTextAreaElement): void;
+  watchKeys(field: HTMLElement): void;
   keys: number[];
   /** Median time of `rounds` runs of the conversion `name` on `text`, in this page. */
   convert(name: string, text: string, rounds: number): number;
@@ -51,6 +53,20 @@ const PAGE_BENCH = `window.bench = {
     const start = performance.now();
     fields.forEach((field, i) => { field.value = texts[i]; });
     await this.frames();
+    return performance.now() - start;
+  },
+  async scrollToEnd(box, ready) {
+    box.scrollTop = 0;
+    await this.collect();
+    const atEnd = new Function("box", ready);
+    const start = performance.now();
+    box.scrollTop = box.scrollHeight;
+    await this.frames();
+    // A viewport editor may take a few frames to measure its way to the end.
+    for (let frame = 0; frame < 120 && !(box.scrollTop + box.clientHeight >= box.scrollHeight - 1 && atEnd(box)); frame++) {
+      box.scrollTop = box.scrollHeight;
+      await this.frames();
+    }
     return performance.now() - start;
   },
   keys: [],
@@ -103,7 +119,7 @@ export async function startBenchBrowser(): Promise<BenchBrowser> {
   const server: PreviewServer = await preview({ logLevel: "warn", preview: { port, strictPort: true, host: "127.0.0.1" } });
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
-    args: ["--js-flags=--expose-gc", ...chromiumArgs],
+    args: [`--kestrik-bench=${process.pid}`, "--js-flags=--expose-gc", ...chromiumArgs],
   });
   const pageScripts = [PAGE_BENCH, await conversionsScript()];
   return {

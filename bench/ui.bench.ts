@@ -1,13 +1,17 @@
 // Tool pages holding huge texts, in the production build in Chromium, against the floor of a bare textarea
 // on a blank page painting the same text in a box of the same size and font, measured in the same run.
+// At 64 MiB only the press is measured: the page must convert and paint without crashing.
 import type { Locator, Page } from "@playwright/test";
+import { rendererRunning, residentBytes } from "./renderer-memory.ts";
 import { startBenchBrowser, type BenchBrowser } from "./ui-browser.ts";
 import { base64Text, expected, mixedCjkText } from "./ui-inputs.ts";
 
 const MIB = 1 << 20;
-// Sizes in MiB may be given on the command line (npm run bench:ui -- 1); by default 1 and 16.
-const SIZES = process.argv.length > 2 ? process.argv.slice(2).map((mib) => Number(mib) * MIB) : [MIB, 16 * MIB];
-const rounds = (bytes: number) => (bytes <= MIB ? 7 : 5);
+// Sizes in MiB may be given on the command line (npm run bench:ui -- 1); by default 1, 16 and 64.
+const SIZES = process.argv.length > 2 ? process.argv.slice(2).map((mib) => Number(mib) * MIB) : [MIB, 16 * MIB, 64 * MIB];
+const rounds = (bytes: number) => (bytes <= MIB ? 7 : bytes <= 16 * MIB ? 5 : 3);
+// Keystrokes, opening, scrolling and memory are measured at this size; larger ones only convert and paint.
+const DETAIL_SIZE = 16 * MIB;
 const OPEN_ROUNDS = 3;
 const KEYS = 5;
 
@@ -29,14 +33,23 @@ interface Row {
   name: string;
   size: string;
   measure: string;
-  ours: number;
-  floor: number | null;
-  target: number | null;
+  /** null: the page crashed. */
+  ours: number | null;
+  /** undefined: no floor for this measure; null: the floor's page crashed. */
+  floor?: number | null;
+  /** The most the ratio to the floor may be. */
+  target?: number;
+  /** The most the figure itself may be, in its own unit. */
+  limit?: number;
+  /** The page only has to get through without crashing. */
+  survive?: boolean;
+  unit?: "ms" | "MiB";
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-// The layout properties the floor's textarea copies from the app's field.
-const COPIED = ["font-family", "font-size", "line-height", "width", "height", "padding-top", "padding-left", "padding-right", "padding-bottom", "box-sizing", "overflow-y", "overflow-x"];
+// The layout the floor's textarea copies from the app's field: the text's font and padding, the box's size.
+const FROM_TEXT = ["font-family", "font-size", "line-height", "padding-top", "padding-left"];
+const FROM_BOX = ["width", "height"];
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
@@ -51,7 +64,7 @@ async function openTool(page: Page, benchCase: Case): Promise<void> {
 
 async function goHome(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Back" }).click();
-  await page.waitForFunction(() => document.querySelectorAll("textarea").length === 0);
+  await page.waitForFunction(() => document.querySelectorAll("[role=textbox]").length === 0);
   await settled(page);
 }
 
@@ -61,14 +74,45 @@ async function paste(page: Page, field: Locator, text: string): Promise<void> {
   await field.focus();
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.press("ControlOrMeta+V");
-  await page.waitForFunction((length) => (document.activeElement as HTMLTextAreaElement).value.length === length, text.length, { polling: 500, timeout: 0 });
   await page.evaluate(() => window.bench.frames());
 }
 
-/** Keys typed at the start of `field`, focused by a click as a user would, so the pointer rests on it in both pages. */
+/** Select all + copy in `field`, as a user would. */
+async function copy(page: Page, field: Locator): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => navigator.clipboard.writeText(""));
+  await field.focus();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.press("ControlOrMeta+C");
+}
+
+/** The clipboard's text read into `page` as `window.bench.texts[index]`, and a sample of it: its length, start and end. */
+async function fromClipboard(page: Page, index: number): Promise<string> {
+  await page.bringToFront();
+  return page.evaluate(async (at) => {
+    const text = await navigator.clipboard.readText();
+    window.bench.texts[at] = text;
+    return `${text.length}:${text.slice(0, 64)}:${text.slice(-64)}`;
+  }, index);
+}
+const sample = (text: string) => `${text.length}:${text.slice(0, 64)}:${text.slice(-64)}`;
+
+/** JS heap in use plus the renderer's resident size, in MiB, after a collection. */
+async function memory(page: Page, pid: number | null): Promise<number | null> {
+  if (pid === null) return null;
+  await page.evaluate(() => window.bench.collect());
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  const { metrics } = await session.send("Performance.getMetrics");
+  await session.detach();
+  const heap = metrics.find((metric) => metric.name === "JSHeapUsedSize")?.value ?? 0;
+  return (heap + residentBytes(pid)) / MIB;
+}
+
+/** Keys typed at the start of `field`, focused by a click near its top as a user would, so the pointer rests on it in both pages. */
 async function keystrokes(page: Page, field: Locator): Promise<number[]> {
   await page.bringToFront();
-  await field.click();
+  await field.click({ position: { x: 30, y: 15 } });
   await page.keyboard.press("ControlOrMeta+Home");
   await page.evaluate(() => {
     window.bench.keys = [];
@@ -81,12 +125,29 @@ async function keystrokes(page: Page, field: Locator): Promise<number[]> {
   return page.evaluate(() => window.bench.keys.slice());
 }
 
+// The press has a target at 16 MiB; beyond it the page must only convert and paint without crashing.
+const pressTarget = (bytes: number): Partial<Row> => (bytes === DETAIL_SIZE ? { target: 0.05 } : bytes > DETAIL_SIZE ? { survive: true } : {});
+
 async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, rows: Row[]): Promise<void> {
   const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"] });
   const app = await context.newPage();
   const blank = await context.newPage();
   await app.goto(bench.url);
-  await blank.goto("about:blank");
+  // A page of its own site, so of its own process, and a secure context that may read the clipboard.
+  await blank.goto(`${bench.url.replace("127.0.0.1", "localhost")}manifest.webmanifest`);
+  await blank.evaluate(() => document.body.replaceChildren());
+  const spin = (page: Page) => () =>
+    page.evaluate(() => {
+      for (const end = performance.now() + 400; performance.now() < end; );
+    });
+  const appPid = await rendererRunning(spin(app));
+  const blankPid = await rendererRunning(spin(blank));
+  const crashed = new Set<Page>();
+  for (const [page, side] of [[app, "tool page"], [blank, "floor"]] as const)
+    page.on("crash", () => {
+      crashed.add(page);
+      console.error(`${benchCase.name}, ${bytes / MIB} MiB: the ${side} crashed`);
+    });
   for (const page of [app, blank]) for (const content of bench.pageScripts) await page.addScriptTag({ content });
   await app.bringToFront();
   await app.getByRole("button", { name: benchCase.tile, exact: true }).waitFor();
@@ -97,30 +158,59 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
   await openTool(app, benchCase);
   const inputField = app.getByRole("textbox", { name: "输入" });
   const outputField = app.getByRole("textbox", { name: "输出" });
+  const outputBox = outputField.locator("..");
   const button = app.getByRole("button", { name: benchCase.button });
+  // The floor's page may crash on a huge text; that is printed, and the rest of its side skipped.
+  const onBlank = async <T>(measure: () => Promise<T>): Promise<T | null> => {
+    if (crashed.has(blank)) return null;
+    try {
+      return await measure();
+    } catch (error) {
+      // The crash event may come after the call that met the crash has failed.
+      if (crashed.has(blank) || /crashed|has been closed/.test(String(error))) {
+        crashed.add(blank);
+        return null;
+      }
+      throw error;
+    }
+  };
+
   await paste(app, inputField, input);
   await button.click();
-  if ((await outputField.inputValue()) !== output) throw new Error(`${benchCase.name}: the page's output differs from the expected one`);
+  // The texts reach the floor's page through the clipboard: the benchmark's connection to the browser
+  // cannot carry two texts of 64 MiB in one message.
+  await copy(app, inputField);
+  await fromClipboard(app, 0);
+  await onBlank(() => fromClipboard(blank, 0));
+  await copy(app, outputField);
+  if ((await fromClipboard(app, 1)) !== sample(output)) throw new Error(`${benchCase.name}: the page's output differs from the expected one`);
+  await onBlank(() => fromClipboard(blank, 1));
+  await app.bringToFront();
 
-  const style = await outputField.evaluate((element, names) => names.map((name) => `${name}: ${getComputedStyle(element).getPropertyValue(name)}`).join("; "), COPIED);
-  await blank.evaluate(
-    ([css, texts]) => {
-      for (const _ of texts) {
+  const style = await outputField.evaluate(
+    (element, [fromText, fromBox]) => {
+      const text = getComputedStyle(element);
+      const box = getComputedStyle(element.parentElement!);
+      return [...fromText.map((name) => `${name}: ${text.getPropertyValue(name)}`), ...fromBox.map((name) => `${name}: ${box.getPropertyValue(name)}`)].join("; ");
+    },
+    [FROM_TEXT, FROM_BOX] as const,
+  );
+  await onBlank(() =>
+    blank.evaluate((css) => {
+      for (const _ of window.bench.texts) {
         const field = document.createElement("textarea");
         field.spellcheck = false;
-        field.style.cssText = `display: block; border: 0; margin: 0 0 8px; ${css}`;
+        field.style.cssText = `display: block; border: 0; margin: 0 0 8px; box-sizing: border-box; padding-right: 0; padding-bottom: 0; overflow-x: hidden; overflow-y: auto; ${css}`;
         document.body.append(field);
       }
-      window.bench.texts = texts;
-    },
-    [style, [input, output]] as [string, string[]],
+    }, style),
   );
   const bareFields = blank.locator("textarea");
   const size = `${bytes / MIB} MiB`;
 
   const ours: number[] = [];
   const clicks: number[] = [];
-  const floor: number[] = [];
+  const floor: (number | null)[] = [];
   for (let round = 0; round < rounds(bytes); round++) {
     // Rounds alternate which side goes first, so that a drift of the machine falls on both alike.
     const sides = [
@@ -134,35 +224,75 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
         clicks.push(press.click);
       },
       async () => {
-        await blank.bringToFront();
-        floor.push(await bareFields.nth(1).evaluate((element: HTMLTextAreaElement) => window.bench.paint([element], [window.bench.texts[1]!])));
+        floor.push(
+          await onBlank(async () => {
+            await blank.bringToFront();
+            return bareFields.nth(1).evaluate((element: HTMLTextAreaElement) => window.bench.paint([element], [window.bench.texts[1]!]));
+          }),
+        );
       },
     ];
-    for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
+    try {
+      for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
+    } catch (error) {
+      if (!/crashed|has been closed/.test(String(error))) throw error;
+      crashed.add(app);
+      break;
+    }
   }
-  rows.push({ name: benchCase.name, size, measure: "press → painted", ours: median(ours), floor: median(floor), target: 1.2 });
-  console.error(`${benchCase.name}, ${size}: press ${median(ours).toFixed(0)} ms, bare ${median(floor).toFixed(0)} ms`);
-  rows.push({ name: benchCase.name, size, measure: "  of which the click", ours: median(clicks), floor: null, target: null });
-  const conversion = await inputField.evaluate((element: HTMLTextAreaElement, [name, count]) => window.bench.convert(name, element.value, count), [benchCase.operation, rounds(bytes)] as const);
-  rows.push({ name: benchCase.name, size, measure: "  conversion alone", ours: conversion, floor: null, target: null });
+  const floorOf = (values: (number | null)[]) => (values.includes(null) ? null : median(values as number[]));
+  if (crashed.has(app)) {
+    rows.push({ name: benchCase.name, size, measure: "press → painted", ours: null, floor: floorOf(floor), ...pressTarget(bytes) });
+    await context.close().catch(() => {});
+    return;
+  }
+  rows.push({ name: benchCase.name, size, measure: "press → painted", ours: median(ours), floor: floorOf(floor), ...pressTarget(bytes) });
+  console.error(`${benchCase.name}, ${size}: press ${median(ours).toFixed(0)} ms, bare ${floorOf(floor)?.toFixed(0) ?? "crashed"} ms`);
+  rows.push({ name: benchCase.name, size, measure: "  of which the click", ours: median(clicks) });
+  const conversion = await app.evaluate(([name, count]) => window.bench.convert(name, window.bench.texts[0]!, count), [benchCase.operation, rounds(bytes)] as const);
+  rows.push({ name: benchCase.name, size, measure: "  conversion alone", ours: conversion });
 
-  if (bytes >= 16 * MIB) {
+  if (bytes === DETAIL_SIZE) {
+    // The end of the output is drawn once the text box ends with its last letters and digits.
+    const tail = output.replace(/[^A-Za-z0-9]/g, "").slice(-8);
+    const ready = `return box.textContent.replace(/[^A-Za-z0-9]/g, "").endsWith(${JSON.stringify(tail)});`;
+    const scrolls: number[] = [];
+    const bareScrolls: (number | null)[] = [];
     await blank.bringToFront();
-    await bareFields.nth(0).evaluate((element: HTMLTextAreaElement) => window.bench.paint([element], [window.bench.texts[0]!]));
-    await inputField.evaluate((element: HTMLTextAreaElement) => window.bench.watchKeys(element));
-    await bareFields.nth(0).evaluate((element: HTMLTextAreaElement) => window.bench.watchKeys(element));
+    await bareFields.nth(1).evaluate((element: HTMLTextAreaElement) => window.bench.paint([element], [window.bench.texts[1]!]));
+    for (let round = 0; round < 3; round++) {
+      await app.bringToFront();
+      scrolls.push(await outputBox.evaluate((element, script) => window.bench.scrollToEnd(element, script), ready));
+      bareScrolls.push(
+        await onBlank(async () => {
+          await blank.bringToFront();
+          return bareFields.nth(1).evaluate((element) => window.bench.scrollToEnd(element, "return true;"));
+        }),
+      );
+    }
+    rows.push({ name: benchCase.name, size, measure: "scroll output to its end", ours: median(scrolls), floor: floorOf(bareScrolls), limit: 200 });
+
+    await outputField.fill("");
+    await button.click();
+    await settled(app);
+    await onBlank(() => blank.evaluate(() => window.bench.paint([...document.querySelectorAll("textarea")], window.bench.texts)));
+    rows.push({ name: benchCase.name, size, measure: "renderer memory, output shown", ours: await memory(app, appPid), floor: await onBlank(() => memory(blank, blankPid)), target: 0.25, unit: "MiB" });
+
+    await onBlank(() => bareFields.nth(0).evaluate((element: HTMLTextAreaElement) => window.bench.watchKeys(element)));
+    await inputField.evaluate((element: HTMLElement) => window.bench.watchKeys(element));
     const typed: number[] = [];
     const bareTyped: number[] = [];
     for (let block = 0; block < 2; block++) {
-      typed.push(...(await keystrokes(app, inputField)));
-      bareTyped.push(...(await keystrokes(blank, bareFields.nth(0))));
+      typed.push(...(await keystrokes(app, inputField.locator(".."))));
+      const bare = await onBlank(() => keystrokes(blank, bareFields.nth(0)));
+      if (bare) bareTyped.push(...bare);
     }
-    rows.push({ name: benchCase.name, size, measure: "keystroke in the input", ours: median(typed), floor: median(bareTyped), target: 1 });
+    rows.push({ name: benchCase.name, size, measure: "keystroke in the input", ours: median(typed), floor: bareTyped.length ? median(bareTyped) : null, target: 0.1, limit: 50 });
 
     await app.bringToFront();
     await button.click();
     const opening: number[] = [];
-    const bareOpening: number[] = [];
+    const bareOpening: (number | null)[] = [];
     for (let round = 0; round < OPEN_ROUNDS; round++) {
       const sides = [
         async () => {
@@ -181,13 +311,17 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
           await settled(app);
         },
         async () => {
-          await blank.bringToFront();
-          bareOpening.push(await blank.evaluate(() => window.bench.paint([...document.querySelectorAll("textarea")], window.bench.texts)));
+          bareOpening.push(
+            await onBlank(async () => {
+              await blank.bringToFront();
+              return blank.evaluate(() => window.bench.paint([...document.querySelectorAll("textarea")], window.bench.texts));
+            }),
+          );
         },
       ];
       for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
     }
-    rows.push({ name: benchCase.name, size, measure: "opening the page", ours: median(opening), floor: median(bareOpening), target: 1.2 });
+    rows.push({ name: benchCase.name, size, measure: "opening the page", ours: median(opening), floor: floorOf(bareOpening), target: 0.05 });
   }
   await context.close();
 }
@@ -196,11 +330,15 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
 const columns = (text: string) => text.length + (text.match(/[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFF00-\uFF60]/gu)?.length ?? 0);
 
 function printTable(rows: Row[]): void {
-  const header = ["case", "size", "measure", "ours ms", "floor ms", "ratio", "target", "result"];
+  const header = ["case", "size", "measure", "ours", "floor", "ratio", "target", "result"];
+  const figure = (value: number | null | undefined, unit: string) => (value === undefined ? "" : value === null ? (unit === "MiB" ? "n/a" : "crashed") : `${value.toFixed(1)} ${unit}`);
   const lines = rows.map((row) => {
-    const ratio = row.floor === null ? null : row.ours / row.floor;
-    const result = ratio === null || row.target === null ? "" : ratio <= row.target ? "PASS" : "MISS";
-    return [row.name, row.size, row.measure, row.ours.toFixed(1), row.floor?.toFixed(1) ?? "", ratio?.toFixed(2) ?? "", row.target === null ? "" : `≤ ${row.target}x`, result];
+    const unit = row.unit ?? "ms";
+    const ratio = row.ours !== null && typeof row.floor === "number" ? row.ours / row.floor : null;
+    const targets = [row.target === undefined ? "" : `≤ ${row.target}x`, row.limit === undefined ? "" : `≤ ${row.limit} ${unit}`, row.survive ? "no crash" : ""].filter(Boolean).join(", ");
+    const checks = [row.target === undefined || row.floor === null ? true : ratio !== null && ratio <= row.target, row.limit === undefined || (row.ours !== null && row.ours <= row.limit)];
+    const result = !targets ? "" : row.ours === null ? "CRASHED" : checks.every(Boolean) ? "PASS" : "MISS";
+    return [row.name, row.size, row.measure, figure(row.ours, unit), figure(row.floor, unit), ratio === null ? "" : ratio.toFixed(3), targets, result];
   });
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => columns(line[column]!))));
   const pad = (cell: string, column: number) => cell + " ".repeat(widths[column]! - columns(cell));
@@ -210,7 +348,7 @@ function printTable(rows: Row[]): void {
 const bench = await startBenchBrowser();
 const rows: Row[] = [];
 try {
-  console.log(`Chromium ${bench.browser.version()}, viewport 412 × 892; medians; floor: a bare textarea on about:blank with the field's size and font`);
+  console.log(`Chromium ${bench.browser.version()}, viewport 412 × 892; medians; floor: a bare textarea on an empty page with the field's size and font`);
   for (const benchCase of CASES) for (const bytes of SIZES) await measureCase(bench, benchCase, bytes, rows);
 } finally {
   await bench.close();

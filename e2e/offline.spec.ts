@@ -1,4 +1,8 @@
 import { expect, test } from "@playwright/test";
+import { expectText } from "./support/fields.ts";
+
+// The output is read as a user reads it: select all, copy, and look at the clipboard.
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
 test("after one visit the app starts and converts offline", async ({ page, context }) => {
   await page.goto("/");
@@ -15,7 +19,7 @@ test("after one visit the app starts and converts offline", async ({ page, conte
   await page.getByRole("button", { name: "URL编码", exact: true }).click();
   await page.getByRole("textbox", { name: "输入" }).fill("a b/中");
   await page.getByRole("button", { name: "编码" }).click();
-  await expect(page.getByRole("textbox", { name: "输出" })).toHaveValue("a%20b%2F%E4%B8%AD");
+  await expectText(page.getByRole("textbox", { name: "输出" }), "a%20b%2F%E4%B8%AD");
 
   // The personal centre's icon and the privacy policy come from the cache as well.
   await page.getByRole("button", { name: "Back" }).click();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expectText } from "./support/fields.ts";
 
 interface Case {
   tile: string;
@@ -37,18 +38,22 @@ async function open(page: Page, tile: string, title: string): Promise<void> {
 const input = (page: Page) => page.getByRole("textbox", { name: "输入" });
 const output = (page: Page) => page.getByRole("textbox", { name: "输出" });
 
+// Fields are read as a user reads them: select all, copy, and look at the clipboard.
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
 test.beforeEach(async ({ page }) => {
   await page.goto("/");
   await expect(page.getByRole("button", { name: "URL编码" })).toBeVisible();
 });
 
 for (const c of CASES) {
-  test(`${c.title}: converts the worked example${c.bad ? ", and a rejected input changes nothing on screen" : ""}`, async ({ page }) => {
+  test(`${c.title}: converts the worked example${c.bad ? ", and a rejected input leaves both texts as they were" : ""}`, async ({ page }) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     await open(page, c.tile, c.title);
-    await expect(input(page)).toHaveAttribute("placeholder", c.hint);
-    await expect(output(page)).not.toHaveAttribute("placeholder");
+    await expect(input(page)).toHaveAttribute("aria-placeholder", c.hint);
+    await expect(input(page).getByText(c.hint)).toBeVisible();
+    await expect(output(page)).not.toHaveAttribute("aria-placeholder");
     await expect(page.getByRole("button", { name: c.button })).toHaveText(c.button, { useInnerText: true });
 
     await output(page).fill("typed by hand");
@@ -56,18 +61,18 @@ for (const c of CASES) {
       await input(page).fill(c.bad);
       await page.getByRole("button", { name: c.button }).click();
       await expect.poll(() => errors.length).toBe(1);
-      await expect(output(page)).toHaveValue("typed by hand");
-      await expect(input(page)).toHaveValue(c.bad);
+      await expectText(output(page), "typed by hand");
+      await expectText(input(page), c.bad);
       await expect(page.getByRole("heading", { name: c.title })).toBeVisible();
     }
 
     await input(page).fill(c.input);
     await page.getByRole("button", { name: c.button }).click();
-    await expect(output(page)).toHaveValue(c.output);
-    await expect(input(page)).toHaveValue(c.input);
+    await expectText(output(page), c.output);
+    await expectText(input(page), c.input);
     // A second press gives the same output.
     await page.getByRole("button", { name: c.button }).click();
-    await expect(output(page)).toHaveValue(c.output);
+    await expectText(output(page), c.output);
     expect(errors).toHaveLength(c.bad ? 1 : 0);
   });
 }
@@ -83,7 +88,7 @@ test("an empty input gives an empty output, two quotes for JSON Encode, and fail
     await open(page, tile, title);
     await output(page).fill("kept");
     await page.getByRole("button", { name: button }).click();
-    await expect(output(page)).toHaveValue(expected);
+    await expectText(output(page), expected);
     await page.getByRole("button", { name: "Back" }).click();
   }
   await expect.poll(() => errors.length).toBe(1);
@@ -98,36 +103,40 @@ test("a page shows the same texts when opened again, and another tool shows its 
   await page.getByRole("button", { name: "Back" }).click();
 
   await open(page, "Base64加", "Base64 加密");
-  await expect(input(page)).toHaveValue("");
-  await expect(output(page)).toHaveValue("");
+  await expectText(input(page), "");
+  await expectText(output(page), "");
   await input(page).fill("web");
   await page.goBack();
 
   await open(page, "URL编码", "URL 编码");
-  await expect(input(page)).toHaveValue("a b");
-  await expect(output(page)).toHaveValue("a%20b + typed");
+  await expectText(input(page), "a b");
+  await expectText(output(page), "a%20b + typed");
   await page.getByRole("button", { name: "Back" }).click();
   await open(page, "Base64加", "Base64 加密");
-  await expect(input(page)).toHaveValue("web");
+  await expectText(input(page), "web");
 });
+
+// The box that scrolls: the text box's parent.
+const boxOf = (field: Locator) => field.locator("..");
 
 test("typing keeps line breaks, and a long text scrolls inside a box five lines high", async ({ page }) => {
   await open(page, "JSON Encode", "JSON Encode");
   const field = input(page);
-  const before = await field.boundingBox();
+  const before = await boxOf(field).boundingBox();
   await field.pressSequentially("a");
   await field.press("Enter");
   await field.pressSequentially("b");
   await page.getByRole("button", { name: "Encode" }).click();
-  await expect(output(page)).toHaveValue('"a\\nb"');
+  await expectText(output(page), '"a\\nb"');
 
   await field.fill(Array.from({ length: 40 }, (_, i) => `line ${i}`).join("\n"));
-  const after = await field.boundingBox();
+  const after = await boxOf(field).boundingBox();
   expect(after?.height).toBe(before?.height);
-  expect(await field.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-  const lines = await field.evaluate((element) => {
-    const style = getComputedStyle(element);
-    return (element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / parseFloat(style.lineHeight);
+  expect(await boxOf(field).evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+  const lines = await field.evaluate((text) => {
+    const box = text.parentElement!;
+    const style = getComputedStyle(text);
+    return (box.clientHeight - parseFloat(style.paddingTop)) / parseFloat(style.lineHeight);
   });
   expect(lines).toBeCloseTo(5, 1);
 });
@@ -141,22 +150,20 @@ test("a failed conversion reaches the page's error handler and the page goes on 
   await expect.poll(() => errors.length).toBe(1);
   await input(page).fill("%e4%b8%ad");
   await page.getByRole("button", { name: "解码" }).click();
-  await expect(output(page)).toHaveValue("中");
+  await expectText(output(page), "中");
   await page.getByRole("button", { name: "Back" }).click();
   await open(page, "JSON Decode", "JSON Decode");
-  await expect(input(page)).toHaveValue("");
+  await expectText(input(page), "");
 });
 
 test.describe("text that does not come from single keys", () => {
-  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
-
   test("a pasted text is what the button converts", async ({ page }) => {
     await open(page, "URL编码", "URL 编码");
     await page.evaluate(() => navigator.clipboard.writeText("中 文"));
     await input(page).focus();
     await page.keyboard.press("ControlOrMeta+V");
     await page.getByRole("button", { name: "编码" }).click();
-    await expect(output(page)).toHaveValue("%E4%B8%AD%20%E6%96%87");
+    await expectText(output(page), "%E4%B8%AD%20%E6%96%87");
   });
 
   test("a text an input method composes and commits is what the button converts", async ({ page }) => {
@@ -166,8 +173,8 @@ test.describe("text that does not come from single keys", () => {
     await session.send("Input.imeSetComposition", { text: "zh", selectionStart: 2, selectionEnd: 2 });
     await session.send("Input.imeSetComposition", { text: "zhong", selectionStart: 5, selectionEnd: 5 });
     await session.send("Input.insertText", { text: "中" });
-    await expect(input(page)).toHaveValue("中");
+    await expectText(input(page), "中");
     await page.getByRole("button", { name: "加密" }).click();
-    await expect(output(page)).toHaveValue("5Lit");
+    await expectText(output(page), "5Lit");
   });
 });

@@ -1,7 +1,10 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
-import { BufferTextField } from "../platform/buffer-text-field.tsx";
+import Typography from "@mui/material/Typography";
+import { useId, useRef, useState } from "react";
+import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
+import { BufferTextField, type BufferTextFieldHandle } from "../platform/buffer-text-field.tsx";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { reportUncaught } from "../platform/report-error.ts";
 import { TitleBar } from "../platform/title-bar.tsx";
@@ -15,45 +18,57 @@ const LINE_HEIGHT = "1.4375em";
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
   const { w, h, sp } = useDesignUnits();
   const theme = useTheme();
-  const box = {
-    flex: "none",
-    mx: w(50),
-    bgcolor: "#EEEEEE",
-    borderRadius: w(40),
-    overflow: "hidden",
-    // The box, not the borderless field inside it, shows where the keyboard is.
-    "&:focus-within": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: "2px" },
-  } as const;
-  const field = {
-    "& > textarea": {
-      boxSizing: "content-box",
-      p: 0,
-      pl: w(40),
-      pt: h(20),
-      width: `calc(100% - ${w(40)})`,
-      height: `calc(5 * ${LINE_HEIGHT})`,
-      lineHeight: LINE_HEIGHT,
-      fontSize: sp(45),
-      color: theme.palette.primary.main,
-      overflowX: "hidden",
-      overflowY: "auto",
-      "&::placeholder": { color: "#757575", opacity: 1 },
-    },
+  const margin = { flex: "none", mx: w(50) } as const;
+  const look = {
+    lines: 5,
+    fontSize: sp(45),
+    lineHeight: LINE_HEIGHT,
+    paddingTop: h(20),
+    paddingLeft: w(40),
+    color: theme.palette.primary.main,
+    hintColor: "#757575",
+    background: "#EEEEEE",
+    radius: w(40),
   };
-  // A failed conversion changes nothing on screen; its error goes to the handler for uncaught errors.
+  const inputField = useRef<BufferTextFieldHandle>(null);
+  const [failure, setFailure] = useState<FailureText | null>(null);
+  const messageId = useId();
+  // A failed conversion leaves both buffers' texts as they were: the page says why and selects the
+  // offending character, and the error still goes to the handler for uncaught errors.
   const run = () => {
     try {
       controller[tool.operation]();
+      setFailure(null);
     } catch (error) {
+      if (error instanceof ConversionError) {
+        const input = controller[tool.input];
+        const found = describeFailure(error, input.text);
+        input.setValue({ ...input.value, selectionBase: found.from, selectionExtent: found.to });
+        setFailure(found);
+        inputField.current?.focus();
+      }
       reportUncaught(error);
     }
   };
+  const describedBy = failure ? messageId : undefined;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
       <TitleBar title={tool.title} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
-        <Box sx={box}>
-          <BufferTextField buffer={controller[tool.input]} label="输入" hint={tool.hint} sx={field} />
+        <Box sx={margin}>
+          <BufferTextField
+            ref={inputField}
+            buffer={controller[tool.input]}
+            label="输入"
+            hint={tool.hint}
+            invalid={failure !== null}
+            describedBy={describedBy}
+            onEdit={() => setFailure(null)}
+            {...look}
+          />
+          <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
+            {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
+          </Typography>
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
@@ -63,8 +78,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           </Button>
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
-        <Box sx={box}>
-          <BufferTextField buffer={controller[tool.output]} label="输出" sx={field} />
+        <Box sx={margin}>
+          <BufferTextField buffer={controller[tool.output]} label="输出" dimmed={failure !== null} describedBy={describedBy} {...look} />
         </Box>
       </Box>
     </Box>

@@ -1,8 +1,17 @@
 import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
-import { useLayoutEffect, useRef } from "react";
-import { bindTextArea } from "./text-area-binding.ts";
+import { useTheme } from "@mui/material/styles";
+import { deleteCharBackwardStrict, history, historyKeymap, insertNewline, standardKeymap } from "@codemirror/commands";
+import type { Extension } from "@codemirror/state";
+import { EditorView, keymap, placeholder } from "@codemirror/view";
+import { useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, type Ref } from "react";
+import { bindEditor } from "./editor-binding.ts";
+import { glyphlessMarks } from "./special-chars.ts";
 import type { TextBuffer } from "./text-buffer.ts";
+
+/** What a page can do with a field beyond its props. */
+export interface BufferTextFieldHandle {
+  focus(): void;
+}
 
 export interface BufferTextFieldProps {
   buffer: TextBuffer;
@@ -10,52 +19,113 @@ export interface BufferTextFieldProps {
   label: string;
   /** Shown while the field is empty. */
   hint?: string;
-  /** Styles of the host; `& > textarea` reaches the field. */
-  sx?: SxProps<Theme>;
+  /** Lines shown at once; the field scrolls through the rest. */
+  lines: number;
+  fontSize: string;
+  /** Height of a line, in em of the font size. */
+  lineHeight: string;
+  paddingTop: string;
+  paddingLeft: string;
+  color: string;
+  hintColor?: string;
+  background: string;
+  radius: string;
+  /** The text has a fault the user should see. */
+  invalid?: boolean;
+  /** The text does not belong to what else the page shows now. */
+  dimmed?: boolean;
+  /** Id of the element that describes the field's state. */
+  describedBy?: string;
+  /** Called when the user changes the text. */
+  onEdit?: () => void;
+  ref?: Ref<BufferTextFieldHandle>;
+}
+
+// Sizes come from the host's custom properties, so one theme serves every field.
+const fieldTheme = EditorView.theme({
+  "&": { height: "100%", color: "inherit", backgroundColor: "transparent" },
+  "&.cm-focused": { outline: "none" },
+  ".cm-scroller": { fontFamily: "inherit", lineHeight: "inherit", overflowX: "hidden" },
+  ".cm-content": { padding: "var(--field-padding-top) 0 0 var(--field-padding-left)", caretColor: "currentColor" },
+  ".cm-line": { padding: 0 },
+  ".cm-placeholder": { color: "var(--field-hint-color)" },
+});
+
+const nothingSelected = (_event: Event, view: EditorView) => view.state.selection.ranges.every((range) => range.empty);
+
+function fieldExtensions(hint: string | undefined): Extension {
+  return [
+    fieldTheme,
+    EditorView.lineWrapping,
+    glyphlessMarks,
+    history(),
+    // A text field: Enter gives one line feed and Backspace one character, with no indentation rules.
+    keymap.of([
+      { key: "Enter", run: insertNewline, shift: insertNewline },
+      { key: "Backspace", run: deleteCharBackwardStrict, shift: deleteCharBackwardStrict, preventDefault: true },
+      ...standardKeymap,
+      ...historyKeymap,
+    ]),
+    // With nothing selected, copy and cut do nothing, as in any text field (the editor's own would take the whole line).
+    EditorView.domEventHandlers({ copy: nothingSelected, cut: nothingSelected }),
+    hint === undefined ? [] : placeholder(hint),
+  ];
 }
 
 /**
- * A multi-line text field bound to `buffer`. The textarea is made outside React, which would otherwise
- * read the field's whole text at every input event.
+ * A multi-line text field bound to `buffer`, drawn by a viewport editor that lays out only the lines on
+ * screen, so texts of many megabytes stay quick to show and edit.
  */
-export function BufferTextField({ buffer, label, hint, sx }: BufferTextFieldProps) {
+export function BufferTextField(props: BufferTextFieldProps) {
+  const { buffer, label, hint, invalid = false, dimmed = false, describedBy, ref } = props;
+  const theme = useTheme();
   const host = useRef<HTMLDivElement>(null);
+  const editor = useRef<EditorView | null>(null);
+  // Set on the editable element itself, which is what assistive technology reads as the text box.
+  const describe = (content: HTMLElement) => {
+    content.setAttribute("aria-label", label);
+    content.setAttribute("aria-invalid", String(invalid));
+    if (describedBy) content.setAttribute("aria-describedby", describedBy);
+    else content.removeAttribute("aria-describedby");
+  };
+  const describeNew = useEffectEvent(describe);
+  const edited = useEffectEvent(() => props.onEdit?.());
   useLayoutEffect(() => {
-    const textarea = document.createElement("textarea");
-    textarea.setAttribute("aria-label", label);
-    if (hint !== undefined) textarea.placeholder = hint;
-    // Encoded text is no prose: no spelling marks, capitals or suggestions.
-    textarea.spellcheck = false;
-    textarea.autocomplete = "off";
-    textarea.setAttribute("autocapitalize", "off");
-    textarea.setAttribute("autocorrect", "off");
-    // The text goes in before the field joins the page, so the browser lays it out once.
-    const unbind = bindTextArea(textarea, buffer);
-    host.current!.append(textarea);
+    const bound = bindEditor(buffer, fieldExtensions(hint), edited);
+    describeNew(bound.view.contentDOM);
+    host.current!.append(bound.view.dom);
+    bound.view.requestMeasure();
+    editor.current = bound.view;
     return () => {
-      unbind();
-      textarea.remove();
+      editor.current = null;
+      bound.view.dom.remove();
+      bound.unbind();
     };
-  }, [buffer, label, hint]);
+  }, [buffer, hint]);
+  useLayoutEffect(() => {
+    if (editor.current) describe(editor.current.contentDOM);
+  });
+  useImperativeHandle(ref, () => ({ focus: () => editor.current?.focus() }), []);
+
+  const ring = (color: string) => ({ outline: `2px solid ${color}`, outlineOffset: "-2px" });
   return (
     <Box
       ref={host}
-      sx={[
-        {
-          "& > textarea": {
-            display: "block",
-            width: "100%",
-            m: 0,
-            border: 0,
-            outline: 0,
-            resize: "none",
-            bgcolor: "transparent",
-            font: "inherit",
-            color: "inherit",
-          },
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={{
+        "--field-padding-top": props.paddingTop,
+        "--field-padding-left": props.paddingLeft,
+        "--field-hint-color": props.hintColor ?? "inherit",
+        height: `calc(${props.paddingTop} + ${props.lines} * ${props.lineHeight})`,
+        fontSize: props.fontSize,
+        lineHeight: props.lineHeight,
+        color: props.color,
+        bgcolor: props.background,
+        borderRadius: props.radius,
+        overflow: "hidden",
+        "&:focus-within": ring(theme.palette.primary.main),
+        ...(invalid ? { "&, &:focus-within": ring(theme.palette.error.main) } : {}),
+        ...(dimmed ? { "& .cm-content": { opacity: 0.5 } } : {}),
+      }}
     />
   );
 }
