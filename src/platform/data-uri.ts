@@ -1,10 +1,9 @@
-// Lone surrogates have no UTF-8 form; they are read as U+FFFD like everywhere else in the app.
-const LONE_SURROGATE = /\p{Surrogate}/gu;
+import { urlEncode } from "../conversions/index.ts";
 
 /**
  * A data URI (RFC 2397) holding `html` as media type text/html with charset utf-8, its UTF-8 bytes
- * percent-encoded (every byte outside the URI-component unreserved set becomes %XX).
+ * percent-encoded as the URL tool encodes them (lone surrogates read as U+FFFD).
  */
 export function htmlDataUri(html: string): string {
-  return `data:text/html;charset=utf-8,${encodeURIComponent(html.replace(LONE_SURROGATE, "\uFFFD"))}`;
+  return `data:text/html;charset=utf-8,${urlEncode(html)}`;
 }

@@ -1,13 +1,12 @@
+import { urlEncode } from "../conversions/index.ts";
+
 /** Header fields of a mail draft; each one is left out of the link when absent. */
 export interface MailFields {
   subject?: string;
   body?: string;
 }
 
-const LONE_SURROGATE = /\p{Surrogate}/gu;
 const LINE_BREAK = /\r\n|\r|\n/g;
-
-const encode = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE, "\uFFFD"));
 
 /**
  * A `mailto:` link (RFC 6068) to `address` with the given fields percent-encoded as UTF-8; line
@@ -16,8 +15,8 @@ const encode = (text: string) => encodeURIComponent(text.replace(LONE_SURROGATE,
  */
 export function mailtoUrl(address: string, fields: MailFields): string {
   const query: string[] = [];
-  if (fields.subject !== undefined) query.push(`subject=${encode(fields.subject)}`);
-  if (fields.body !== undefined) query.push(`body=${encode(fields.body.replace(LINE_BREAK, "\r\n"))}`);
+  if (fields.subject !== undefined) query.push(`subject=${urlEncode(fields.subject)}`);
+  if (fields.body !== undefined) query.push(`body=${urlEncode(fields.body.replace(LINE_BREAK, "\r\n"))}`);
   return `mailto:${address}${query.length ? `?${query.join("&")}` : ""}`;
 }
 
