@@ -26,14 +26,15 @@ interface Literal {
   exponent: number;
   /** Where the exponent's mark "e" or "E" stands; the literal's end when there is none. */
   exponentAt: number;
-  /** Where the first significant digit stands. */
+  /** Where the first significant digit stands, and where the last one ends. */
   firstSignificant: number;
+  significantEnd: number;
   /** Where the literal's copy starts in the display. */
   displayStart: number;
 }
 
 // Reused by every number, so that reading one allocates nothing.
-const literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, exponent: 0, exponentAt: 0, firstSignificant: 0, displayStart: 0 };
+const literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, exponent: 0, exponentAt: 0, firstSignificant: 0, significantEnd: 0, displayStart: 0 };
 const decimal: Decimal = { negative: false, digits: new Uint8Array(SHORTEST_DIGITS), count: 0, point: 0, high: 0, low: 0 };
 
 /**
@@ -169,7 +170,7 @@ function writeDouble(source: JsonSource, display: Display): void {
   else if (!isOwnShortest(decimal) && !isShortestForm(decimal)) text = doubleText(exactValue(source));
   // The literal has been copied; it stays where it is already written as the display lays it out.
   if (text !== undefined) display.length = writeAscii(text, display.bytes, literal.displayStart);
-  else if (!isWrittenAsDisplayed(source)) display.length = writeShortest(decimal, display.bytes, literal.displayStart);
+  else if (!isWrittenAsDisplayed(source)) writeDigits(source, display);
 }
 
 /** Smallest and largest decimal point of a number that ECMAScript writes in plain notation with a fraction. */
@@ -215,38 +216,51 @@ function takeSignificantDigits(source: JsonSource): void {
   literal.firstSignificant = first;
   let last = fractionEnd;
   while (last > first && (source.byte(last - 1) === DIGIT_0 || last - 1 === integerEnd)) last--;
+  literal.significantEnd = last;
   decimal.negative = source.byte(literal.start) === MINUS;
   decimal.count = last <= first ? 0 : last - first - (first < integerEnd && last > integerEnd ? 1 : 0);
   // At most the text's length plus EXPONENT_CAP, so exact.
   decimal.point = point + literal.exponent;
-  copySignificantDigits(source, last);
-  setValue();
-}
-
-/** Copies the significant digits that end at `last`, the first SHORTEST_DIGITS of them at most, into `decimal`. */
-function copySignificantDigits(source: JsonSource, last: number): void {
-  const bytes = source.bytes;
-  const digits = decimal.digits;
-  const dot = literal.integerEnd;
-  let n = 0;
-  for (let k = literal.firstSignificant; k < last && n < SHORTEST_DIGITS; k++) if (k !== dot) digits[n++] = bytes[k] ?? DIGIT_0;
+  setValue(source);
 }
 
 /** Digits in the head of a decimal's value: a head below 10^9 times 10^8 at most stays an exact double. */
 const HEAD_DIGITS = 9;
 const POWERS_OF_TEN = Float64Array.from({ length: SHORTEST_DIGITS + 1 }, (_, n) => 10 ** n);
 
-/** Sets the value of `decimal`'s digits, of SHORTEST_DIGITS at most, as high + low (see Decimal). */
-function setValue(): void {
-  const digits = decimal.digits;
+/** Sets the value of the literal's first SHORTEST_DIGITS significant digits at most as `decimal`'s high + low. */
+function setValue(source: JsonSource): void {
   const count = Math.min(decimal.count, SHORTEST_DIGITS);
-  const split = Math.min(count, HEAD_DIGITS);
-  let head = 0;
-  let tail = 0;
-  for (let k = 0; k < split; k++) head = head * 10 + (digits[k] ?? DIGIT_0) - DIGIT_0;
-  for (let k = split; k < count; k++) tail = tail * 10 + (digits[k] ?? DIGIT_0) - DIGIT_0;
+  const split = significantDigitAt(HEAD_DIGITS);
+  const head = digitsValue(source, literal.firstSignificant, Math.min(split, literal.significantEnd));
+  const tail = count > HEAD_DIGITS ? digitsValue(source, split, significantDigitAt(count)) : 0;
   decimal.high = count > HEAD_DIGITS ? head * (POWERS_OF_TEN[count - HEAD_DIGITS] ?? 1) : 0;
   decimal.low = count > HEAD_DIGITS ? tail : head;
+}
+
+/** Where the literal's significant digit number `n` (from 0) stands, past the point if one comes before it. */
+function significantDigitAt(n: number): number {
+  const { firstSignificant, integerEnd } = literal;
+  return firstSignificant + n + (firstSignificant < integerEnd && firstSignificant + n >= integerEnd ? 1 : 0);
+}
+
+/** The value of the literal's digits in [from, to), the point left out, as an integer. */
+function digitsValue(source: JsonSource, from: number, to: number): number {
+  const bytes = source.bytes;
+  const dot = literal.integerEnd;
+  let value = 0;
+  for (let k = from; k < to; k++) if (k !== dot) value = value * 10 + (bytes[k] ?? DIGIT_0) - DIGIT_0;
+  return value;
+}
+
+/** Writes `decimal` laid out as the display wants it over the copied literal, its digits taken from the literal. */
+function writeDigits(source: JsonSource, display: Display): void {
+  const bytes = source.bytes;
+  const digits = decimal.digits;
+  const dot = literal.integerEnd;
+  let n = 0;
+  for (let k = literal.firstSignificant; k < literal.significantEnd && n < SHORTEST_DIGITS; k++) if (k !== dot) digits[n++] = bytes[k] ?? DIGIT_0;
+  display.length = writeShortest(decimal, display.bytes, literal.displayStart);
 }
 
 /** The double nearest to the literal, by the platform's correctly rounded parser. */

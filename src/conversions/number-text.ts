@@ -52,7 +52,7 @@ export function fitsInt64(bytes: Uint8Array, from: number, negative: boolean): b
  */
 export interface Decimal {
   negative: boolean;
-  /** The first `SHORTEST_DIGITS` digits at most; `count` may be larger. */
+  /** The first `SHORTEST_DIGITS` digits at most, as character codes; `count` may be larger. Filled only to be written. */
   digits: Uint8Array;
   count: number;
   point: number;
@@ -172,7 +172,7 @@ function isShortestAndNearest(decimal: Decimal): boolean {
   const halfUlp = halfUlpOf(value);
   // A v this near the midpoint between two doubles might round either way.
   if (Math.abs(Math.abs(delta) - halfUlp) <= MARGIN * halfUlp) return false;
-  const last = ((decimal.digits[decimal.count - 1] ?? DIGIT_0) - DIGIT_0) * unit;
+  const last = (decimal.low % 10) * unit;
   const margin = MARGIN * unit;
   return Math.abs(delta) < unit / 2 - margin && Math.abs(last + delta) > halfUlp + margin && Math.abs(10 * unit - last - delta) > halfUlp + margin;
 }
