@@ -39,10 +39,13 @@ export function readString(source: JsonSource, display: Display): void {
   let i = quote + 1;
   let c = bytes[i] ?? 0;
   for (;;) {
+    // Within a run, the display stands a fixed distance from the source.
+    const shift = o - i;
     while (PLAIN[c] === 1) {
-      out[o++] = c;
+      out[i + shift] = c;
       c = bytes[++i] ?? 0;
     }
+    o = i + shift;
     if (c === QUOTE) {
       source.at = i + 1;
       source.extra = extra;
