@@ -8,7 +8,8 @@ const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 /**
  * The display being written, as UTF-8 bytes so that no token costs a string of its own and the text is
  * made in one native pass at the end. A string with an unpaired surrogate, which has no UTF-8 form, is
- * kept as a piece of text and stands in the bytes as one placeholder byte.
+ * kept as a piece of text and stands in the bytes as one placeholder byte. (UTF-16 code units decoded as
+ * UTF-16LE at the end decode no faster in Chromium, and reading the text by charCodeAt scans slower there.)
  */
 export class Display {
   /** An instance that lives as long as the class, which keeps its hidden class and the code made for it (see JsonSource). */

@@ -16,7 +16,7 @@ const UNDERFLOW_POINT = -324;
 /** Written exponents up to this size are handed to the platform's parser as written. */
 const PLAIN_EXPONENT = 1000;
 
-/** Where the parts of the number being read lie in the source. */
+/** Where the parts of the number being read lie in the source, and where its display starts. */
 interface Literal {
   start: number;
   integerStart: number;
@@ -26,52 +26,80 @@ interface Literal {
   exponent: number;
   /** Where the exponent's mark "e" or "E" stands; the literal's end when there is none. */
   exponentAt: number;
-  /** Where the first significant digit stands. */
+  /** Where the first significant digit stands, and where the last one ends. */
   firstSignificant: number;
+  significantEnd: number;
+  /** Where the literal's copy starts in the display. */
+  displayStart: number;
 }
 
 // Reused by every number, so that reading one allocates nothing.
-const literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, exponent: 0, exponentAt: 0, firstSignificant: 0 };
-const decimal: Decimal = { negative: false, digits: new Uint8Array(SHORTEST_DIGITS), count: 0, point: 0 };
+const literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, exponent: 0, exponentAt: 0, firstSignificant: 0, significantEnd: 0, displayStart: 0 };
+const decimal: Decimal = { negative: false, digits: new Uint8Array(SHORTEST_DIGITS), count: 0, point: 0, high: 0, low: 0 };
 
 /**
  * Reads the JSON number at the source's position and writes its display: an integer within signed 64 bits
- * as its digits, any other number as the shortest form of its nearest double.
+ * as its digits, any other number as the shortest form of its nearest double. The literal is copied while
+ * it is read, most literals being displayed as they are written; the others are written over.
  */
 export function readNumber(source: JsonSource, display: Display): void {
   const start = source.at;
   literal.start = start;
-  let i = start;
-  if (source.byte(i) === MINUS) i++;
-  const integerStart = i;
-  const first = source.byte(i);
+  literal.displayStart = display.length;
+  if (source.byte(start) === MINUS) copyByte(source, display);
+  const integerStart = source.at;
+  const first = source.byte(integerStart);
   if (first === DIGIT_0) {
-    i++;
-    if (isDigit(source.byte(i))) source.fail("'.', 'e' or the end of the number after a leading 0", i);
+    copyByte(source, display);
+    if (isDigit(source.byte(source.at))) source.fail("'.', 'e' or the end of the number after a leading 0");
   } else if (first >= DIGIT_1 && first <= DIGIT_9) {
-    do i++;
-    while (isDigit(source.byte(i)));
+    copyDigits(source, display);
   } else {
-    source.fail("a digit", i);
+    source.fail("a digit");
   }
-  const c = source.byte(i);
-  if (c !== DOT && c !== LOWER_E && c !== UPPER_E && i - integerStart < INT64_DIGITS) {
-    source.at = i;
-    writeInteger(source, display);
+  const integerEnd = source.at;
+  const c = source.byte(integerEnd);
+  if (c !== DOT && c !== LOWER_E && c !== UPPER_E && integerEnd - integerStart < INT64_DIGITS) {
+    if (integerEnd - start === 2 && source.byte(start) === MINUS && first === DIGIT_0) writeZero(display);
     return;
   }
   literal.integerStart = integerStart;
-  literal.integerEnd = i;
-  source.at = i;
-  readFractionAndExponent(source);
+  literal.integerEnd = integerEnd;
+  readFractionAndExponent(source, display);
   if (isPlainShortFraction(source)) {
-    writeTrimmedFraction(source, display);
+    trimFraction(source, display);
     return;
   }
-  // An integer literal gets here with 19 digits or more.
-  const isInteger = source.at === i;
-  if (isInteger && i - integerStart === INT64_DIGITS && fitsInt64(source.bytes, integerStart, start !== integerStart)) writeInteger(source, display);
-  else writeDouble(source, display);
+  // An integer literal gets here with 19 digits or more; one within 64 bits stays as it was copied.
+  const isInteger = source.at === integerEnd;
+  if (!isInteger || integerEnd - integerStart !== INT64_DIGITS || !fitsInt64(source.bytes, integerStart, start !== integerStart)) writeDouble(source, display);
+}
+
+/** Copies the byte at the source's position and moves past it. */
+function copyByte(source: JsonSource, display: Display): void {
+  display.push(source.byte(source.at));
+  source.at++;
+}
+
+/** Copies the run of digits at the source's position and moves past it. */
+function copyDigits(source: JsonSource, display: Display): void {
+  const bytes = source.bytes;
+  const out = display.bytes;
+  let i = source.at;
+  let o = display.length;
+  let c = bytes[i] ?? 0;
+  while (c >= DIGIT_0 && c <= DIGIT_9) {
+    out[o++] = c;
+    c = bytes[++i] ?? 0;
+  }
+  source.at = i;
+  display.length = o;
+}
+
+/** Writes the integer zero in place of the literal "-0". */
+function writeZero(display: Display): void {
+  display.length = literal.displayStart;
+  display.push(DIGIT_0);
 }
 
 /** Digits, "." included, that a fraction without exponent may have and be displayed as it is written. */
@@ -92,56 +120,40 @@ function isPlainShortFraction(source: JsonSource): boolean {
   return zeros <= PLAIN_FRACTION_ZEROS || integerEnd + 1 + zeros === fractionEnd;
 }
 
-/** Copies the fraction literal without its trailing zeros, keeping one digit after the point ("-0.00" is "-0.0"). */
-function writeTrimmedFraction(source: JsonSource, display: Display): void {
+/** Cuts the copied fraction literal back to its last digit that is not zero, keeping one digit after the point ("-0.00" is "-0.0"). */
+function trimFraction(source: JsonSource, display: Display): void {
   let end = literal.fractionEnd;
   while (source.byte(end - 1) === DIGIT_0) end--;
   if (source.byte(end - 1) === DOT) end++;
-  copyLiteral(source, display, end);
+  display.length = literal.displayStart + end - literal.start;
 }
 
-/** Copies the integer literal that ends at the source's position; "-0" is the integer zero. */
-function writeInteger(source: JsonSource, display: Display): void {
-  const start = literal.start;
-  if (source.at - start === 2 && source.byte(start) === MINUS && source.byte(start + 1) === DIGIT_0) display.push(DIGIT_0);
-  else copyLiteral(source, display, source.at);
-}
-
-/** Copies the literal's bytes up to `end`. */
-function copyLiteral(source: JsonSource, display: Display, end: number): void {
-  const bytes = source.bytes;
-  const out = display.bytes;
-  let o = display.length;
-  for (let k = literal.start; k < end; k++) out[o++] = bytes[k] ?? 0;
-  display.length = o;
-}
-
-/** Reads the fraction and the exponent that may follow the integer part, into `literal`. */
-function readFractionAndExponent(source: JsonSource): void {
-  let i = source.at;
-  if (source.byte(i) === DOT) {
-    i++;
-    if (!isDigit(source.byte(i))) source.fail("a digit after '.'", i);
-    do i++;
-    while (isDigit(source.byte(i)));
+/** Reads and copies the fraction and the exponent that may follow the integer part, noting them in `literal`. */
+function readFractionAndExponent(source: JsonSource, display: Display): void {
+  if (source.byte(source.at) === DOT) {
+    copyByte(source, display);
+    if (!isDigit(source.byte(source.at))) source.fail("a digit after '.'");
+    copyDigits(source, display);
   }
+  const i = source.at;
   literal.fractionEnd = i;
   literal.exponentAt = i;
-  let exponent = 0;
+  literal.exponent = 0;
   const mark = source.byte(i);
-  if (mark === LOWER_E || mark === UPPER_E) {
-    i++;
-    const sign = source.byte(i);
-    if (sign === PLUS || sign === MINUS) i++;
-    if (!isDigit(source.byte(i))) source.fail("a digit in the exponent", i);
-    do {
-      if (exponent < EXPONENT_CAP) exponent = exponent * 10 + source.byte(i) - DIGIT_0;
-      i++;
-    } while (isDigit(source.byte(i)));
-    if (sign === MINUS) exponent = -exponent;
-  }
-  literal.exponent = exponent;
-  source.at = i;
+  if (mark === LOWER_E || mark === UPPER_E) readExponent(source, display);
+}
+
+/** Reads and copies the exponent whose mark is at the source's position, its value capped (see EXPONENT_CAP). */
+function readExponent(source: JsonSource, display: Display): void {
+  copyByte(source, display);
+  const sign = source.byte(source.at);
+  if (sign === PLUS || sign === MINUS) copyByte(source, display);
+  const digitsStart = source.at;
+  if (!isDigit(source.byte(digitsStart))) source.fail("a digit in the exponent");
+  copyDigits(source, display);
+  let exponent = 0;
+  for (let k = digitsStart; k < source.at && exponent < EXPONENT_CAP; k++) exponent = exponent * 10 + source.byte(k) - DIGIT_0;
+  literal.exponent = sign === MINUS ? -exponent : exponent;
 }
 
 /**
@@ -156,9 +168,9 @@ function writeDouble(source: JsonSource, display: Display): void {
   else if (point > OVERFLOW_POINT) text = negative ? "-Infinity" : "Infinity";
   else if (point < UNDERFLOW_POINT) text = negative ? "-0.0" : "0.0";
   else if (!isOwnShortest(decimal) && !isShortestForm(decimal)) text = doubleText(exactValue(source));
-  if (text !== undefined) display.length = writeAscii(text, display.bytes, display.length);
-  else if (isWrittenAsDisplayed(source)) copyLiteral(source, display, source.at);
-  else display.length = writeShortest(decimal, display.bytes, display.length);
+  // The literal has been copied; it stays where it is already written as the display lays it out.
+  if (text !== undefined) display.length = writeAscii(text, display.bytes, literal.displayStart);
+  else if (!isWrittenAsDisplayed(source)) writeDigits(source, display);
 }
 
 /** Smallest and largest decimal point of a number that ECMAScript writes in plain notation with a fraction. */
@@ -187,31 +199,68 @@ function isWrittenAsDisplayed(source: JsonSource): boolean {
   );
 }
 
-/** Fills `decimal` from `literal`: the significant digits without leading and trailing zeros, and the decimal point. */
+/** Fills `decimal` from `literal`: the significant digits without leading and trailing zeros, their value, and the decimal point. */
 function takeSignificantDigits(source: JsonSource): void {
-  const bytes = source.bytes;
-  const digits = decimal.digits;
   const { integerStart, integerEnd, fractionEnd } = literal;
-  let count = 0;
-  let significant = 0;
-  let point = 0;
-  for (let k = integerStart; k < fractionEnd; k++) {
-    if (k === integerEnd) continue;
-    const digit = bytes[k] ?? DIGIT_0;
-    if (count === 0 && digit === DIGIT_0) {
-      if (k > integerEnd) point--;
-      continue;
+  let first = integerStart;
+  let point = integerEnd - integerStart;
+  if (source.byte(first) === DIGIT_0) {
+    // A leading 0 is the whole integer part: the point stands before the fraction's first digit that is not zero.
+    first = integerEnd + 1;
+    point = 0;
+    while (first < fractionEnd && source.byte(first) === DIGIT_0) {
+      first++;
+      point--;
     }
-    if (count === 0) literal.firstSignificant = k;
-    if (k < integerEnd) point++;
-    if (count < SHORTEST_DIGITS) digits[count] = digit;
-    count++;
-    if (digit !== DIGIT_0) significant = count;
   }
-  decimal.negative = bytes[literal.start] === MINUS;
-  decimal.count = significant;
+  literal.firstSignificant = first;
+  let last = fractionEnd;
+  while (last > first && (source.byte(last - 1) === DIGIT_0 || last - 1 === integerEnd)) last--;
+  literal.significantEnd = last;
+  decimal.negative = source.byte(literal.start) === MINUS;
+  decimal.count = last <= first ? 0 : last - first - (first < integerEnd && last > integerEnd ? 1 : 0);
   // At most the text's length plus EXPONENT_CAP, so exact.
   decimal.point = point + literal.exponent;
+  setValue(source);
+}
+
+/** Digits in the head of a decimal's value: a head below 10^9 times 10^8 at most stays an exact double. */
+const HEAD_DIGITS = 9;
+const POWERS_OF_TEN = Float64Array.from({ length: SHORTEST_DIGITS + 1 }, (_, n) => 10 ** n);
+
+/** Sets the value of the literal's first SHORTEST_DIGITS significant digits at most as `decimal`'s high + low. */
+function setValue(source: JsonSource): void {
+  const count = Math.min(decimal.count, SHORTEST_DIGITS);
+  const split = significantDigitAt(HEAD_DIGITS);
+  const head = digitsValue(source, literal.firstSignificant, Math.min(split, literal.significantEnd));
+  const tail = count > HEAD_DIGITS ? digitsValue(source, split, significantDigitAt(count)) : 0;
+  decimal.high = count > HEAD_DIGITS ? head * (POWERS_OF_TEN[count - HEAD_DIGITS] ?? 1) : 0;
+  decimal.low = count > HEAD_DIGITS ? tail : head;
+}
+
+/** Where the literal's significant digit number `n` (from 0) stands, past the point if one comes before it. */
+function significantDigitAt(n: number): number {
+  const { firstSignificant, integerEnd } = literal;
+  return firstSignificant + n + (firstSignificant < integerEnd && firstSignificant + n >= integerEnd ? 1 : 0);
+}
+
+/** The value of the literal's digits in [from, to), the point left out, as an integer. */
+function digitsValue(source: JsonSource, from: number, to: number): number {
+  const bytes = source.bytes;
+  const dot = literal.integerEnd;
+  let value = 0;
+  for (let k = from; k < to; k++) if (k !== dot) value = value * 10 + (bytes[k] ?? DIGIT_0) - DIGIT_0;
+  return value;
+}
+
+/** Writes `decimal` laid out as the display wants it over the copied literal, its digits taken from the literal. */
+function writeDigits(source: JsonSource, display: Display): void {
+  const bytes = source.bytes;
+  const digits = decimal.digits;
+  const dot = literal.integerEnd;
+  let n = 0;
+  for (let k = literal.firstSignificant; k < literal.significantEnd && n < SHORTEST_DIGITS; k++) if (k !== dot) digits[n++] = bytes[k] ?? DIGIT_0;
+  display.length = writeShortest(decimal, display.bytes, literal.displayStart);
 }
 
 /** The double nearest to the literal, by the platform's correctly rounded parser. */

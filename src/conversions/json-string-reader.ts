@@ -9,6 +9,11 @@ PLAIN[QUOTE] = PLAIN[BACKSLASH] = 0;
 /** The character that each ASCII character after a backslash stands for, -1 where none does ("u" is read apart). */
 const ESCAPED = new Int16Array(LAST_ASCII + 1).fill(-1);
 for (const [c, unit] of [[QUOTE, QUOTE], [BACKSLASH, BACKSLASH], [SLASH, SLASH], [LOWER_B, BACKSPACE], [LOWER_F, FORM_FEED], [LOWER_N, LF], [LOWER_R, CR], [LOWER_T, TAB]] as const) ESCAPED[c] = unit;
+/**
+ * What each byte above ASCII adds to the UTF-8 bytes minus the UTF-16 code units read: a continuation byte
+ * one, the lead of a four-byte sequence (two code units) minus one.
+ */
+const EXTRA_UNITS = new Int8Array(256).fill(1, LAST_ASCII + 1, UTF8_FIRST_LEAD).fill(-1, UTF8_FOUR_BYTE_LEAD);
 /** U+0000 to U+001F, which a string holds only in escaped form. */
 const CONTROL = /[^\u0020-\uffff]/;
 const BAD_ESCAPE = "an escape character (one of \" \\ / b f n r t u)";
@@ -29,32 +34,38 @@ export function readString(source: JsonSource, display: Display): void {
   const quote = source.at;
   const extraAtQuote = source.extra;
   const written = display.length;
+  let extra = extraAtQuote;
   let o = written;
   let i = quote + 1;
   let c = bytes[i] ?? 0;
   for (;;) {
-    if (PLAIN[c] === 1) {
-      out[o++] = c;
-      i++;
-    } else if (c === QUOTE) {
+    // Within a run, the display stands a fixed distance from the source.
+    const shift = o - i;
+    while (PLAIN[c] === 1) {
+      out[i + shift] = c;
+      c = bytes[++i] ?? 0;
+    }
+    o = i + shift;
+    if (c === QUOTE) {
       source.at = i + 1;
+      source.extra = extra;
       display.length = o;
       return;
-    } else if (c === BACKSLASH) {
-      const point = escapedPoint(source, i);
-      if (point < 0) break;
-      o = writeUtf8(point, out, o);
-      i += bytes[i + 1] !== LOWER_U ? 2 : point >= FIRST_ASTRAL ? 12 : 6;
-    } else if (c > LAST_ASCII) {
-      if (isReplacementAt(bytes, i)) break;
-      // Continuation bytes add one UTF-8 byte to a code unit; a four-byte sequence is two code units.
-      if (c < UTF8_FIRST_LEAD) source.extra++;
-      else if (c >= UTF8_FOUR_BYTE_LEAD) source.extra--;
-      out[o++] = c;
-      i++;
-    } else {
-      failInString(source, i);
     }
+    if (c > LAST_ASCII) {
+      if (isReplacementAt(bytes, i)) break;
+      extra += EXTRA_UNITS[c] ?? 0;
+      out[o++] = c;
+      c = bytes[++i] ?? 0;
+      continue;
+    }
+    // The escape and the control character are reported at their offset in the text.
+    source.extra = extra;
+    if (c !== BACKSLASH) failInString(source, i);
+    const point = escapedPoint(source, i);
+    if (point < 0) break;
+    o = writeUtf8(point, out, o);
+    i += bytes[i + 1] !== LOWER_U ? 2 : point >= FIRST_ASTRAL ? 12 : 6;
     c = bytes[i] ?? 0;
   }
   // Read again from the start, as the text gives it.

@@ -52,10 +52,13 @@ export function fitsInt64(bytes: Uint8Array, from: number, negative: boolean): b
  */
 export interface Decimal {
   negative: boolean;
-  /** The first `SHORTEST_DIGITS` digits at most; `count` may be larger. */
+  /** The first `SHORTEST_DIGITS` digits at most, as character codes; `count` may be larger. Filled only to be written. */
   digits: Uint8Array;
   count: number;
   point: number;
+  /** The value of the first `SHORTEST_DIGITS` digits at most, as high + low, both exact integers below 2^53. */
+  high: number;
+  low: number;
 }
 
 /** Most significant digits for which a decimal is its own shortest round-trip form, whatever double it reads as. */
@@ -122,13 +125,6 @@ function powerOfTen(n: number): number {
 }
 
 
-/** The value of the digits [from, to) as an integer. */
-function digitsValue(decimal: Decimal, from: number, to: number): number {
-  let value = 0;
-  for (let k = from; k < to; k++) value = value * 10 + (decimal.digits[k] ?? DIGIT_0) - DIGIT_0;
-  return value;
-}
-
 /** Half an ulp of the doubles of each biased binary exponent; subnormals have the ulp of the exponent 1. */
 const HALF_ULPS = Float64Array.from({ length: 2047 }, (_, exponent) => 2 ** (Math.max(exponent, 1) - 1076));
 const doubleBits = new Float64Array(1);
@@ -164,10 +160,8 @@ function isShortestAndNearest(decimal: Decimal): boolean {
   const power = powerOfTen(exponent);
   const unit = POWERS[power] ?? 0;
   const unitLow = POWERS[power + 1] ?? 0;
-  // D = high × 10^9 + low, each part and high × 10^9 exact as doubles.
-  const split = Math.max(decimal.count - 9, 0);
-  const high = digitsValue(decimal, 0, split) * 1e9;
-  const low = digitsValue(decimal, split, decimal.count);
+  // D = high + low, each part exact as a double.
+  const { high, low } = decimal;
   const highProduct = high * unit;
   const lowProduct = low * unit;
   const sum = highProduct + lowProduct;
@@ -178,7 +172,7 @@ function isShortestAndNearest(decimal: Decimal): boolean {
   const halfUlp = halfUlpOf(value);
   // A v this near the midpoint between two doubles might round either way.
   if (Math.abs(Math.abs(delta) - halfUlp) <= MARGIN * halfUlp) return false;
-  const last = ((decimal.digits[decimal.count - 1] ?? DIGIT_0) - DIGIT_0) * unit;
+  const last = (decimal.low % 10) * unit;
   const margin = MARGIN * unit;
   return Math.abs(delta) < unit / 2 - margin && Math.abs(last + delta) > halfUlp + margin && Math.abs(10 * unit - last - delta) > halfUlp + margin;
 }
