@@ -129,7 +129,8 @@ async function keystrokes(page: Page, field: Locator): Promise<number[]> {
 const pressTarget = (bytes: number): Partial<Row> => (bytes === DETAIL_SIZE ? { target: 0.05 } : bytes > DETAIL_SIZE ? { survive: true } : {});
 
 async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, rows: Row[]): Promise<void> {
-  const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"] });
+  // The app's Content-Security-Policy admits only its own script files; the benchmark's timing scripts are let in.
+  const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"], bypassCSP: true });
   const app = await context.newPage();
   const blank = await context.newPage();
   await app.goto(bench.url);
