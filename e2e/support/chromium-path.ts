@@ -1,7 +1,8 @@
 import { execFileSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
-import { homedir } from "node:os";
-import { join } from "node:path";
+import { accessSync, constants, existsSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { homedir, tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 
 /** Where a Chromium came from, in the order the lookup tries them. */
 export type ChromiumSource = "CHROME_PATH" | "PATH" | "install place" | "Playwright" | "npm package";
@@ -92,6 +93,7 @@ function realHost(): LookupHost {
     },
     async bundledPath() {
       try {
+        dropStaleBundledChromium();
         const { default: bundled } = await import("@sparticuz/chromium");
         return await bundled.executablePath();
       } catch {
@@ -99,6 +101,18 @@ function realHost(): LookupHost {
       }
     },
   };
+}
+
+/**
+ * The npm package unpacks its browser once, to a fixed place in the temp folder, and reuses whatever
+ * it finds there; one left by another version of the package is removed so that this one unpacks anew.
+ */
+function dropStaleBundledChromium(): void {
+  const unpacked = join(tmpdir(), "chromium");
+  if (!existsSync(unpacked)) return;
+  const manifest = join(dirname(createRequire(import.meta.url).resolve("@sparticuz/chromium")), "..", "package.json");
+  const major = (JSON.parse(readFileSync(manifest, "utf8")) as { version: string }).version.split(".")[0];
+  if (!versionOf(unpacked).startsWith(`Chromium ${major}.`)) rmSync(unpacked, { force: true });
 }
 
 function versionOf(path: string): string {
