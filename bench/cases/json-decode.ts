@@ -62,15 +62,22 @@ function item(next: () => number, k: number): string {
   );
 }
 
-function makeDocument(bytes: number): string {
-  const next = random(0x4b657374);
+type Element = (next: () => number, k: number) => string;
+
+/** `element(next, k)` for k = 0, 1, … from the seed, until `size` (the text around them) plus each element and its `separator` bytes reaches `bytes`. */
+function elements(bytes: number, seed: number, size: number, separator: number, element: Element): string[] {
+  const next = random(seed);
   const items: string[] = [];
-  let size = 0;
   for (let k = 0; size < bytes; k++) {
-    const text = item(next, k);
+    const text = element(next, k);
     items.push(text);
-    size += utf8Length(text) + 6;
+    size += utf8Length(text) + separator;
   }
+  return items;
+}
+
+function makeDocument(bytes: number): string {
+  const items = elements(bytes, 0x4b657374, 0, 6, item);
   return `{\n  "version": 3,\n  "source": "kestrik bench",\n  "items": [\n    ${items.join(",\n    ")}\n  ],\n  "count": ${items.length}\n}\n`;
 }
 
@@ -123,16 +130,8 @@ function numberRecord(next: () => number, k: number): string {
 }
 
 /** A JSON text of about `bytes` UTF-8 bytes: an array of `element(next, k)` for k = 0, 1, … */
-function arrayDocument(bytes: number, element: (next: () => number, k: number) => string): string {
-  const next = random(0x4e756d73);
-  const items: string[] = [];
-  let size = 2;
-  for (let k = 0; size < bytes; k++) {
-    const text = element(next, k);
-    items.push(text);
-    size += utf8Length(text) + 1;
-  }
-  return `[${items.join(",")}]`;
+function arrayDocument(bytes: number, element: Element): string {
+  return `[${elements(bytes, 0x4e756d73, 2, 1, element).join(",")}]`;
 }
 
 /** A random double over many magnitudes, written as JSON.stringify writes it. */

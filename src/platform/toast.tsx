@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import "./fade.css";
 import "./toast.css";
 
 /** How long a toast stays on screen, like a short toast of the phone platforms. */
@@ -54,7 +55,7 @@ export function ToastHost() {
           key={toast.id}
           data-toast-id={toast.id}
           className="toast"
-          style={{ animation: `${toast.leaving ? "toast-fade-out" : "toast-fade-in"} ${FADE_MS}ms ease-out both` }}
+          style={{ animation: `${toast.leaving ? "fade-out" : "fade-in"} ${FADE_MS}ms ease-out both` }}
         >
           {toast.message}
         </div>

@@ -2,9 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNod
 import { trackFocus } from "./focus-handoff.ts";
 import { TRANSITION_MS, type Navigator, type Route } from "./navigator.ts";
 import { RouteActiveContext } from "./route-active.ts";
+import "../fade.css";
 import "./route-stack-view.css";
 
-// The keyframes are in route-stack-view.css; plain CSS, so the first screen needs no style engine.
+// The keyframes are in route-stack-view.css and fade.css; plain CSS, so the first screen needs no style engine.
 const enter = (name: string) => `${name} ${TRANSITION_MS}ms ease-out both`;
 const exit = (name: string) => `${name} ${TRANSITION_MS}ms ease-in both`;
 
@@ -16,13 +17,13 @@ const exit = (name: string) => `${name} ${TRANSITION_MS}ms ease-in both`;
  */
 function pageMotion(route: Route): string {
   if (route.phase === "entering" && route.arrival === "push") return enter("route-slide-in");
-  if (route.phase === "exiting") return route.departure === "replace" ? exit("route-fade-out") : exit("route-slide-out");
+  if (route.phase === "exiting") return route.departure === "replace" ? exit("fade-out") : exit("route-slide-out");
   return "none";
 }
 
 function dialogMotion(route: Route): string {
-  if (route.phase === "entering") return enter("route-fade-in");
-  if (route.phase === "exiting") return exit("route-fade-out");
+  if (route.phase === "entering") return enter("fade-in");
+  if (route.phase === "exiting") return exit("fade-out");
   return "none";
 }
 
