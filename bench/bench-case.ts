@@ -11,7 +11,16 @@ export interface BenchCase {
   /** Throws unless `output` is the right result for `input`; called once before any timing. */
   verify(input: string, output: unknown): void;
   /** What it is compared with, each timed alternately with `run` on the same input. */
-  baselines: { name: string; run(input: string): unknown; target: number }[];
+  baselines: Baseline[];
+}
+
+export interface Baseline {
+  name: string;
+  run(input: string): unknown;
+  /** The least ratio of the baseline's time to the conversion's; none for a figure that is only shown. */
+  target?: number;
+  /** Called once before any timing with the input and the conversion's output, for work kept out of `run`. */
+  prepare?(input: string, output: unknown): void;
 }
 
 /** How a case is named in tables and looked up: the conversion, and its document where it has several. */

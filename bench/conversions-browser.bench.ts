@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { browserCases } from "./browser/cases.ts";
 import { caseLabel } from "./bench-case.ts";
 import { bundleScript } from "./bundle-script.ts";
-import { speedRows, speedTable, type SpeedRow } from "./harness.ts";
+import { missesTarget, speedRows, speedTable, type SpeedRow } from "./harness.ts";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
 
 const MIB = 1 << 20;
@@ -63,4 +63,4 @@ const timer = isolated ? "cross-origin isolated" : "not isolated, coarse timer";
 console.log(`\nThroughput in Chromium ${version} (median of ${rounds(MIB)} rounds at 1 MiB, ${rounds(16 * MIB)} at 16 MiB; ${timer})\n`);
 console.log(speedTable(speed));
 console.log(`\n${((performance.now() - started) / 1000).toFixed(0)} s`);
-if (speed.some((row) => row.ratio < row.target)) console.log("\nSome figures miss their target.");
+if (speed.some(missesTarget)) console.log("\nSome figures miss their target.");

@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { caseLabel, type BenchCase } from "./bench-case.ts";
-import { memoryTable, runCase, speedTable, type BenchPlan, type MemoryRow, type SpeedRow } from "./harness.ts";
+import { memoryTable, missesTarget, runCase, speedTable, type BenchPlan, type MemoryRow, type SpeedRow } from "./harness.ts";
 
 const MIB = 1 << 20;
 const plan: BenchPlan = {
@@ -51,6 +51,6 @@ console.log(speedTable(speed));
 console.log("\nPeak memory of one run (resident growth)\n");
 console.log(memoryTable(memory, plan.memoryLimit));
 console.log(`\n${((performance.now() - started) / 1000).toFixed(0)} s`);
-if (speed.some((row) => row.ratio < row.target) || memory.some((row) => row.peakBytes >= plan.memoryLimit * row.bytes)) {
+if (speed.some(missesTarget) || memory.some((row) => row.peakBytes >= plan.memoryLimit * row.bytes)) {
   console.log("\nSome figures miss their target.");
 }

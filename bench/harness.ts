@@ -24,7 +24,7 @@ export interface SpeedRow {
   baseline: string;
   baselineMegabytesPerSecond: number;
   ratio: number;
-  target: number;
+  target?: number;
 }
 
 export interface MemoryRow {
@@ -79,7 +79,9 @@ async function peakOfOneRun(run: (input: string) => unknown, input: string): Pro
 export async function runCase(benchCase: BenchCase, bytes: number, plan: BenchPlan): Promise<{ speed: SpeedRow[]; memory?: MemoryRow }> {
   const input = benchCase.makeInput(bytes);
   const inputBytes = Buffer.byteLength(input, "utf8");
-  benchCase.verify(input, benchCase.run(input));
+  const output = benchCase.run(input);
+  benchCase.verify(input, output);
+  for (const baseline of benchCase.baselines) baseline.prepare?.(input, output);
   const memory = plan.memorySizes.includes(bytes)
     ? { name: caseLabel(benchCase), bytes: inputBytes, peakBytes: await peakOfOneRun(benchCase.run, input) }
     : undefined;
@@ -95,7 +97,7 @@ export async function runCase(benchCase: BenchCase, bytes: number, plan: BenchPl
 }
 
 /** One row per baseline from the rounds' times: `times[0]` the conversion's, `times[i + 1]` baseline i's. */
-export function speedRows(name: string, inputBytes: number, times: number[][], baselines: readonly { name: string; target: number }[]): SpeedRow[] {
+export function speedRows(name: string, inputBytes: number, times: number[][], baselines: readonly { name: string; target?: number }[]): SpeedRow[] {
   const speedOf = (ms: number) => inputBytes / 1e6 / (ms / 1000);
   const ours = median(times[0]!);
   return baselines.map((baseline, index) => {
@@ -120,6 +122,10 @@ function table(header: string[], rows: string[][]): string {
   return [line(header), line(widths.map((width) => "-".repeat(width))), ...rows.map(line)].join("\n");
 }
 
+export function missesTarget(row: SpeedRow): boolean {
+  return row.target !== undefined && row.ratio < row.target;
+}
+
 export function speedTable(rows: SpeedRow[]): string {
   return table(
     ["conversion", "input MiB", "MB/s", "baseline", "baseline MB/s", "ratio", "target", "result"],
@@ -130,8 +136,8 @@ export function speedTable(rows: SpeedRow[]): string {
       row.baseline,
       row.baselineMegabytesPerSecond.toFixed(0),
       row.ratio.toFixed(2),
-      `>= ${row.target}`,
-      row.ratio >= row.target ? "PASS" : "MISS",
+      row.target === undefined ? "-" : `>= ${row.target}`,
+      row.target === undefined ? "-" : missesTarget(row) ? "MISS" : "PASS",
     ]),
   );
 }

@@ -4,7 +4,7 @@ import { browserCases } from "./cases.ts";
 
 export interface PageTimes {
   /** The baselines as the page has them, which may differ from Node's: some depend on what the engine offers. */
-  baselines: { name: string; target: number }[];
+  baselines: { name: string; target?: number }[];
   /** Milliseconds of each round: the conversion's first, then each baseline's. */
   times: number[][];
 }
@@ -48,7 +48,9 @@ window.kestrikBench = {
     const benchCase = browserCases.find((candidate) => caseLabel(candidate) === name);
     if (!benchCase) throw new Error(`no bench case named ${name}`);
     const collect = collector();
-    benchCase.verify(input, benchCase.run(input));
+    const output = benchCase.run(input);
+    benchCase.verify(input, output);
+    for (const baseline of benchCase.baselines) baseline.prepare?.(input, output);
     const contenders = [benchCase.run, ...benchCase.baselines.map((baseline) => baseline.run)];
     const times = contenders.map(() => [] as number[]);
     for (let round = 0; round < rounds; round++) {

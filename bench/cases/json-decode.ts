@@ -1,7 +1,7 @@
 import JSONbig from "json-bigint";
 import { isLosslessNumber, parse as losslessParse } from "lossless-json";
 import { jsonDeCoder } from "../../src/conversions/json-parse.ts";
-import type { BenchCase } from "../bench-case.ts";
+import type { Baseline, BenchCase } from "../bench-case.ts";
 
 const NAMES = ["Alice Martin", "张伟", "李娜", "王芳 (Wang Fang)", "Zoë Ødegård", "🚀 Rocket Team", "José Núñez", "田中 太郎"];
 const TAGS = ["alpha", "beta", "数据", "测试", "北京", "release-2024", "🔥hot", "naïve"];
@@ -145,6 +145,29 @@ const baselines = [
   { name: "json-bigint parse", run: (input: string) => JSONbig.parse(input) as unknown },
 ];
 
+/**
+ * The part of the decoder's work that the platform does: the input encoded to UTF-8 bytes and the display
+ * made a string from its UTF-8 bytes, nothing parsed. No target: its speed over JSON.parse's is the most
+ * that a decoder reading and writing this way can reach, whatever its parsing costs.
+ */
+function transcoding(): Baseline {
+  const encoder = new TextEncoder();
+  const decoder = new TextDecoder();
+  let source = new Uint8Array(0);
+  let display = new Uint8Array(0);
+  return {
+    name: "encodeInto + decode only",
+    prepare(input, output) {
+      source = new Uint8Array(input.length * 3 + 1);
+      display = encoder.encode(String(output));
+    },
+    run(input) {
+      encoder.encodeInto(input, source);
+      return decoder.decode(display);
+    },
+  };
+}
+
 /** The case for one document, with its targets against JSON.parse and against the lossless parsers. */
 function decodeCase(document: string | undefined, makeInput: (bytes: number) => string, parseTarget: number): BenchCase {
   return {
@@ -160,7 +183,7 @@ function decodeCase(document: string | undefined, makeInput: (bytes: number) => 
       while (i < text.length && text[i] === expected[i]) i++;
       throw new Error(`jsonDeCoder differs at ${i}: ${JSON.stringify(text.slice(i, i + 40))} vs ${JSON.stringify(expected.slice(i, i + 40))}`);
     },
-    baselines: baselines.map((baseline, index) => ({ ...baseline, target: index === 0 ? parseTarget : 3 })),
+    baselines: [...baselines.map((baseline, index) => ({ ...baseline, target: index === 0 ? parseTarget : 3 })), transcoding()],
   };
 }
 
