@@ -29,6 +29,11 @@ async function push(page: Page, button: string, heading: string): Promise<void> 
   await settled(page);
 }
 
+async function personalCentre(page: Page): Promise<void> {
+  await home(page);
+  await push(page, "个人中心", "个人中心");
+}
+
 /** Every screen: the home page, the six tool pages, the personal centre, the feedback page and the privacy dialog. */
 export const SCREENS: readonly Screen[] = [
   { name: "home", title: "Kestrik", open: home },
@@ -43,17 +48,13 @@ export const SCREENS: readonly Screen[] = [
   {
     name: "个人中心",
     title: "个人中心 · Kestrik",
-    open: async (page) => {
-      await home(page);
-      await push(page, "个人中心", "个人中心");
-    },
+    open: personalCentre,
   },
   {
     name: "问题反馈",
     title: "问题反馈 · Kestrik",
     open: async (page) => {
-      await home(page);
-      await push(page, "个人中心", "个人中心");
+      await personalCentre(page);
       await push(page, "问题反馈", "问题反馈");
     },
   },
@@ -61,8 +62,7 @@ export const SCREENS: readonly Screen[] = [
     name: "用户隐私协议",
     title: "用户隐私协议 · Kestrik",
     open: async (page) => {
-      await home(page);
-      await push(page, "个人中心", "个人中心");
+      await personalCentre(page);
       await page.getByRole("button", { name: "隐私政策" }).click();
       await expect(page.frameLocator('iframe[title="用户隐私协议"]').getByRole("heading").first()).toBeVisible();
       await settled(page);
