@@ -1,0 +1,142 @@
+// Which code may import which: the one statement of the app's layers, checked over the resolved
+// import graph by scripts/layers.test.ts (part of `npm test`).
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { dirname, join, normalize, resolve } from "node:path";
+import { parseSync } from "vite";
+
+/**
+ * One row: the files under `files` (a folder ending in "/", or one file) may import their own folder,
+ * the folders and files in `imports`, and the packages in `packages` ("*" stands for any run of
+ * characters, so "@mui/material/*" allows a component by path and not the package's index).
+ * A file matches the row with the longest `files`; a file no row names is a fault, so a new folder
+ * needs a row of its own.
+ */
+export interface Layer {
+  readonly files: string;
+  readonly imports: readonly string[];
+  readonly packages: readonly string[];
+  /** Imports whose path is computed at run time, which no table can check (the benchmark's case files). */
+  readonly computedImports?: true;
+}
+
+const NODE = "node:*";
+const ANY_PACKAGE = "*";
+
+// Read from left to right: files | may import (besides their own folder) | packages.
+export const LAYERS: readonly Layer[] = [
+  { files: "src/conversions/", imports: [], packages: [] },
+  { files: "src/platform/", imports: ["src/conversions/"], packages: ["react", "@capacitor/*", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
+  { files: "src/ad-plugin/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"] },
+  { files: "src/splash/", imports: ["src/platform/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"] },
+  { files: "src/main-page/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["react", "@mui/material/*"] },
+  { files: "src/routes/", imports: ["src/platform/", "src/splash/", "src/main-page/"], packages: ["react"] },
+  { files: "src/settings.ts", imports: [], packages: [] },
+  { files: "src/my-app.tsx", imports: ["src/platform/", "src/routes/"], packages: ["react"] },
+  { files: "src/main.tsx", imports: ["src/platform/", "src/ad-plugin/", "src/my-app.tsx"], packages: ["react-dom/client"] },
+  { files: "test-support/", imports: ["src/"], packages: [NODE, "vitest", "fast-check", "@codemirror/*", "@capacitor/core"] },
+  { files: "e2e/", imports: ["test-support/"], packages: [NODE, ANY_PACKAGE] },
+  { files: "bench/", imports: ["src/conversions/", "e2e/support/"], packages: [NODE, ANY_PACKAGE], computedImports: true },
+  { files: "scripts/", imports: ["e2e/support/"], packages: [NODE, ANY_PACKAGE] },
+  { files: "vite.config.ts", imports: ["scripts/"], packages: [ANY_PACKAGE] },
+  { files: "playwright.config.ts", imports: ["e2e/support/"], packages: [ANY_PACKAGE] },
+  { files: "capacitor.config.ts", imports: [], packages: ["@capacitor/cli"] },
+];
+
+/** What a unit test may import besides what its folder may: the test helpers and the test tools. */
+export const TESTS: Omit<Layer, "files"> = {
+  imports: ["test-support/"],
+  packages: [NODE, "vitest", "fast-check", "@testing-library/*", "core-js/*", "@mui/icons-material/*", "@mui/material/*"],
+};
+
+/** Test helpers: the shared folder and, beside the code they serve, files named test-support. Only tests and other helpers import them. */
+export const isTestSupport = (file: string) => file.startsWith("test-support/") || /(^|[/-])test-support\.tsx?$/.test(file);
+const isTest = (file: string) => /\.(test|spec)\.tsx?$/.test(file) || file.startsWith("e2e/") || file.startsWith("bench/");
+
+/** One import of one file: what it names and, for one of ours, the file it resolves to (repository-relative). */
+export interface Import {
+  readonly from: string;
+  readonly specifier: string | null;
+  readonly target: string | null;
+}
+
+/** The imports, re-exports and dynamic imports of `source`; a dynamic import of a computed path has specifier null. */
+export function importsOf(file: string, source: string, exists: (path: string) => boolean): Import[] {
+  const { module, errors } = parseSync(file, source);
+  if (errors.length) throw new Error(`${file}: ${errors[0]!.message}`);
+  const specifiers: (string | null)[] = [
+    ...module.staticImports.map((entry) => entry.moduleRequest.value),
+    ...module.staticExports.flatMap((entry) => entry.entries.flatMap((item) => (item.moduleRequest ? [item.moduleRequest.value] : []))),
+    ...module.dynamicImports.map(({ moduleRequest }) => {
+      const text = source.slice(moduleRequest.start, moduleRequest.end);
+      return /^(["'])[^"'`]*\1$/.test(text) ? text.slice(1, -1) : /^`[^`$]*`$/.test(text) ? text.slice(1, -1) : null;
+    }),
+  ];
+  return [...new Set(specifiers)].map((specifier) => ({ from: file, specifier, target: specifier === null ? null : resolveOurs(file, specifier, exists) }));
+}
+
+// Relative imports name our files; a leading "/" would name the disk's root. A query (?raw) does not change the file.
+function resolveOurs(from: string, specifier: string, exists: (path: string) => boolean): string | null {
+  if (!specifier.startsWith(".") && !specifier.startsWith("/")) return null;
+  const path = specifier.replace(/[?#].*$/, "");
+  const target = specifier.startsWith("/") ? path : normalize(join(dirname(from), path));
+  for (const candidate of [target, `${target}.ts`, `${target}.tsx`, `${target}/index.ts`]) if (exists(candidate)) return candidate;
+  return target;
+}
+
+const within = (file: string, place: string) => (place.endsWith("/") ? file.startsWith(place) : file === place);
+const matches = (pattern: string, specifier: string) =>
+  new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replaceAll("*", ".*")}$`).test(specifier);
+
+/** The row of `file`: the one naming it most closely; a test of a root file goes by that file's row. */
+export function layerOf(file: string, layers: readonly Layer[]): Layer | undefined {
+  const name = file.replace(/\.test(\.tsx?)$/, "$1");
+  const candidates = layers.filter((layer) => within(file, layer.files) || within(name, layer.files) || within(name.replace(/\.ts$/, ".tsx"), layer.files));
+  return candidates.sort((a, b) => b.files.length - a.files.length)[0];
+}
+
+/** Every import that its file's row does not allow, as "from → specifier: why". */
+export function violations(imports: readonly Import[], layers: readonly Layer[], exists: (path: string) => boolean): string[] {
+  const faults: string[] = [];
+  for (const { from, specifier, target } of imports) {
+    const layer = layerOf(from, layers);
+    const say = (why: string) => faults.push(`${from} → ${specifier ?? "a computed path"}: ${why}`);
+    if (!layer) {
+      say("no row of the layer table names this file");
+      continue;
+    }
+    const test = isTest(from) || isTestSupport(from);
+    const allowedImports = [layer.files, ...layer.imports, ...(test ? TESTS.imports : [])];
+    const allowedPackages = [...layer.packages, ...(test ? TESTS.packages : [])];
+    if (specifier === null) {
+      if (!layer.computedImports) say("an import whose path is computed cannot be checked");
+      continue;
+    }
+    if (target === null) {
+      if (!allowedPackages.some((pattern) => matches(pattern, specifier))) say(`the row "${layer.files}" allows no such package`);
+      continue;
+    }
+    if (specifier.startsWith("/")) say("an absolute path");
+    else if (!exists(target)) say("no such file");
+    else if (isTestSupport(target) && !test) say("test helpers serve tests only");
+    else if (!allowedImports.some((place) => within(target, place)) && !(test && isTestSupport(target))) say(`the row "${layer.files}" may not import ${target}`);
+  }
+  return faults;
+}
+
+const ROOT = resolve(import.meta.dirname, "..");
+const SOURCE_FOLDERS = ["src", "test-support", "e2e", "bench", "scripts"];
+const ROOT_FILES = ["vite.config.ts", "playwright.config.ts", "capacitor.config.ts"];
+
+/** Every TypeScript file of the repository's code, repository-relative. */
+export function codeFiles(): string[] {
+  const inFolders = SOURCE_FOLDERS.flatMap((folder) => (readdirSync(join(ROOT, folder), { recursive: true }) as string[]).map((file) => `${folder}/${file}`));
+  return [...inFolders, ...ROOT_FILES].filter((file) => /\.tsx?$/.test(file) && !file.endsWith(".d.ts") && statSync(join(ROOT, file)).isFile()).sort();
+}
+
+/** Whether the repository holds the file `path` (repository-relative). */
+export const repositoryHas = (path: string) => existsSync(join(ROOT, path)) && statSync(join(ROOT, path)).isFile();
+
+/** The resolved import graph of the repository's code. */
+export function repositoryImports(): Import[] {
+  return codeFiles().flatMap((file) => importsOf(file, readFileSync(join(ROOT, file), "utf8"), repositoryHas));
+}
