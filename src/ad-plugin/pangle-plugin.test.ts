@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
+import type { MethodChannel } from "../platform/method-channel/index.ts";
 import { installNativeSide, removeNativeSide } from "../../test-support/fake-native-side.ts";
 import type { NativeAnswer, Responder } from "../../test-support/fake-native-side.ts";
 import { initArgument, splashArgument } from "../../test-support/ad-wire-maps.ts";
+import type { IOSConfigJson, IOSSplashConfigJson } from "./config-ios.ts";
+import type { PangleAdMethods, SplashAdResult } from "./definitions.ts";
 
 type Platform = "android" | "ios" | "web";
 
@@ -137,7 +140,7 @@ describe("loadSplashAd", () => {
 });
 
 describe("the client pangle", () => {
-  it("does not exist before its first read, then is one client with one handler", async () => {
+  it("registers nothing with the native side before its first use, then is one client with one handler", async () => {
     const { bridge, pangle, PanglePlugin, initPangle, loadSplashAd } = await load("android");
     expect(bridge.calls).toEqual([]);
     await initPangle();
@@ -149,8 +152,8 @@ describe("the client pangle", () => {
   });
 
   it("answers every call from the native side with an error whose code is \"error\"", async () => {
-    const { bridge, pangle } = await load("ios");
-    expect(pangle.init).toBeTypeOf("function");
+    const { bridge, initPangle } = await load("ios");
+    await initPangle();
     await vi.waitFor(() => expect(bridge.listenerCount("PangleAd", "methodCall")).toBe(1));
     bridge.emit("PangleAd", "methodCall", { callId: "c1", method: "onSplashClosed", arguments: { code: 0 } });
     bridge.emit("PangleAd", "methodCall", { callId: "c2", method: "init" });
@@ -158,5 +161,22 @@ describe("the client pangle", () => {
     for (const [index, call] of bridge.callsOf("PangleAd", "methodCallResult").entries()) {
       expect(call.options).toEqual({ callId: `c${index + 1}`, error: { code: "error", message: expect.any(String), details: null } });
     }
+  });
+});
+
+describe("the plugin's definitions", () => {
+  it("give each method its own options and result, checked by the type check", () => {
+    // Never run: the type check reads it.
+    const calls = (channel: MethodChannel<PangleAdMethods>, settings: IOSConfigJson, request: IOSSplashConfigJson) => {
+      expectTypeOf(channel.invokeMethod("loadSplashAd", request)).resolves.toEqualTypeOf<SplashAdResult | null>();
+      expectTypeOf(channel.invokeMethod("init", settings)).resolves.toEqualTypeOf<unknown>();
+      // @ts-expect-error a splash-ad request is not the start-up settings
+      void channel.invokeMethod("init", request);
+      // @ts-expect-error init has options
+      void channel.invokeMethod("init");
+      // @ts-expect-error the channel has no such method
+      void channel.invokeMethod("showAd", {});
+    };
+    expect(calls).toBeTypeOf("function");
   });
 });

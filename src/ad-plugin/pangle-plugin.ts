@@ -6,7 +6,7 @@ import { AndroidConfig } from "./config-android.ts";
 import type { AndroidSplashConfig } from "./config-android.ts";
 import { IOSConfig } from "./config-ios.ts";
 import type { IOSSplashConfig } from "./config-ios.ts";
-import type { PangleAdMethods, PangleAdPlugin } from "./definitions.ts";
+import type { PangleAdMethods, PangleAdPlugin, SplashAdResult } from "./definitions.ts";
 import { AndroidTitleBarTheme, PangleLogLevel, PangleResult } from "./model.ts";
 import { TypeMismatchError } from "./type-mismatch-error.ts";
 
@@ -15,48 +15,51 @@ const refuseCall: MethodCallHandler = () => {
   throw new PlatformException("error", `the app handles no calls from the native side on channel ${AD_CHANNEL_NAME}`, null);
 };
 
-/** The ad channel's client. Only the running platform's record is converted and sent; on the web nothing is sent. */
+/**
+ * The ad channel's client. Only the running platform's record is converted and sent; on the web nothing
+ * is sent. Its channel, the registered plugin and the handler for the native side's calls, comes into
+ * being on the client's first use.
+ */
 export class PanglePlugin {
-  private static _instance: PanglePlugin | undefined;
-  // Registered with the client, so that the plugin exists only from the first use of `pangle`.
-  private readonly _channel = new MethodChannel<PangleAdMethods>(AD_CHANNEL_NAME, registerPlugin<PangleAdPlugin>(AD_CHANNEL_NAME));
+  /** The one client; `pangle` is it. */
+  static readonly instance = new PanglePlugin();
+  private _openChannel: MethodChannel<PangleAdMethods> | undefined;
 
-  private constructor() {
-    this._channel.setMethodCallHandler(refuseCall);
-  }
+  private constructor() {}
 
-  /** The one client, created on first use; `pangle` reads through it. */
-  static get instance(): PanglePlugin {
-    return (PanglePlugin._instance ??= new PanglePlugin());
+  private get _channel(): MethodChannel<PangleAdMethods> {
+    return (this._openChannel ??= openChannel());
   }
 
   /** Starts the ad SDK with the running platform's settings; any success answer completes it. */
   async init(android: AndroidConfig, ios: IOSConfig): Promise<void> {
+    const channel = this._channel;
     const platform = Capacitor.getPlatform();
-    if (platform === "ios") await this._channel.invokeMethod("init", ios.toJSON());
-    else if (platform === "android") await this._channel.invokeMethod("init", android.toJSON());
+    if (platform === "ios") await channel.invokeMethod("init", ios.toJSON());
+    else if (platform === "android") await channel.invokeMethod("init", android.toJSON());
   }
 
   /** Requests a splash ad for the running platform; the answer must be a map or null. */
   async loadSplashAd(android: AndroidSplashConfig, ios: IOSSplashConfig): Promise<PangleResult> {
+    const channel = this._channel;
     const platform = Capacitor.getPlatform();
-    let answer: unknown = null;
-    if (platform === "ios") answer = await this._channel.invokeMethod("loadSplashAd", ios.toJSON());
-    else if (platform === "android") answer = await this._channel.invokeMethod("loadSplashAd", android.toJSON());
+    let answer: SplashAdResult | null = null;
+    if (platform === "ios") answer = await channel.invokeMethod("loadSplashAd", ios.toJSON());
+    else if (platform === "android") answer = await channel.invokeMethod("loadSplashAd", android.toJSON());
+    // Declared, not guaranteed: the native side may answer anything.
     if (answer !== null && !isMap(answer)) throw new TypeMismatchError(null, "a map or null", answer);
     return PangleResult.fromJson(answer);
   }
 }
 
-// Reading any member creates the client, so `pangle` reads like the instance yet exists only from its first use.
-export const pangle: PanglePlugin = new Proxy({} as PanglePlugin, {
-  get(_target, key) {
-    const client = PanglePlugin.instance;
-    const member: unknown = Reflect.get(client, key, client);
-    return typeof member === "function" ? member.bind(client) : member;
-  },
-  getPrototypeOf: () => PanglePlugin.prototype,
-});
+/** The ad channel's one client. */
+export const pangle: PanglePlugin = PanglePlugin.instance;
+
+function openChannel(): MethodChannel<PangleAdMethods> {
+  const channel = new MethodChannel<PangleAdMethods>(AD_CHANNEL_NAME, registerPlugin<PangleAdPlugin>(AD_CHANNEL_NAME));
+  channel.setMethodCallHandler(refuseCall);
+  return channel;
+}
 
 /** Starts the ad SDK with this app's settings for Android and iOS; fails as `init` fails. */
 export async function initPangle(): Promise<void> {

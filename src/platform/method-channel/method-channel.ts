@@ -33,11 +33,27 @@ export interface ChannelSuccess {
   readonly value?: unknown;
 }
 
-/** One method of a channel: it takes the call's one map argument. */
-export type ChannelMethod = (options: ChannelArguments) => Promise<ChannelSuccess | undefined>;
+/**
+ * One method of a channel, as a plugin's definitions declare it: it takes the call's one map argument
+ * and resolves its success, e.g. `init(options: InitOptions): Promise<InitResult>`.
+ */
+export type ChannelMethod<Options extends ChannelArguments = ChannelArguments, Success extends ChannelSuccess = ChannelSuccess> = (
+  options: Options,
+) => Promise<Success | undefined>;
 
 /** A channel's own methods, by name: the definitions interface of its native plugin. */
-export type ChannelMethods<Methods> = { [Name in keyof Methods]: ChannelMethod };
+export type ChannelMethods<Methods> = { [Name in keyof Methods]: (options: never) => Promise<ChannelSuccess | undefined> };
+
+/** The options a channel method declares. */
+export type ChannelOptions<Method> = Method extends (options: infer Options) => unknown ? Options & ChannelArguments : never;
+
+/** The value a channel method's success carries as declared, null when it carries none. */
+export type ChannelValueOf<Method> = Method extends (options: never) => Promise<infer Success>
+  ? Success extends { readonly value?: infer Value } ? Value | null : null
+  : never;
+
+// A method whose options may all be left out may be called without them.
+type OptionsArgument<Options> = {} extends Options ? [args?: Options] : [args: Options];
 
 /** What every channel's native plugin has besides the channel's own methods. */
 export interface MethodChannelPlugin {
@@ -65,19 +81,24 @@ export class MethodChannel<Methods extends ChannelMethods<Methods>> {
   ) {}
 
   /**
-   * Calls `method` on the native side with one map argument and gives the value of its success answer.
-   * Fails with `PlatformException` on an error answer and with `MissingPluginException` when nothing implements it.
+   * Calls `method` on the native side with one map argument and gives the value of its success answer,
+   * typed as the plugin's definitions declare it: the bridge holds the native side to nothing, so a
+   * caller that relies on its shape checks it. Fails with `PlatformException` on an error answer and
+   * with `MissingPluginException` when nothing implements it.
    */
-  async invokeMethod(method: keyof Methods & string, args: ChannelArguments = {}): Promise<unknown> {
+  async invokeMethod<Name extends keyof Methods & string>(
+    method: Name,
+    ...[args]: OptionsArgument<ChannelOptions<Methods[Name]>>
+  ): Promise<ChannelValueOf<Methods[Name]>> {
     if (reservedMethods.has(method)) throw new RangeError(`"${method}" is reserved by the channel protocol`);
-    const methods: Methods = this._plugin;
+    const methods = this._plugin as unknown as Record<string, (options: ChannelArguments) => Promise<unknown>>;
     let result: unknown;
     try {
-      result = await methods[method](args);
+      result = await methods[method]!(args ?? {});
     } catch (error) {
       throw this._channelError(error, method);
     }
-    return successValue(result);
+    return successValue(result) as ChannelValueOf<Methods[Name]>;
   }
 
   /** Sets the handler for the native side's calls, or removes it with null; the event listener exists only while a handler is set. */
