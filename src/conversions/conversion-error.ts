@@ -54,13 +54,13 @@ export function failureAt(expected: Expected, text: string, offset: number): Con
   return new ConversionError(expected, describeAt(text, offset), offset);
 }
 
-// Controls, format characters, separators (spaces included), unpaired surrogates, private use,
-// unassigned code points and marks that stand alone: what a reader cannot see or tell apart.
-const GLYPHLESS = /^[\p{C}\p{Z}\p{M}]/u;
+// Unicode's categories Other (controls, format characters, unpaired surrogates, private use, unassigned),
+// Separator (spaces included) and Mark, standing alone: what a reader cannot see or tell apart.
+const STARTS_WITH_OTHER_SEPARATOR_OR_MARK = /^[\p{C}\p{Z}\p{M}]/u;
 
 /** Whether the character `text` starts with has no glyph of its own, and is better named by its code. */
 export function isGlyphless(character: string): boolean {
-  return GLYPHLESS.test(character);
+  return STARTS_WITH_OTHER_SEPARATOR_OR_MARK.test(character);
 }
 
 /** «U+4E2D», «U+1F600»: a code point as Unicode writes it. */

@@ -1,13 +1,11 @@
 import { Decoration, MatchDecorator, ViewPlugin, WidgetType, type DecorationSet, type EditorView, type ViewUpdate } from "@codemirror/view";
+import { codeName } from "../conversions/conversion-error.ts";
 
 // The characters without a glyph of their own: the editor's list of special characters (controls but tab
 // and line feed, soft hyphen, bidirectional and zero-width marks, U+2028/U+2029, BOM, U+FFF9–U+FFFC),
 // and lone surrogates, which the Unicode flag sets apart from paired ones.
 // oxlint-disable-next-line no-control-regex -- control characters are what this looks for
-const GLYPHLESS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200b\u200e\u200f\u2028\u2029\u202d\u202e\u2066\u2067\u2069\ufeff\ufff9-\ufffc]|[\ud800-\udfff]/gu;
-
-/** The code of a character as people write it: U+000D. */
-const codeName = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, "0")}`;
+const EDITOR_SPECIAL_OR_LONE_SURROGATE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200b\u200e\u200f\u2028\u2029\u202d\u202e\u2066\u2067\u2069\ufeff\ufff9-\ufffc]|[\ud800-\udfff]/gu;
 
 // Control Pictures for C0 controls and DEL, a dot for the rest.
 const picture = (code: number) => (code < 0x20 ? String.fromCharCode(0x2400 + code) : code === 0x7f ? "\u2421" : "\u2022");
@@ -37,7 +35,7 @@ class GlyphlessMark extends WidgetType {
 
 const marks = new Map<number, Decoration>();
 const decorator = new MatchDecorator({
-  regexp: GLYPHLESS,
+  regexp: EDITOR_SPECIAL_OR_LONE_SURROGATE,
   decoration: (match) => {
     const code = match[0].codePointAt(0)!;
     let mark = marks.get(code);
