@@ -12,11 +12,11 @@ import lighthouse from "lighthouse";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
+import { FIRST_LOAD_BUDGET_KB, firstLoadScripts, type FirstLoadScript } from "../e2e/support/first-load.ts";
 
 const DIST = new URL("../dist/", import.meta.url).pathname;
 const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
 const TARGETS: Record<(typeof CATEGORIES)[number], number> = { performance: 95, accessibility: 100, "best-practices": 100, seo: 100 };
-const FIRST_LOAD_TARGET_KB = 100;
 const runs = Number(process.argv.find((arg) => arg.startsWith("--runs="))?.slice("--runs=".length) ?? 3);
 
 const TYPES: Record<string, string> = {
@@ -50,40 +50,14 @@ function serve(): Promise<Server> {
   return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
 }
 
-/** The scripts the page loads before its code runs: the entry module and the modules it preloads. */
-function entryScripts(): string[] {
-  const html = readFileSync(join(DIST, "index.html"), "utf8");
-  return [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"|<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => normalize(match[1] ?? match[2]!));
-}
-
-// Run in the page before its own scripts: the moment the home route's layer enters the document, on the page's clock.
-const RECORD_HOME_SHOWN = `new MutationObserver((_, observer) => {
-  if (!document.querySelector('[data-route="/mainpage"]')) return;
-  window.__homeShownAt = performance.now();
-  observer.disconnect();
-}).observe(document, { childList: true, subtree: true });`;
-
-/**
- * The JavaScript the home page needs to be shown and interactive, gzip sizes in bytes: the entry and
- * what it preloads, and every script the browser fetched before the home route was in the document
- * (the chunks that start-up imports on its way). The idle prefetch of the other pages starts after that.
- */
-async function firstLoadScripts(url: string): Promise<{ file: string; gzip: number }[]> {
+/** The first-load scripts, measured in a browser of its own (Lighthouse's runs are done by then). */
+async function measuredFirstLoad(url: string): Promise<FirstLoadScript[]> {
   const browser = await chromium.launch({ executablePath: await chromiumPath(), args: chromiumArgs });
-  let fetched: string[];
   try {
-    const page = await browser.newPage();
-    await page.addInitScript(RECORD_HOME_SHOWN);
-    await page.goto(url);
-    await page.waitForFunction("window.__homeShownAt !== undefined");
-    fetched = await page.evaluate(`performance.getEntriesByType("resource")
-      .filter((entry) => entry.startTime < window.__homeShownAt && new URL(entry.name).pathname.endsWith(".js"))
-      .map((entry) => new URL(entry.name).pathname)`);
+    return await firstLoadScripts(await browser.newPage(), url);
   } finally {
     await browser.close();
   }
-  const files = [...new Set([...entryScripts(), ...fetched.map((path) => normalize(path.slice(1)))])];
-  return files.map((file) => ({ file, gzip: gzipSync(readFileSync(join(DIST, file))).length }));
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -100,7 +74,7 @@ async function main(): Promise<void> {
   });
   const scores: Record<string, number[]> = Object.fromEntries(CATEGORIES.map((category) => [category, []]));
   let lighthouseScripts = 0;
-  let scripts: { file: string; gzip: number }[];
+  let scripts: FirstLoadScript[];
   try {
     for (let run = 1; run <= runs; run++) {
       const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: [...CATEGORIES] });
@@ -119,7 +93,7 @@ async function main(): Promise<void> {
         .map((audit) => audit.id);
       console.log(`run ${run}: ${line.join(", ")}${failed.length ? `  (failed: ${failed.join(", ")})` : ""}`);
     }
-    scripts = await firstLoadScripts(url);
+    scripts = await measuredFirstLoad(url);
   } finally {
     chrome.kill();
     server.close();
@@ -132,7 +106,7 @@ async function main(): Promise<void> {
     console.log(`  ${category.padEnd(15)} ${String(score).padStart(3)}  target ≥ ${TARGETS[category]}  ${score >= TARGETS[category] ? "met" : "MISSED"}`);
   }
   const total = scripts.reduce((sum, script) => sum + script.gzip, 0);
-  console.log(`First-load JS (gzip): ${kb(total)} kB  target ≤ ${FIRST_LOAD_TARGET_KB} kB  ${total / 1000 <= FIRST_LOAD_TARGET_KB ? "met" : "MISSED"}`);
+  console.log(`First-load JS (gzip): ${kb(total)} kB  target ≤ ${FIRST_LOAD_BUDGET_KB} kB  ${total / 1000 <= FIRST_LOAD_BUDGET_KB ? "met" : "MISSED"}`);
   for (const script of scripts) console.log(`  ${script.file}  ${kb(script.gzip)} kB`);
   console.log(`All JS Lighthouse saw transferred, idle prefetch of the other pages included: ${kb(lighthouseScripts)} kB`);
 }

@@ -34,7 +34,7 @@ export const LAYERS: readonly Layer[] = [
   { files: "src/my-app.tsx", imports: ["src/platform/", "src/routes/"], packages: ["react"] },
   { files: "src/main.tsx", imports: ["src/platform/", "src/ad-plugin/", "src/my-app.tsx"], packages: ["react-dom/client"] },
   { files: "test-support/", imports: ["src/"], packages: [NODE, "vitest", "fast-check", "@codemirror/*", "@capacitor/core"] },
-  { files: "e2e/", imports: ["test-support/"], packages: [NODE, ANY_PACKAGE] },
+  { files: "e2e/", imports: ["test-support/", "scripts/layers.ts"], packages: [NODE, ANY_PACKAGE] },
   { files: "bench/", imports: ["src/conversions/", "e2e/support/"], packages: [NODE, ANY_PACKAGE], computedImports: true },
   { files: "scripts/", imports: ["e2e/support/"], packages: [NODE, ANY_PACKAGE] },
   { files: "vite.config.ts", imports: ["scripts/"], packages: [ANY_PACKAGE] },

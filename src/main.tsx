@@ -1,3 +1,4 @@
+// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { createRoot } from "react-dom/client";
 import { initPangle } from "./ad-plugin/pangle-plugin.ts";
 import { MyApp } from "./my-app.tsx";

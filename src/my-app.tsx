@@ -1,3 +1,4 @@
+// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { useEffect, useState } from "react";
 import { RouteStackView, attachSystemBack, routeManager, type Navigator } from "./platform/navigation/index.ts";
 import { DesignUnitsRoot } from "./platform/design-units.tsx";

@@ -1,3 +1,4 @@
+// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import type { CSSProperties } from "react";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { MaterialIcon } from "../platform/material-icon.tsx";

@@ -1,3 +1,4 @@
+// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import * as conversions from "../conversions/index.ts";
 import { loadString } from "../platform/asset-bundle.ts";
 import { htmlDataUri } from "../platform/data-uri.ts";

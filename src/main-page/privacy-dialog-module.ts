@@ -1,3 +1,4 @@
+// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { LazyModule } from "../platform/lazy-module.ts";
 import type { MainController } from "./main-page-controller.ts";
 
