@@ -24,7 +24,7 @@ const sheet = (file: string) => rulesOf(readFileSync(new URL(file, import.meta.u
 
 // A colour as the parser writes it, so that #fff and #ffffff compare equal; other values without the spaces after commas.
 function normal(property: string, value: string): string {
-  if (!/color$/.test(property)) return value.replace(/\s*,\s*/g, ",").trim();
+  if (!property.endsWith("color")) return value.replace(/\s*,\s*/g, ",").trim();
   const probe = document.createElement("div").style;
   probe.color = value;
   return probe.color || value;
