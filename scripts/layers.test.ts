@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { LAYERS, importsOf, layerOf, repositoryHas, repositoryImports, violations, type Layer } from "./layers.ts";
+import { LAYERS, codeFiles, importsOf, layerOf, repositoryHas, repositoryImports, violations, type Layer } from "./layers.ts";
 
 describe("the layer table", () => {
   it("allows every import of the repository's code", () => {
@@ -10,8 +10,7 @@ describe("the layer table", () => {
   });
 
   it("names every file of the repository's code in one row", () => {
-    const files = new Set(repositoryImports().map((entry) => entry.from));
-    expect([...files].filter((file) => !layerOf(file, LAYERS))).toEqual([]);
+    expect(codeFiles().filter((file) => !layerOf(file, LAYERS))).toEqual([]);
   });
 });
 
