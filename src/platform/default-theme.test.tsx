@@ -49,11 +49,15 @@ describe("the first screens' copies of the default theme", () => {
     render(<CssBaseline />);
     const baseline = [...document.styleSheets].flatMap((styles) => [...styles.cssRules]).flatMap(described);
     expect(baseline.length).toBeGreaterThan(0);
-    // The page's own first rule lays out the root; the baseline follows it, with the standard name of
-    // the one prefixed property the baseline sets alone.
-    const [, ...copied] = sheet("../page.css").flatMap(described);
+    // Besides the baseline, page.css holds rules of the page's own, under other selectors; it adds the
+    // standard name of the one prefixed property the baseline sets alone.
+    const selectors = new Set(baseline.map((rule) => rule.selector));
     const added = (selector: string, [property]: [string, string]) => selector === "html" && property === "text-size-adjust";
-    expect(copied.map(({ selector, declarations }) => ({ selector, declarations: declarations.filter((entry) => !added(selector, entry)) }))).toEqual(baseline);
+    const copied = sheet("../page.css")
+      .flatMap(described)
+      .filter((rule) => selectors.has(rule.selector))
+      .map(({ selector, declarations }) => ({ selector, declarations: declarations.filter((entry) => !added(selector, entry)) }));
+    expect(copied).toEqual(baseline);
   });
 
   it.each([
