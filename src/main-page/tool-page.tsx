@@ -4,6 +4,8 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
 import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
+import { BusyBar } from "../platform/busy-bar.tsx";
+import { useBusyPress } from "../platform/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../platform/buffer-text-field.tsx";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { reportUncaught } from "../platform/report-error.ts";
@@ -13,6 +15,8 @@ import type { Tool } from "./tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box.
 const LINE_HEIGHT = "1.4375em";
+// An input from which a conversion may take a noticeable time on a phone: the press shows it is busy first.
+const LONG_INPUT = 1 << 18;
 
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
@@ -50,6 +54,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
       reportUncaught(error);
     }
   };
+  const { press, pressStart, busy } = useBusyPress(run, () => controller[tool.input].text.length >= LONG_INPUT);
   const describedBy = failure ? messageId : undefined;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
@@ -73,11 +78,13 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           {/* The label shows as written, not in the toolkit's capitals. */}
-          <Button variant="contained" onClick={run} sx={{ textTransform: "none" }}>
+          <Button variant="contained" onClick={press} onPointerDown={pressStart} onKeyDown={pressStart} aria-busy={busy} sx={{ textTransform: "none" }}>
             {tool.buttonLabel}
           </Button>
         </Box>
-        <Box sx={{ flex: "none", height: h(50) }} />
+        <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
+          {busy && <BusyBar label="正在转换" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />}
+        </Box>
         <Box sx={margin}>
           <BufferTextField buffer={controller[tool.output]} label="输出" dimmed={failure !== null} describedBy={describedBy} {...look} />
         </Box>
