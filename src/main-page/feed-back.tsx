@@ -34,7 +34,7 @@ const charCount = (text: string) => {
  * every press with a toast after a short delay.
  */
 export function FeedBack() {
-  const { w, h, sp } = useDesignUnits();
+  const { w, h, text: textSize } = useDesignUnits();
   const [text, setText] = useState("");
   const [pressedTooLong, setPressedTooLong] = useState(false);
   const count = charCount(text);
@@ -85,7 +85,7 @@ export function FeedBack() {
               pl: w(40),
               pt: h(20),
               color: "primary.main",
-              fontSize: sp(45),
+              fontSize: textSize(45),
               "& textarea::placeholder": { color: "#757575", opacity: 1 },
             }}
           />

@@ -13,19 +13,20 @@ import { TitleBar } from "../platform/title-bar.tsx";
 import type { MainController } from "./main-page-controller.ts";
 import type { Tool } from "./tools.ts";
 
-// The toolkit's own line height of a text field, five lines of which make a box.
-const LINE_HEIGHT = "1.4375em";
+// The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
+// grows with text that a web view's text zoom enlarges.
+const LINE_HEIGHT = "1.4375";
 // An input from which a conversion may take a noticeable time on a phone: the press shows it is busy first.
 const LONG_INPUT = 1 << 18;
 
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
-  const { w, h, sp } = useDesignUnits();
+  const { w, h, text } = useDesignUnits();
   const theme = useTheme();
   const margin = { flex: "none", mx: w(50) } as const;
   const look = {
     lines: 5,
-    fontSize: sp(45),
+    fontSize: text(45),
     lineHeight: LINE_HEIGHT,
     paddingTop: h(20),
     paddingLeft: w(40),
