@@ -45,7 +45,8 @@ export function useBusyPress(action: () => void, isLong: () => boolean): { press
 function afterNextPaint(callback: () => void): void {
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => callback();
+    channel.port1.addEventListener("message", () => callback(), { once: true });
+    channel.port1.start();
     channel.port2.postMessage(null);
   });
 }
