@@ -60,10 +60,18 @@ const WAYS: Record<string, (page: Page) => Promise<void>> = {
     await settled(page);
   },
   "the app hidden and shown again": async (page) => {
-    const other = await page.context().newPage();
-    await other.bringToFront();
-    await page.bringToFront();
-    await other.close();
+    // A headless browser never hides its pages: the page hears what a web view does when the app goes to
+    // the background and comes back (the window loses the focus, the document turns hidden, then back).
+    const turn = (hidden: boolean) =>
+      page.evaluate((hide) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => (hide ? "hidden" : "visible") });
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => hide });
+        if (hide) window.dispatchEvent(new FocusEvent("blur"));
+        document.dispatchEvent(new Event("visibilitychange"));
+        if (!hide) window.dispatchEvent(new FocusEvent("focus"));
+      }, hidden);
+    await turn(true);
+    await turn(false);
   },
 };
 
