@@ -25,14 +25,14 @@ const ANY_PACKAGE = "*";
 // Read from left to right: files | may import (besides their own folder) | packages.
 export const LAYERS: readonly Layer[] = [
   { files: "src/conversions/", imports: [], packages: [] },
-  { files: "src/platform/", imports: ["src/conversions/"], packages: ["react", "@capacitor/*", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
+  { files: "src/platform/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/*", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
   { files: "src/ad-plugin/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"] },
   { files: "src/splash/", imports: ["src/platform/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"] },
   { files: "src/main-page/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["react", "@mui/material/*"] },
   { files: "src/routes/", imports: ["src/platform/", "src/splash/", "src/main-page/"], packages: ["react"] },
   { files: "src/settings.ts", imports: [], packages: [] },
   { files: "src/my-app.tsx", imports: ["src/platform/", "src/routes/"], packages: ["react"] },
-  { files: "src/main.tsx", imports: ["src/platform/", "src/ad-plugin/", "src/my-app.tsx"], packages: ["react-dom/client"] },
+  { files: "src/main.tsx", imports: ["src/platform/", "src/ad-plugin/", "src/my-app.tsx"], packages: ["react-dom/client", "@capacitor/core"] },
   { files: "test-support/", imports: ["src/"], packages: [NODE, "vitest", "fast-check", "@codemirror/*", "@capacitor/core"] },
   { files: "e2e/", imports: ["test-support/", "scripts/layers.ts"], packages: [NODE, ANY_PACKAGE] },
   { files: "bench/", imports: ["src/conversions/", "e2e/support/"], packages: [NODE, ANY_PACKAGE], computedImports: true },

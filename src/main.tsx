@@ -1,4 +1,5 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
+import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { initPangle } from "./ad-plugin/pangle-plugin.ts";
 import { MyApp } from "./my-app.tsx";
@@ -14,6 +15,7 @@ import { registerServiceWorker } from "./platform/service-worker.ts";
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
+  if (!Capacitor.isNativePlatform()) document.documentElement.classList.add("in-browser");
   try {
     await KeyValueStore.open();
   } catch (error) {
