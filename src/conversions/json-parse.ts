@@ -6,6 +6,7 @@ import { ObjectTracker } from "./json-objects.ts";
 import { JsonSource } from "./json-source.ts";
 import { isPlain, readString, stringEnd, stringText } from "./json-string-reader.ts";
 import { hasLoneSurrogate } from "./utf8.ts";
+import { wasmDisplay } from "./json-wasm.ts";
 
 const encoder = new TextEncoder();
 /** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
@@ -31,6 +32,12 @@ const IN_OBJECT = 1;
  * order of their first occurrence with their last value. Nesting is bounded by memory only.
  */
 export function jsonDeCoder(text: string): string {
+  // The WebAssembly path takes the common texts; it leaves the rest, failures included, to this module's reader.
+  return wasmDisplay(text, jsonDeCoderInJavaScript) ?? jsonDeCoderInJavaScript(text);
+}
+
+/** The decoder written in JavaScript: every rule, every failure; the WebAssembly path is held equal to it. */
+export function jsonDeCoderInJavaScript(text: string): string {
   return new JsonReader(new JsonSource(text)).read();
 }
 
