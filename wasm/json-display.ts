@@ -193,11 +193,33 @@ function hexUnit(q: usize): i32 {
   return unit;
 }
 
+const ONES: u64 = 0x0101010101010101;
+const HIGH_BITS: u64 = 0x8080808080808080;
+
+/**
+ * Whether any of the eight bytes of `word` is a control character, a quote, a backslash or above ASCII:
+ * the test for a zero byte (x − 1 borrows into the high bit only where x is zero) on the word and on its
+ * differences from the quote and the backslash, exact in whether any byte is one of them.
+ */
+@inline function isSpecial(word: u64): bool {
+  const quotes = word ^ (ONES * 0x22);
+  const backslashes = word ^ (ONES * 0x5c);
+  return (((word - ONES * 0x20) & ~word) | ((quotes - ONES) & ~quotes) | ((backslashes - ONES) & ~backslashes) | word) & HIGH_BITS ? true : false;
+}
+
 /** Writes the string at the position as its characters; false where it gives up. */
 function readString(): bool {
   let i = p + 1;
   let out = o;
   for (;;) {
+    // Eight bytes at a time while they are all printable ASCII other than the quote and the backslash.
+    let word = load<u64>(i);
+    while (!isSpecial(word)) {
+      store<u64>(out, word);
+      i += 8;
+      out += 8;
+      word = load<u64>(i);
+    }
     let c = at(i);
     // Printable ASCII other than the quote and the backslash, and the bytes of other characters, as they are.
     while (c >= 0x20 && c != 0x22 && c != 0x5c) {
