@@ -78,7 +78,11 @@ async function openWebKit(script: string): Promise<BenchPage> {
         await page.run('const request = new XMLHttpRequest(); request.open("GET", "/input", false); request.send(); window.kestrikBench.hold(request.responseText);');
         page.serveInput("");
       },
-      measure: (name, count) => page.run("return window.kestrikBench.measure(arguments[0], arguments[1]);", [name, count]),
+      async measure(name, count) {
+        const { baselines, times } = await page.run<PageTimes>("return window.kestrikBench.measure(arguments[0], arguments[1]);", [name, count]);
+        // WebDriver's JSON makes an absent target null.
+        return { baselines: baselines.map(({ name: baseline, target }) => (target === null ? { name: baseline } : { name: baseline, target })), times };
+      },
       isolated: () => page.run("return window.kestrikBench.isolated();"),
       collects: () => page.run("return window.kestrikBench.collects();"),
       close: () => page.close(),

@@ -1,6 +1,6 @@
 import JSONbig from "json-bigint";
 import { isLosslessNumber, parse as losslessParse } from "lossless-json";
-import { jsonDeCoder } from "../../src/conversions/json-parse.ts";
+import { jsonDeCoder, jsonDeCoderInJavaScript } from "../../src/conversions/json-parse.ts";
 import type { Baseline, BenchCase } from "../bench-case.ts";
 
 const NAMES = ["Alice Martin", "张伟", "李娜", "王芳 (Wang Fang)", "Zoë Ødegård", "🚀 Rocket Team", "José Núñez", "田中 太郎"];
@@ -186,6 +186,8 @@ function decodeCase(document: string | undefined, makeInput: (bytes: number) => 
       { name: "lossless-json parse", run: (input: string) => losslessParse(input), target: 3 },
       { name: "json-bigint parse", run: (input: string) => JSONbig.parse(input) as unknown, target: 3 },
       transcoding(),
+      // No target: what the WebAssembly path gains over the JavaScript reader that it leaves the rest to.
+      { name: "JavaScript reader alone", run: jsonDeCoderInJavaScript },
     ],
     memoryLimit: 4,
   };

@@ -72,15 +72,19 @@ function reserve(memory: WebAssembly.Memory, bytes: number): void {
 export function wasmDisplay(text: string, displayNumber: NumberDisplay): string | undefined {
   const compiledModule = compiled();
   if (compiledModule === null) return undefined;
-  let capacity = text.length + (text.length >> 3) + 16;
+  const capacity = text.length + (text.length >> 3) + 16;
   // The work area, the source and a display about as long; pages never written cost no memory.
   const estimate = WORK_AT + WORK_ROOM + 3 * capacity;
-  const isSmall = estimate <= KEPT;
-  const instance = isSmall ? (kept ??= instantiate(compiledModule, estimate, displayNumber)) : instantiate(compiledModule, estimate, displayNumber);
+  let instance: Instance | undefined;
   try {
+    instance = estimate <= KEPT ? (kept ??= instantiate(compiledModule, estimate, displayNumber)) : instantiate(compiledModule, estimate, displayNumber);
     return decodeIn(instance, text, capacity);
+  } catch (error) {
+    // Memory the engine will not give: the JavaScript decoder needs less.
+    if (error instanceof RangeError) return undefined;
+    throw error;
   } finally {
-    if (instance.memory.buffer.byteLength > KEPT && kept === instance) kept = undefined;
+    if (instance !== undefined && instance.memory.buffer.byteLength > KEPT && kept === instance) kept = undefined;
   }
 }
 
