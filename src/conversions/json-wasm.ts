@@ -1,5 +1,6 @@
 import { JSON_DISPLAY_WASM } from "./json-display-wasm.ts";
 import { powersOfTen } from "./number-text.ts";
+import { writeUtf8Text } from "./utf8.ts";
 
 const encoder = new TextEncoder();
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
@@ -88,22 +89,51 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay): string 
   }
 }
 
-function decodeIn({ memory, exports }: Instance, text: string, initialCapacity: number): string | undefined {
-  let capacity = initialCapacity;
-  const sourceAt = WORK_AT + exports.workSize();
-  reserve(memory, sourceAt + capacity);
-  let read = 0;
+/**
+ * Time per code unit that each way of encoding the text took on the last long text it encoded. Engines
+ * differ several times over (WebKit's `encodeInto` is slow where a loop is quick, V8's the other way
+ * round), so the first two long texts try one each and the faster serves from then on.
+ */
+const encodeCost = { native: Number.NaN, loop: Number.NaN };
+/** Texts this long are timed as they are encoded. */
+const TIMED = 1 << 18;
+
+function encodesByLoop(length: number): boolean {
+  if (Number.isNaN(encodeCost.native)) return false;
+  if (Number.isNaN(encodeCost.loop)) return length >= TIMED;
+  return encodeCost.loop < encodeCost.native;
+}
+
+/** Writes the UTF-8 bytes of `text` at `sourceAt`, growing the memory as they need; returns their length. */
+function encodeSource(memory: WebAssembly.Memory, sourceAt: number, text: string, initialCapacity: number): number {
+  const byLoop = encodesByLoop(text.length);
+  const started = text.length >= TIMED ? performance.now() : 0;
   let written = 0;
-  while (read < text.length) {
-    const done = encoder.encodeInto(read === 0 ? text : text.slice(read), new Uint8Array(memory.buffer, sourceAt + written, capacity - written - 1));
-    read += done.read;
-    written += done.written;
-    if (read < text.length) {
-      // Room for the rest at the rate seen so far, and at least for one more character.
-      capacity = written + Math.ceil(((text.length - read) * (written + 4)) / (read + 1)) + 16;
-      reserve(memory, sourceAt + capacity);
+  if (byLoop) {
+    reserve(memory, sourceAt + 3 * text.length + 1);
+    written = writeUtf8Text(text, new Uint8Array(memory.buffer), sourceAt) - sourceAt;
+  } else {
+    let capacity = initialCapacity;
+    reserve(memory, sourceAt + capacity);
+    let read = 0;
+    while (read < text.length) {
+      const done = encoder.encodeInto(read === 0 ? text : text.slice(read), new Uint8Array(memory.buffer, sourceAt + written, capacity - written - 1));
+      read += done.read;
+      written += done.written;
+      if (read < text.length) {
+        // Room for the rest at the rate seen so far, and at least for one more character.
+        capacity = written + Math.ceil(((text.length - read) * (written + 4)) / (read + 1)) + 16;
+        reserve(memory, sourceAt + capacity);
+      }
     }
   }
+  if (text.length >= TIMED) encodeCost[byLoop ? "loop" : "native"] = (performance.now() - started) / text.length;
+  return written;
+}
+
+function decodeIn({ memory, exports }: Instance, text: string, capacity: number): string | undefined {
+  const sourceAt = WORK_AT + exports.workSize();
+  const written = encodeSource(memory, sourceAt, text, capacity);
   const displayAt = sourceAt + written + 8;
   let room = written + (written >> 2) + 4096;
   for (let tries = 0; tries < 2; tries++) {
