@@ -304,12 +304,17 @@ const PLAIN_POINT_HIGH: i32 = 21;
 const HEAD_DIGITS: i32 = 9;
 const OWN_DIGITS: i32 = 15;
 
+/** Copies the run of digits at the position; in locals, which the engines keep in registers, unlike globals. */
 @inline function copyDigits(): void {
-  let c = at(p);
+  let i = p;
+  let out = o;
+  let c = at(i);
   while (isDigit(c)) {
-    store<u8>(o++, <u8>c);
-    c = at(++p);
+    store<u8>(out++, <u8>c);
+    c = at(++i);
   }
+  p = i;
+  o = out;
 }
 
 /** Reads the number at the position and writes its display; false where it gives up. */
@@ -446,10 +451,12 @@ function significantDigitAt(n: i32): usize {
   return firstSignificant + <usize>n + (firstSignificant < integerEnd && firstSignificant + <usize>n >= integerEnd ? 1 : 0);
 }
 
+/** The value of the literal's digits in [from, to), at most nine, the point left out; in integers, whose steps do not wait on a floating-point chain. */
 function digitsValue(from: usize, to: usize): f64 {
-  let value: f64 = 0;
-  for (let k = from; k < to; k++) if (k != integerEnd) value = value * 10 + <f64>(at(k) - 0x30);
-  return value;
+  const dot = integerEnd;
+  let value: u32 = 0;
+  for (let k = from; k < to; k++) if (k != dot) value = value * 10 + (at(k) - 0x30);
+  return <f64>value;
 }
 
 function setValue(): void {
