@@ -33,6 +33,8 @@ type NumberDisplay = (literal: string) => string;
 
 let module: WebAssembly.Module | null | undefined;
 let kept: Instance | undefined;
+/** The number display of the conversion under way; every instance, the kept one too, asks the current one. */
+let showNumber: NumberDisplay = (literal) => literal;
 
 function compiled(): WebAssembly.Module | null {
   if (module === undefined) {
@@ -46,11 +48,11 @@ function compiled(): WebAssembly.Module | null {
   return module;
 }
 
-function instantiate(compiledModule: WebAssembly.Module, bytes: number, displayNumber: NumberDisplay): Instance {
+function instantiate(compiledModule: WebAssembly.Module, bytes: number): Instance {
   const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / PAGE) });
   const exactNumber = (start: number, end: number, at: number): number => {
     const view = new Uint8Array(memory.buffer);
-    const shown = displayNumber(decoder.decode(view.subarray(start, end)));
+    const shown = showNumber(decoder.decode(view.subarray(start, end)));
     for (let k = 0; k < shown.length; k++) view[at + k] = shown.charCodeAt(k);
     return at + shown.length;
   };
@@ -76,9 +78,10 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay): string 
   const capacity = text.length + (text.length >> 3) + 16;
   // The work area, the source and a display about as long; pages never written cost no memory.
   const estimate = WORK_AT + WORK_ROOM + 3 * capacity;
+  showNumber = displayNumber;
   let instance: Instance | undefined;
   try {
-    instance = estimate <= KEPT ? (kept ??= instantiate(compiledModule, estimate, displayNumber)) : instantiate(compiledModule, estimate, displayNumber);
+    instance = estimate <= KEPT ? (kept ??= instantiate(compiledModule, estimate)) : instantiate(compiledModule, estimate);
     return decodeIn(instance, text, capacity);
   } catch (error) {
     // Memory the engine will not give: the JavaScript decoder needs less.
