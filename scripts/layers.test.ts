@@ -42,6 +42,7 @@ describe("the check", () => {
     ["a page importing a test tool", "src/main-page/main-page.tsx", `import { vi } from "vitest";`, "allows no such package"],
     ["an import of a computed path", "src/main-page/main-page.tsx", `const load = (name: string) => import(name);`, "cannot be checked"],
     ["an import of no file", "src/conversions/url.ts", `import "./missing.ts";`, "no such file"],
+    ["AssemblyScript importing the app's code", "wasm/display.ts", "@inline function f(): void {}\nimport { x } from \"../src/conversions/url.ts\";", "may not import src/conversions/url.ts"],
     ["a file no row names", "src/new-folder/thing.ts", `import "../settings.ts";`, "no row of the layer table"],
   ])("fails %s", (_name, file, source, why) => {
     const faults = faultsOf(file, source);

@@ -17,6 +17,8 @@ export interface Layer {
   readonly packages: readonly string[];
   /** Imports whose path is computed at run time, which no table can check (the benchmark's case files). */
   readonly computedImports?: true;
+  /** AssemblyScript, whose top-level decorators TypeScript's grammar lacks; its imports read the same. */
+  readonly assemblyScript?: true;
 }
 
 const NODE = "node:*";
@@ -33,6 +35,7 @@ export const LAYERS: readonly Layer[] = [
   { files: "src/settings.ts", imports: [], packages: [] },
   { files: "src/my-app.tsx", imports: ["src/platform/", "src/routes/"], packages: ["react"] },
   { files: "src/main.tsx", imports: ["src/platform/", "src/ad-plugin/", "src/my-app.tsx"], packages: ["react-dom/client", "@capacitor/core"] },
+  { files: "wasm/", imports: [], packages: [], assemblyScript: true },
   { files: "test-support/", imports: ["src/"], packages: [NODE, "vitest", "fast-check", "@codemirror/*", "@capacitor/core"] },
   { files: "e2e/", imports: ["test-support/", "scripts/layers.ts"], packages: [NODE, ANY_PACKAGE] },
   { files: "bench/", imports: ["src/conversions/", "e2e/support/"], packages: [NODE, ANY_PACKAGE], computedImports: true },
@@ -60,8 +63,10 @@ export interface Import {
 }
 
 /** The imports, re-exports and dynamic imports of `source`; a dynamic import of a computed path has specifier null. */
-export function importsOf(file: string, source: string, exists: (path: string) => boolean): Import[] {
-  const { module, errors } = parseSync(file, source);
+export function importsOf(file: string, source: string, exists: (path: string) => boolean, layers: readonly Layer[] = LAYERS): Import[] {
+  // Blanked to the same length, so that the positions the parser gives still index `source`.
+  const parsed = layerOf(file, layers)?.assemblyScript ? source.replace(/^@\w+(\([^)]*\))?/gm, (decorator) => " ".repeat(decorator.length)) : source;
+  const { module, errors } = parseSync(file, parsed);
   if (errors.length) throw new Error(`${file}: ${errors[0]!.message}`);
   const specifiers: (string | null)[] = [
     ...module.staticImports.map((entry) => entry.moduleRequest.value),
@@ -124,12 +129,12 @@ export function violations(imports: readonly Import[], layers: readonly Layer[],
 }
 
 const ROOT = resolve(import.meta.dirname, "..");
-const SOURCE_FOLDERS = ["src", "test-support", "e2e", "bench", "scripts"];
+const SOURCE_FOLDERS = ["src", "test-support", "e2e", "bench", "scripts", "wasm"];
 const ROOT_FILES = ["vite.config.ts", "playwright.config.ts", "capacitor.config.ts"];
 
 /** Every TypeScript file of the repository's code, repository-relative. */
 export function codeFiles(): string[] {
-  const inFolders = SOURCE_FOLDERS.flatMap((folder) => (readdirSync(join(ROOT, folder), { recursive: true }) as string[]).map((file) => `${folder}/${file}`));
+  const inFolders = SOURCE_FOLDERS.filter((folder) => existsSync(join(ROOT, folder))).flatMap((folder) => (readdirSync(join(ROOT, folder), { recursive: true }) as string[]).map((file) => `${folder}/${file}`));
   return [...inFolders, ...ROOT_FILES].filter((file) => /\.tsx?$/.test(file) && !file.endsWith(".d.ts") && statSync(join(ROOT, file)).isFile()).sort();
 }
 
