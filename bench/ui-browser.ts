@@ -21,6 +21,11 @@ export interface PageBench {
   /** Times each edit of `field` from its last keydown until the edit is painted, into `keys`. */
   watchKeys(field: HTMLElement): void;
   keys: number[];
+  /**
+   * Runs `act` (when given; else waits for the first `startEvent` anywhere in the page) and returns the time
+   * until `ready` holds and the result is painted, and the longest task the page ran meanwhile.
+   */
+  step(act: (() => void) | null, ready: string, startEvent?: string): Promise<{ total: number; longest: number }>;
   /** Median time of `rounds` runs of the conversion `name` on `text`, in this page. */
   convert(name: string, text: string, rounds: number): number;
   texts: string[];
@@ -68,6 +73,28 @@ const PAGE_BENCH = `window.bench = {
       await this.frames();
     }
     return performance.now() - start;
+  },
+  async step(act, ready, startEvent) {
+    const done = new Function(ready);
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(entry.duration); });
+    observer.observe({ type: "longtask" });
+    await this.collect();
+    let start;
+    if (act) {
+      start = performance.now();
+      act();
+    } else {
+      start = await new Promise((begun) => window.addEventListener(startEvent, () => begun(performance.now()), { capture: true, once: true }));
+    }
+    while (!done()) await new Promise((frame) => requestAnimationFrame(frame));
+    await this.frames();
+    const total = performance.now() - start;
+    // Long tasks are reported a little after they end.
+    await new Promise((later) => setTimeout(later, 100));
+    for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+    observer.disconnect();
+    return { total, longest: Math.max(0, ...tasks) };
   },
   keys: [],
   watchKeys(field) {
