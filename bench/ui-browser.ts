@@ -76,8 +76,8 @@ const PAGE_BENCH = `window.bench = {
   },
   async step(act, ready, startEvent) {
     const done = new Function(ready);
-    const tasks = [];
-    const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(entry.duration); });
+    const entries = [];
+    const observer = new PerformanceObserver((list) => { entries.push(...list.getEntries()); });
     observer.observe({ type: "longtask" });
     await this.collect();
     let start;
@@ -92,8 +92,10 @@ const PAGE_BENCH = `window.bench = {
     const total = performance.now() - start;
     // Long tasks are reported a little after they end.
     await new Promise((later) => setTimeout(later, 100));
-    for (const entry of observer.takeRecords()) tasks.push(entry.duration);
+    entries.push(...observer.takeRecords());
     observer.disconnect();
+    // Only the tasks that ran during the step count, not one that led up to its start.
+    const tasks = entries.filter((entry) => entry.startTime + entry.duration > start).map((entry) => entry.duration);
     return { total, longest: Math.max(0, ...tasks) };
   },
   keys: [],

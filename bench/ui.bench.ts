@@ -2,6 +2,9 @@
 // on a blank page painting the same text in a box of the same size and font, measured in the same run.
 // At 64 MiB only the press is measured: the page must convert and paint without crashing.
 import type { Locator, Page } from "@playwright/test";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { rendererRunning, residentBytes } from "./renderer-memory.ts";
 import { startBenchBrowser, type BenchBrowser } from "./ui-browser.ts";
 import { base64Text, expected, mixedCjkText, randomBytes } from "./ui-inputs.ts";
@@ -360,6 +363,9 @@ async function actions(app: Page, benchCase: Case, size: string, pressFloor: num
 
   if (benchCase.extra === "open a file") {
     const file = randomBytes(DETAIL_SIZE);
+    // Picked from the disk, as a user picks it: a file handed over as bytes would be built inside the page first.
+    const path = join(await mkdtemp(join(tmpdir(), "kestrik-bench-")), "noise.bin");
+    await writeFile(path, file);
     const start = JSON.stringify(file.subarray(0, 48).toString("base64"));
     const painted = `return document.querySelector('[role=textbox][aria-label="输出"]')?.textContent.startsWith(${start});`;
     const opens: { total: number; longest: number }[] = [];
@@ -368,12 +374,13 @@ async function actions(app: Page, benchCase: Case, size: string, pressFloor: num
       const step = app.evaluate((ready) => window.bench.step(null, ready, "change"), painted);
       const chooser = app.waitForEvent("filechooser");
       await app.getByRole("button", { name: "打开文件", exact: true }).click();
-      await (await chooser).setFiles({ name: "noise.bin", mimeType: "application/octet-stream", buffer: file });
+      await (await chooser).setFiles(path);
       opens.push(await step);
       await settled(app);
     }
     await copyButton.click();
     if ((await fromClipboard(app, 2)) !== sample(file.toString("base64"))) throw new Error("the opened file's Base64 differs from the expected one");
+    await rm(dirname(path), { recursive: true });
     stepRows(rows, benchCase.name, size, "open a 16 MiB file → painted", opens, pressFloor);
   }
 
