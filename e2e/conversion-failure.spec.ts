@@ -45,7 +45,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const c of CASES) {
-  test(`${c.title}: «${c.bad}» names character ${c.position} and selects it; typing clears the message, and the mended input converts`, async ({ page }) => {
+  test(`${c.title}: «${c.bad}» names character ${c.position} and selects it; typing clears the message, and the mended input converts`, { tag: "@android" }, async ({ page }) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     await open(page, c.tile, c.title);
@@ -80,7 +80,7 @@ for (const c of CASES) {
   });
 }
 
-test("a standing failure is gone after leaving the page and opening it again", async ({ page }) => {
+test("a standing failure is gone after leaving the page and opening it again", { tag: "@android" }, async ({ page }) => {
   await open(page, "Base64解", "Base64 解密");
   await input(page).fill("YR==");
   await page.getByRole("button", { name: "解密" }).click();
@@ -93,7 +93,7 @@ test("a standing failure is gone after leaving the page and opening it again", a
   await expectText(input(page), "YR==");
 });
 
-test("in a 16 MiB one-line text the offending character is named, selected and scrolled into view", async ({ page }) => {
+test("in a 16 MiB one-line text the offending character is named, selected and scrolled into view", { tag: "@android" }, async ({ page }) => {
   test.setTimeout(120_000);
   const half = "QUJD".repeat(1 << 20);
   await open(page, "Base64解", "Base64 解密");

@@ -35,7 +35,7 @@ test.beforeEach(async ({ page }) => {
   await expect(page.getByRole("button", { name: "URL编码" })).toBeVisible();
 });
 
-test("CR and CR LF survive decoding, reopening, copying and encoding again", async ({ page }) => {
+test("CR and CR LF survive decoding, reopening, copying and encoding again", { tag: "@android" }, async ({ page }) => {
   await open(page, "Base64解", "Base64 解密");
   await input(page).fill("YQ1iDQpj");
   await page.getByRole("button", { name: "解密" }).click();
@@ -60,7 +60,7 @@ for (const [tile, title, button, encoded] of [
   ["URL解码", "URL 解码", "解码", "a%0Db%0D%0Ac"],
   ["JSON Decode", "JSON Decode", "Decode", '"a\\rb\\r\\nc"'],
 ] as const) {
-  test(`${title} writes CR and CR LF as they are`, async ({ page }) => {
+  test(`${title} writes CR and CR LF as they are`, { tag: "@android" }, async ({ page }) => {
     await open(page, tile, title);
     await input(page).fill(encoded);
     await page.getByRole("button", { name: button }).click();
@@ -68,7 +68,7 @@ for (const [tile, title, button, encoded] of [
   });
 }
 
-test("characters without a glyph show as marks named by their code, and are kept", async ({ page }) => {
+test("characters without a glyph show as marks named by their code, and are kept", { tag: "@android" }, async ({ page }) => {
   await open(page, "JSON Decode", "JSON Decode");
   await input(page).fill('"a\\u0000b\\u2028c\\u2029d\\u0085e\\ud800f"');
   await page.getByRole("button", { name: "Decode" }).click();
@@ -78,7 +78,7 @@ test("characters without a glyph show as marks named by their code, and are kept
   await expectText(output(page), "a\u0000b\u2028c\u2029d\u0085e\ufffdf");
 });
 
-test("copy and cut with nothing selected leave the text and the clipboard as they were", async ({ page }) => {
+test("copy and cut with nothing selected leave the text and the clipboard as they were", { tag: "@android" }, async ({ page }) => {
   await open(page, "URL编码", "URL 编码");
   await input(page).fill("first line\nsecond");
   await page.evaluate(() => navigator.clipboard.writeText("on the clipboard"));
@@ -92,7 +92,7 @@ test("copy and cut with nothing selected leave the text and the clipboard as the
 test.describe("16 MiB", () => {
   test.setTimeout(180_000);
 
-  test("a pasted text converts, and select all + copy gives exactly the input and the output", async ({ page }) => {
+  test("a pasted text converts, and select all + copy gives exactly the input and the output", { tag: "@android" }, async ({ page }) => {
     const encoded = oneLineBase64(16 << 20);
     await open(page, "Base64解", "Base64 解密");
     await pasteAll(page, input(page), encoded);
@@ -103,7 +103,7 @@ test.describe("16 MiB", () => {
     expect(await clipboardDigest(page)).toEqual(digest(encoded));
   });
 
-  test("the caret goes to the end of a one-line text, and a typed character lands there", async ({ page }) => {
+  test("the caret goes to the end of a one-line text, and a typed character lands there", { tag: "@android" }, async ({ page }) => {
     const encoded = oneLineBase64(16 << 20);
     await open(page, "Base64解", "Base64 解密");
     await pasteAll(page, input(page), encoded);

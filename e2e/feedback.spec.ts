@@ -167,6 +167,32 @@ test("with text, 确定 hands a mail to the feedback address to the mail app; th
   await expect(field(page)).toHaveValue(text);
 });
 
+test("a text too long for a mail link says so where the user types, opens no mail and claims nothing; shortened, it goes", { tag: "@android" }, async ({ page }) => {
+  await openFeedback(page);
+  await expect(page.getByText("0/2000", { exact: true })).toBeVisible();
+  // Characters, not UTF-16 units, are counted: the emoji is one.
+  await field(page).fill("中😀");
+  await expect(page.getByText("2/2000", { exact: true })).toBeVisible();
+
+  const long = "反".repeat(200_000);
+  await field(page).fill(long);
+  await expect(field(page)).toHaveAttribute("aria-invalid", "true");
+  await expect(field(page)).toHaveAccessibleDescription(/最多 2000 字/);
+  await confirm(page).click();
+  await expect(page.getByRole("alert")).toContainText("内容过长，最多 2000 字，请删减后再提交（200000/2000）");
+  expect(await page.evaluate(() => window.mailLinks)).toEqual([]);
+  await expect(field(page)).toHaveValue(long);
+
+  await field(page).fill("反".repeat(2000));
+  await expect(field(page)).toHaveAttribute("aria-invalid", "false");
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await confirm(page).click();
+  await expect.poll(() => page.evaluate(() => window.mailLinks.length)).toBe(1);
+  await expect(toast(page)).toBeVisible();
+  // Only the second press was acknowledged: a toast of the first would have come before it.
+  expect(await page.evaluate(() => window.toastsShown)).toEqual([MESSAGE]);
+});
+
 test("a mailto: link followed for real leaves the app's page in place", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));

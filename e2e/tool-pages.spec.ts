@@ -47,7 +47,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const c of CASES) {
-  test(`${c.title}: converts the worked example${c.bad ? ", and a rejected input leaves both texts as they were" : ""}`, async ({ page }) => {
+  test(`${c.title}: converts the worked example${c.bad ? ", and a rejected input leaves both texts as they were" : ""}`, { tag: "@android" }, async ({ page }) => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     await open(page, c.tile, c.title);
@@ -77,7 +77,7 @@ for (const c of CASES) {
   });
 }
 
-test("an empty input gives an empty output, two quotes for JSON Encode, and fails for JSON Decode", async ({ page }) => {
+test("an empty input gives an empty output, two quotes for JSON Encode, and fails for JSON Decode", { tag: "@android" }, async ({ page }) => {
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   for (const [tile, title, button, expected] of [
@@ -94,7 +94,7 @@ test("an empty input gives an empty output, two quotes for JSON Encode, and fail
   await expect.poll(() => errors.length).toBe(1);
 });
 
-test("a page shows the same texts when opened again, and another tool shows its own", async ({ page }) => {
+test("a page shows the same texts when opened again, and another tool shows its own", { tag: "@android" }, async ({ page }) => {
   await open(page, "URL编码", "URL 编码");
   await input(page).fill("a b");
   await page.getByRole("button", { name: "编码" }).click();
@@ -119,7 +119,7 @@ test("a page shows the same texts when opened again, and another tool shows its 
 // The box that scrolls: the text box's parent.
 const boxOf = (field: Locator) => field.locator("..");
 
-test("typing keeps line breaks, and a long text scrolls inside a box five lines high", async ({ page }) => {
+test("typing keeps line breaks, and a long text scrolls inside a box five lines high", { tag: "@android" }, async ({ page }) => {
   await open(page, "JSON Encode", "JSON Encode");
   const field = input(page);
   const before = await boxOf(field).boundingBox();
@@ -141,7 +141,7 @@ test("typing keeps line breaks, and a long text scrolls inside a box five lines 
   expect(lines).toBeCloseTo(5, 1);
 });
 
-test("a failed conversion reaches the page's error handler and the page goes on working", async ({ page }) => {
+test("a failed conversion reaches the page's error handler and the page goes on working", { tag: "@android" }, async ({ page }) => {
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   await open(page, "URL解码", "URL 解码");
@@ -157,7 +157,7 @@ test("a failed conversion reaches the page's error handler and the page goes on 
 });
 
 test.describe("text that does not come from single keys", () => {
-  test("a pasted text is what the button converts", async ({ page }) => {
+  test("a pasted text is what the button converts", { tag: "@android" }, async ({ page }) => {
     await open(page, "URL编码", "URL 编码");
     await page.evaluate(() => navigator.clipboard.writeText("中 文"));
     await input(page).focus();
@@ -166,7 +166,7 @@ test.describe("text that does not come from single keys", () => {
     await expectText(output(page), "%E4%B8%AD%20%E6%96%87");
   });
 
-  test("a text an input method composes and commits is what the button converts", async ({ page }) => {
+  test("a text an input method composes and commits is what the button converts", { tag: "@android" }, async ({ page }) => {
     await open(page, "Base64加", "Base64 加密");
     await input(page).focus();
     const session = await page.context().newCDPSession(page);

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { initPangle } from "./ad-plugin/pangle-plugin.ts";
 import { MyApp } from "./my-app.tsx";
@@ -13,6 +14,7 @@ import { registerServiceWorker } from "./platform/service-worker.ts";
 export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
+  if (!Capacitor.isNativePlatform()) document.documentElement.classList.add("in-browser");
   try {
     await KeyValueStore.open();
   } catch (error) {

@@ -1,7 +1,8 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
-import { useState } from "react";
+import Typography from "@mui/material/Typography";
+import { useId, useState } from "react";
 import { FEEDBACK_ADDRESS } from "../settings.ts";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { mailtoUrl, openExternalUrl } from "../platform/mail-draft.ts";
@@ -15,15 +16,37 @@ const ACKNOWLEDGE_DELAY_MS = 700;
 const MAIL_SUBJECT = "Kestrik 问题反馈";
 
 /**
+ * The longest text a mail draft carries, in characters. Its link (up to 12 characters per character once
+ * percent-encoded, about 24 kB) stays far inside what an Android intent (a 1 MB transaction) and the
+ * phones' mail apps take, and a feedback message fits in it easily.
+ */
+export const FEEDBACK_MAX_CHARS = 2000;
+
+const charCount = (text: string) => {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+};
+
+/**
  * The feedback form. "确定" hands a non-blank text to the user's mail app as a draft to the
  * feedback address (nothing leaves the device unless the user sends it there), and acknowledges
  * every press with a toast after a short delay.
  */
 export function FeedBack() {
-  const { w, h, sp } = useDesignUnits();
+  const { w, h, text: textSize } = useDesignUnits();
   const [text, setText] = useState("");
+  const [pressedTooLong, setPressedTooLong] = useState(false);
+  const count = charCount(text);
+  const tooLong = count > FEEDBACK_MAX_CHARS;
+  const counterId = useId();
 
   const confirm = () => {
+    // A text too long for a mail link is kept for the user to shorten; nothing claims it was sent.
+    if (tooLong) {
+      setPressedTooLong(true);
+      return;
+    }
     setTimeout(() => showToast("反馈已提交.."), ACKNOWLEDGE_DELAY_MS);
     // A blank text would make an empty mail; it is acknowledged without one.
     if (text.trim() !== "") openExternalUrl(mailtoUrl(FEEDBACK_ADDRESS, { subject: MAIL_SUBJECT, body: text }));
@@ -51,18 +74,30 @@ export function FeedBack() {
             rows={5}
             fullWidth
             value={text}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => {
+              setText(event.target.value);
+              setPressedTooLong(false);
+            }}
             placeholder="反馈内容"
-            inputProps={{ "aria-label": "反馈内容" }}
+            inputProps={{ "aria-label": "反馈内容", "aria-describedby": counterId, "aria-invalid": tooLong }}
             sx={{
               p: 0,
               pl: w(40),
               pt: h(20),
               color: "primary.main",
-              fontSize: sp(45),
+              fontSize: textSize(45),
               "& textarea::placeholder": { color: "#757575", opacity: 1 },
             }}
           />
+          <Typography
+            id={counterId}
+            variant="caption"
+            color={tooLong ? "error" : "text.secondary"}
+            role={pressedTooLong ? "alert" : undefined}
+            sx={{ display: "block", textAlign: "right", px: w(40), pb: h(10) }}
+          >
+            {tooLong ? `内容过长，最多 ${FEEDBACK_MAX_CHARS} 字，请删减后再提交（${count}/${FEEDBACK_MAX_CHARS}）` : `${count}/${FEEDBACK_MAX_CHARS}`}
+          </Typography>
         </Box>
         <Button variant="contained" onClick={confirm} sx={{ flexShrink: 0 }}>
           确定

@@ -24,7 +24,7 @@ export function HomeTile({ tool, onTap }: { tool: Tool; onTap: () => void }) {
   const content = (
     <>
       <MaterialIcon name={tool.tileIcon} size={sp(120)} style={{ display: "block" }} />
-      <span style={{ marginTop: h(30), fontSize: sp(45), fontWeight: 700, lineHeight: "normal", textAlign: "center" }}>{tool.tileLabel}</span>
+      <span style={{ marginTop: h(30), fontSize: sp(45), fontWeight: 700, lineHeight: 1.1, textAlign: "center" }}>{tool.tileLabel}</span>
     </>
   );
   // The browser hit-tests a box against its own rounded corners, so only a square button catches corner taps.

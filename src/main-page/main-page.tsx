@@ -3,6 +3,7 @@ import { useEffect, type CSSProperties } from "react";
 import { LazyModule, prefetchWhenIdle } from "../platform/lazy-module.ts";
 import { MaterialIcon } from "../platform/material-icon.tsx";
 import { PlainButton } from "../platform/plain-button.tsx";
+import { toastLoadFailure } from "./load-failure.ts";
 import { routeManager } from "../platform/navigation/index.ts";
 import { usePageTitle } from "../platform/page-title.ts";
 import { HomeTile } from "./home-tile.tsx";
@@ -21,14 +22,14 @@ function openTool(tool: Tool): void {
   toolPage.use(({ ToolPage }) => {
     const controller = routeManager.find(MainController);
     routeManager.to(tool.page, <ToolPage tool={tool} controller={controller} />);
-  });
+  }, toastLoadFailure);
 }
 
 function openAbout(): void {
   aboutPage.use(({ ABOUT_PAGE, About }) => {
     const controller = routeManager.find(MainController);
     routeManager.to(ABOUT_PAGE, <About controller={controller} />);
-  });
+  }, toastLoadFailure);
 }
 
 /** The home page: six tool tiles over a gradient, the title and the menu icon. */

@@ -55,7 +55,7 @@ export function OutputBox({ tool, controller, look, dimmed, describedBy }: { too
 function BytesView({ buffer, view, look }: { buffer: TextBuffer; view: Exclude<OutputView, "text">; look: BoxLook }) {
   const text = useSyncExternalStore(buffer.subscribe, () => buffer.text);
   const bytes = useMemo(() => bytesOfByteText(text), [text]);
-  const height = `calc(${look.paddingTop} + ${look.lines} * ${look.lineHeight})`;
+  const height = `calc(${look.paddingTop} + ${look.lines} * ${look.lineHeight}em)`;
   const message = (words: string) => (
     <Box sx={{ height, fontSize: look.fontSize, lineHeight: look.lineHeight, boxSizing: "border-box", pt: look.paddingTop, pl: look.paddingLeft, pr: look.paddingLeft }}>
       <Typography color="text.secondary" sx={{ font: "inherit" }}>

@@ -1,4 +1,5 @@
 import { LazyModule } from "../platform/lazy-module.ts";
+import { toastLoadFailure } from "./load-failure.ts";
 import type { MainController } from "./main-page-controller.ts";
 
 /** The privacy dialog comes in a chunk of its own, fetched with the personal-centre page. */
@@ -6,5 +7,5 @@ export const privacyDialogModule = new LazyModule(() => import("./privacy-dialog
 
 /** Shows the privacy dialog for `controller`: at once when its chunk is there, else once it has arrived. */
 export function showAgreementDialog(controller: MainController): void {
-  privacyDialogModule.use(({ showPrivacyDialog }) => showPrivacyDialog(controller));
+  privacyDialogModule.use(({ showPrivacyDialog }) => showPrivacyDialog(controller), toastLoadFailure);
 }

@@ -4,6 +4,8 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
 import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
+import { BusyBar } from "../platform/busy-bar.tsx";
+import { useBusyPress } from "../platform/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../platform/buffer-text-field.tsx";
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { reportUncaught } from "../platform/report-error.ts";
@@ -13,17 +15,20 @@ import type { MainController } from "./main-page-controller.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
 import type { Tool } from "./tools.ts";
 
-// The toolkit's own line height of a text field, five lines of which make a box.
-const LINE_HEIGHT = "1.4375em";
+// The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
+// grows with text that a web view's text zoom enlarges.
+const LINE_HEIGHT = "1.4375";
+// An input from which a conversion may take a noticeable time on a phone: the press shows it is busy first.
+const LONG_INPUT = 1 << 18;
 
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
-  const { w, h, sp } = useDesignUnits();
+  const { w, h, text } = useDesignUnits();
   const theme = useTheme();
   const margin = { flex: "none", mx: w(50) } as const;
   const look = {
     lines: 5,
-    fontSize: sp(45),
+    fontSize: text(45),
     lineHeight: LINE_HEIGHT,
     paddingTop: h(20),
     paddingLeft: w(40),
@@ -53,6 +58,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
       reportUncaught(error);
     }
   };
+  const { press, pressStart, busy } = useBusyPress(run, () => controller[tool.input].text.length >= LONG_INPUT);
   const describedBy = failure ? messageId : undefined;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
@@ -82,11 +88,13 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           {/* The label shows as written, not in the toolkit's capitals. */}
-          <Button variant="contained" onClick={run} sx={{ textTransform: "none" }}>
+          <Button variant="contained" onClick={press} onPointerDown={pressStart} onKeyDown={pressStart} aria-busy={busy} sx={{ textTransform: "none" }}>
             {tool.buttonLabel}
           </Button>
         </Box>
-        <Box sx={{ flex: "none", height: h(50) }} />
+        <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
+          {busy && <BusyBar label="正在转换" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />}
+        </Box>
         <Box sx={margin}>
           <OutputBox tool={tool} controller={controller} look={look} dimmed={failure !== null} describedBy={describedBy} />
         </Box>

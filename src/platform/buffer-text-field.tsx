@@ -28,7 +28,7 @@ export interface BufferTextFieldProps {
   /** Lines shown at once; the field scrolls through the rest. */
   lines: number;
   fontSize: string;
-  /** Height of a line, in em of the font size. */
+  /** Height of a line, as a multiple of the font size (a unitless CSS line height). */
   lineHeight: string;
   paddingTop: string;
   paddingLeft: string;
@@ -99,8 +99,16 @@ export function BufferTextField(props: BufferTextFieldProps) {
   };
   const describeNew = useEffectEvent(describe);
   const edited = useEffectEvent(() => props.onEdit?.());
+  // The box holds `lines` lines as the editor measures them: a web view's text zoom enlarges the text
+  // (and its lines) without changing the font size the box's own lengths are reckoned in.
+  const fitLines = useEffectEvent((lineHeight: number) => {
+    host.current?.style.setProperty("height", `calc(${props.paddingTop} + ${props.lines * lineHeight}px)`);
+  });
   useLayoutEffect(() => {
-    const bound = bindEditor(buffer, fieldExtensions(hint, readOnly), edited);
+    const measured = EditorView.updateListener.of((update) => {
+      if (update.geometryChanged) fitLines(update.view.defaultLineHeight);
+    });
+    const bound = bindEditor(buffer, [fieldExtensions(hint, readOnly), measured], edited);
     describeNew(bound.view.contentDOM);
     host.current!.append(bound.view.dom);
     bound.view.requestMeasure();
@@ -139,7 +147,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
         "--field-padding-top": props.paddingTop,
         "--field-padding-left": props.paddingLeft,
         "--field-hint-color": props.hintColor ?? "inherit",
-        height: `calc(${props.paddingTop} + ${props.lines} * ${props.lineHeight})`,
+        height: `calc(${props.paddingTop} + ${props.lines} * ${props.lineHeight}em)`,
         fontSize: props.fontSize,
         lineHeight: props.lineHeight,
         color: props.color,

@@ -15,6 +15,8 @@ export interface DesignUnits {
   h(x: number): string;
   /** A font size: x × min(W / 1080, H / 2337), in px. */
   sp(x: number): string;
+  /** A font size of reading text: `sp(x)` at the browser's default text size, growing as the reader enlarges it. */
+  text(x: number): string;
 }
 
 export function designUnits(width: number, height: number): DesignUnits {
@@ -25,6 +27,8 @@ export function designUnits(width: number, height: number): DesignUnits {
     w: (x) => `${(x * width) / DESIGN_WIDTH}px`,
     h: (x) => `${(x * height) / DESIGN_HEIGHT}px`,
     sp: (x) => `${x * fontScale}px`,
+    // In rem of the usual 16 px default, so that the browser's own text size scales it.
+    text: (x) => `${(x * fontScale) / 16}rem`,
   };
 }
 

@@ -14,6 +14,15 @@ type Range = { from: number; to: number };
 // Marks the editor transactions that show a buffer value, which are not the user's doing.
 const fromBuffer = Annotation.define<true>();
 
+/**
+ * On Android the editor takes text through its contenteditable element, not an `EditContext`: there, the
+ * editor learns of a caret the user moved only in the selection-change task after it, so text arriving
+ * sooner goes where the caret was before. In the element the browser puts the text at its own caret.
+ */
+class FieldView extends EditorView {
+  static readonly EDIT_CONTEXT = false;
+}
+
 /** Only a line feed breaks a line, so a carriage return stays a character of the text. */
 export const lineFeedOnly = EditorState.lineSeparator.of("\n");
 
@@ -25,7 +34,6 @@ export const lineFeedOnly = EditorState.lineSeparator.of("\n");
  */
 export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: () => void): BoundEditor {
   let reporting = false;
-  let writing = false;
   // A text known to equal the editor's document, or null; never a text the buffer has let go.
   let known: string | null = null;
   // The range the input method is composing, as far as the editor's composing changes show it.
@@ -65,7 +73,8 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   };
 
   const onUpdate = (update: ViewUpdate) => {
-    if (writing) return;
+    // A value shown from the buffer is the buffer's already.
+    if (update.transactions.some((tr) => tr.annotation(fromBuffer))) return;
     const before = composing;
     for (const tr of update.transactions) followComposition(tr);
     if (!update.view.compositionStarted) composing = null;
@@ -87,32 +96,24 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     if (reporting) return;
     const value = buffer.value;
     const selection = selectionOf(value);
-    writing = true;
-    try {
-      if (known !== value.text) {
-        // A new text is a new document: undo history, composition and scroll position start afresh.
-        view.setState(stateFor(value));
-        view.scrollDOM.scrollTop = 0;
-        composing = null;
-        if (selection) view.dispatch({ effects: EditorView.scrollIntoView(selection.main), annotations: fromBuffer.of(true) });
-      } else if (selection && !selection.eq(view.state.selection)) {
-        view.dispatch({ selection, scrollIntoView: true, annotations: fromBuffer.of(true) });
-      }
-    } finally {
-      writing = false;
+    if (known !== value.text) {
+      // A new text is a new document: undo history, composition and scroll position start afresh.
+      view.setState(stateFor(value));
+      view.scrollDOM.scrollTop = 0;
+      composing = null;
+      if (selection) view.dispatch({ effects: EditorView.scrollIntoView(selection.main), annotations: fromBuffer.of(true) });
+    } else if (selection && !selection.eq(view.state.selection)) {
+      view.dispatch({ selection, scrollIntoView: true, annotations: fromBuffer.of(true) });
     }
     known = value.text;
   };
 
   const listener = EditorView.updateListener.of(onUpdate);
   const first = buffer.value;
-  const view = new EditorView({ state: stateFor(first) });
+  const view = new FieldView({ state: stateFor(first) });
   known = first.text;
   const unsubscribe = buffer.subscribe(show);
   view.contentDOM.addEventListener("compositionend", onCompositionEnd);
-  // Where the editor takes text through an EditContext, the composition's end is told there.
-  const editContext = (view.contentDOM as { editContext?: EventTarget | null }).editContext ?? null;
-  editContext?.addEventListener("compositionend", onCompositionEnd);
 
   return {
     view,
@@ -121,7 +122,6 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
       // Reads the editor's last value now, so the buffer no longer reaches into an editor that is gone.
       void buffer.value;
       view.contentDOM.removeEventListener("compositionend", onCompositionEnd);
-      editContext?.removeEventListener("compositionend", onCompositionEnd);
       view.destroy();
       known = null;
     },

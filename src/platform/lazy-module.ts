@@ -22,10 +22,17 @@ export class LazyModule<T> {
     return this._loading;
   }
 
-  /** Runs `action` with the module: now when it is there, else once it has arrived; a failed fetch goes to the uncaught-error handler. */
-  use(action: (module: T) => void): void {
+  /**
+   * Runs `action` with the module: now when it is there, else once it has arrived. A failed fetch calls
+   * `onFailure` (the next call fetches again) and goes to the uncaught-error handler.
+   */
+  use(action: (module: T) => void, onFailure?: () => void): void {
     if (this._module) action(this._module);
-    else this.load().then(action, reportUncaught);
+    else
+      this.load().then(action, (error: unknown) => {
+        onFailure?.();
+        reportUncaught(error);
+      });
   }
 }
 
