@@ -19,8 +19,9 @@ test("a tap looks the controller up at that moment and pushes a fresh page with 
 
   await user.click(screen.getByRole("button", { name: "Base64解" }));
   await user.click(screen.getByRole("button", { name: "Base64解" }));
-  // The first tap fetches the tool pages' chunk; both taps are answered once it has arrived.
-  await vi.waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual(["/mainpage", "/Base64DeCode"]));
+  // The first tap fetches the tool pages' chunk; both taps are answered once it has arrived (the test
+  // runner transforms the chunk's modules on that first fetch, which may take it more than a second).
+  await vi.waitFor(() => expect(navigator.stack.map((route) => route.name)).toEqual(["/mainpage", "/Base64DeCode"]), { timeout: 15_000 });
   const page = navigator.current!.build() as ReactElement<{ controller: MainController }>;
   expect(page.props.controller).toBe(controller);
 
