@@ -42,7 +42,7 @@ export default defineConfig({
   preview: { host: "127.0.0.1" },
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}", "e2e/support/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "e2e/support/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
     // Transformed rather than loaded by Node, so that vi.resetModules re-reads a faked native bridge (the plugins too, which read it through the core).
     server: { deps: { inline: ["@capacitor/core", /@capacitor\/(clipboard|filesystem|share)\//] } },

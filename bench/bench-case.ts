@@ -12,6 +12,8 @@ export interface BenchCase {
   verify(input: string, output: unknown): void;
   /** What it is compared with, each timed alternately with `run` on the same input. */
   baselines: Baseline[];
+  /** Most peak memory of one run, as a multiple of the input's UTF-8 size, where it differs from the run's. */
+  memoryLimit?: number;
 }
 
 export interface Baseline {

@@ -1,8 +1,13 @@
-// The conversions' throughput inside Chromium, where the app runs, against the browser's own platform functions.
-// Inputs are made in Node by each case's own generator and sent to the page; everything timed runs in the page.
+// The conversions' throughput inside a browser engine, where the app runs, against the engine's own platform
+// functions: Chromium (the Android WebView's engine) through Playwright, or WebKit (the engine of iOS)
+// through WebKitGTK's WebDriver. Inputs are made in Node by each case's own generator and sent to the page;
+// everything timed runs in the page.
 import { chromium, type Page } from "@playwright/test";
 import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
 import { browserCases } from "./browser/cases.ts";
+import type { PageTimes } from "./browser/entry.ts";
+import { openWebKitPage } from "./browser/webkit.ts";
 import { caseLabel } from "./bench-case.ts";
 import { bundleScript } from "./bundle-script.ts";
 import { missesTarget, speedRows, speedTable, type SpeedRow } from "./harness.ts";
@@ -13,6 +18,16 @@ const SIZES = [MIB, 16 * MIB];
 const rounds = (bytes: number) => (bytes <= MIB ? 21 : 11);
 // Any origin will do, as no request leaves the browser; localhost counts as secure, which isolation needs.
 const ORIGIN = "http://localhost:4179";
+
+/** The page as the benchmark drives it, whichever engine runs it. */
+interface BenchPage {
+  engine: string;
+  hold(text: string): Promise<void>;
+  measure(name: string, count: number): Promise<PageTimes>;
+  isolated(): Promise<boolean>;
+  collects(): Promise<boolean>;
+  close(): Promise<void>;
+}
 
 /** The page's script, bundled in memory, so that nothing is written to dist/. */
 const pageScript = () => bundleScript(fileURLToPath(new URL("./browser/entry.ts", import.meta.url)), "kestrikBenchPage");
@@ -29,38 +44,86 @@ async function openPage(page: Page, script: string): Promise<void> {
   await page.waitForFunction(() => typeof window.kestrikBench === "object");
 }
 
-// Names given on the command line (npm run bench:browser -- urlEncode) narrow the run to those conversions.
-const only = process.argv.slice(2);
+async function openChromium(script: string): Promise<BenchPage> {
+  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: ["--js-flags=--expose-gc", ...chromiumArgs] });
+  try {
+    const page = await browser.newPage();
+    await openPage(page, script);
+    return {
+      engine: `Chromium ${browser.version()}`,
+      hold: (text) => page.evaluate((held) => window.kestrikBench.hold(held), text),
+      measure: (name, count) => page.evaluate(([label, times]) => window.kestrikBench.measure(label, times), [name, count] as const),
+      isolated: () => page.evaluate(() => window.kestrikBench.isolated()),
+      collects: () => page.evaluate(() => window.kestrikBench.collects()),
+      close: () => browser.close(),
+    };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+async function openWebKit(script: string): Promise<BenchPage> {
+  const page = await openWebKitPage(script);
+  try {
+    for (let tries = 0; !(await page.run<boolean>('return typeof window.kestrikBench === "object";')); tries++) {
+      if (tries === 100) throw new Error("the benchmark page did not load in WebKit");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return {
+      engine: `WebKit (WebKitGTK MiniBrowser ${page.version})`,
+      async hold(text) {
+        // A text this long travels better as the answer to a request than inside a WebDriver command.
+        page.serveInput(text);
+        await page.run('const request = new XMLHttpRequest(); request.open("GET", "/input", false); request.send(); window.kestrikBench.hold(request.responseText);');
+        page.serveInput("");
+      },
+      async measure(name, count) {
+        const { baselines, times } = await page.run<PageTimes>("return window.kestrikBench.measure(arguments[0], arguments[1]);", [name, count]);
+        // WebDriver's JSON makes an absent target null.
+        return { baselines: baselines.map(({ name: baseline, target }) => (target === null ? { name: baseline } : { name: baseline, target })), times };
+      },
+      isolated: () => page.run("return window.kestrikBench.isolated();"),
+      collects: () => page.run("return window.kestrikBench.collects();"),
+      close: () => page.close(),
+    };
+  } catch (error) {
+    await page.close();
+    throw error;
+  }
+}
+
+// npm run bench:browser -- --engine webkit urlEncode: the engine (chromium unless named), then the conversions to measure.
+const { values, positionals: only } = parseArgs({ options: { engine: { type: "string", default: "chromium" } }, allowPositionals: true });
+const engines: Record<string, (script: string) => Promise<BenchPage>> = { chromium: openChromium, webkit: openWebKit };
+const open = engines[values.engine];
+if (open === undefined) throw new Error(`--engine must be chromium or webkit, not ${values.engine}`);
 const cases = browserCases.filter((benchCase) => only.length === 0 || only.includes(benchCase.name));
 const started = performance.now();
-const script = await pageScript();
-const browser = await chromium.launch({
-  executablePath: await chromiumPath(),
-  args: ["--js-flags=--expose-gc", ...chromiumArgs],
-});
-const version = browser.version();
+const page = await open(await pageScript());
 const speed: SpeedRow[] = [];
 let isolated = false;
+let collects = false;
 try {
-  const page = await browser.newPage();
-  await openPage(page, script);
-  isolated = await page.evaluate(() => window.kestrikBench.isolated());
+  isolated = await page.isolated();
+  collects = await page.collects();
   for (const benchCase of cases) {
     for (const bytes of SIZES) {
       const input = benchCase.makeInput(bytes);
       const inputBytes = Buffer.byteLength(input, "utf8");
-      await page.evaluate((text) => window.kestrikBench.hold(text), input);
-      const { baselines, times } = await page.evaluate(([name, count]) => window.kestrikBench.measure(name, count), [caseLabel(benchCase), rounds(bytes)] as const);
-      await page.evaluate(() => window.kestrikBench.hold(""));
+      await page.hold(input);
+      const { baselines, times } = await page.measure(caseLabel(benchCase), rounds(bytes));
+      await page.hold("");
       speed.push(...speedRows(caseLabel(benchCase), inputBytes, times, baselines));
       console.error(`measured ${caseLabel(benchCase)} at ${bytes / MIB} MiB`);
     }
   }
 } finally {
-  await browser.close();
+  await page.close();
 }
 const timer = isolated ? "cross-origin isolated" : "not isolated, coarse timer";
-console.log(`\nThroughput in Chromium ${version} (median of ${rounds(MIB)} rounds at 1 MiB, ${rounds(16 * MIB)} at 16 MiB; ${timer})\n`);
+const collection = collects ? "garbage collected before each call" : "no forced collection between calls";
+console.log(`\nThroughput in ${page.engine} (median of ${rounds(MIB)} rounds at 1 MiB, ${rounds(16 * MIB)} at 16 MiB; ${timer}; ${collection})\n`);
 console.log(speedTable(speed));
 console.log(`\n${((performance.now() - started) / 1000).toFixed(0)} s`);
 if (speed.some(missesTarget)) console.log("\nSome figures miss their target.");

@@ -1,6 +1,6 @@
 import { readdirSync } from "node:fs";
 import { caseLabel, type BenchCase } from "./bench-case.ts";
-import { memoryTable, missesTarget, runCase, speedTable, type BenchPlan, type MemoryRow, type SpeedRow } from "./harness.ts";
+import { memoryTable, missesMemoryLimit, missesTarget, runCase, speedTable, type BenchPlan, type MemoryRow, type SpeedRow } from "./harness.ts";
 
 const MIB = 1 << 20;
 const plan: BenchPlan = {
@@ -49,8 +49,8 @@ for (const benchCase of cases) {
 console.log(`\nThroughput (median of ${plan.rounds(MIB)} rounds at 1 MiB, ${plan.rounds(16 * MIB)} at 16 MiB; Node ${process.version})\n`);
 console.log(speedTable(speed));
 console.log("\nPeak memory of one run (resident growth)\n");
-console.log(memoryTable(memory, plan.memoryLimit));
+console.log(memoryTable(memory));
 console.log(`\n${((performance.now() - started) / 1000).toFixed(0)} s`);
-if (speed.some(missesTarget) || memory.some((row) => row.peakBytes >= plan.memoryLimit * row.bytes)) {
+if (speed.some(missesTarget) || memory.some(missesMemoryLimit)) {
   console.log("\nSome figures miss their target.");
 }

@@ -31,6 +31,8 @@ export interface MemoryRow {
   name: string;
   bytes: number;
   peakBytes: number;
+  /** Most peak memory, as a multiple of `bytes`. */
+  limit: number;
 }
 
 function timeOnce(run: (input: string) => unknown, input: string): number {
@@ -83,7 +85,7 @@ export async function runCase(benchCase: BenchCase, bytes: number, plan: BenchPl
   benchCase.verify(input, output);
   for (const baseline of benchCase.baselines) baseline.prepare?.(input, output);
   const memory = plan.memorySizes.includes(bytes)
-    ? { name: caseLabel(benchCase), bytes: inputBytes, peakBytes: await peakOfOneRun(benchCase.run, input) }
+    ? { name: caseLabel(benchCase), bytes: inputBytes, peakBytes: await peakOfOneRun(benchCase.run, input), limit: benchCase.memoryLimit ?? plan.memoryLimit }
     : undefined;
   const contenders = [benchCase.run, ...benchCase.baselines.map((baseline) => baseline.run)];
   const times = contenders.map(() => [] as number[]);
@@ -142,7 +144,11 @@ export function speedTable(rows: SpeedRow[]): string {
   );
 }
 
-export function memoryTable(rows: MemoryRow[], limit: number): string {
+export function missesMemoryLimit(row: MemoryRow): boolean {
+  return row.peakBytes > row.limit * row.bytes;
+}
+
+export function memoryTable(rows: MemoryRow[]): string {
   return table(
     ["conversion", "input MiB", "peak MiB", "x input", "target", "result"],
     rows.map((row) => [
@@ -150,8 +156,8 @@ export function memoryTable(rows: MemoryRow[], limit: number): string {
       mebibytes(row.bytes),
       mebibytes(row.peakBytes),
       (row.peakBytes / row.bytes).toFixed(2),
-      `< ${limit}`,
-      row.peakBytes < limit * row.bytes ? "PASS" : "MISS",
+      `<= ${row.limit}`,
+      missesMemoryLimit(row) ? "MISS" : "PASS",
     ]),
   );
 }

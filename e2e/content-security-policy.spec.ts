@@ -55,3 +55,13 @@ test("scripts other than the app's own files do not run", async ({ page }) => {
   expect(ran).toEqual({ inline: false, foreignFailed: true });
   expect(await violations()).toEqual(["script-src-elem inline", "script-src-elem https://scripts.example/tracker.js"]);
 });
+
+test("JSON Decode compiles its WebAssembly under the policy", async ({ page }) => {
+  const violations = await watchViolations(page);
+  await page.goto("/");
+  await page.getByRole("button", { name: "JSON Decode", exact: true }).click();
+  await page.getByRole("textbox", { name: "输入" }).fill('{"id":9223372036854775807,"x":[1.50,"中"]}');
+  await page.getByRole("button", { name: "Decode" }).click();
+  await expect(page.getByRole("textbox", { name: "输出" })).toHaveText("{id: 9223372036854775807, x: [1.5, 中]}");
+  expect(await violations()).toEqual([]);
+});

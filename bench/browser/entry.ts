@@ -16,6 +16,8 @@ export interface PageBench {
   measure(name: string, rounds: number): PageTimes;
   /** Whether the page is cross-origin isolated, which gives `performance.now()` its finest resolution. */
   isolated(): boolean;
+  /** Whether the engine lets the page collect garbage before each timed call (Chromium with --expose-gc). */
+  collects(): boolean;
 }
 
 declare global {
@@ -26,11 +28,8 @@ declare global {
 
 let input = "";
 
-function collector(): () => void {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (!gc) throw new Error("gc is not exposed; start Chromium with --js-flags=--expose-gc");
-  return gc;
-}
+// WebKit offers a page no way to collect; there each call may pay for the garbage of the one before.
+const collector = (): (() => void) => (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
 function timeOnce(collect: () => void, run: (text: string) => unknown, text: string): number {
   // Collecting before every timed call keeps one function's garbage from being charged to the next.
@@ -61,4 +60,5 @@ window.kestrikBench = {
     return { baselines: benchCase.baselines.map(({ name: baseline, target }) => ({ name: baseline, target })), times };
   },
   isolated: () => globalThis.crossOriginIsolated === true,
+  collects: () => typeof (globalThis as { gc?: () => void }).gc === "function",
 };

@@ -1,6 +1,6 @@
 import JSONbig from "json-bigint";
 import { isLosslessNumber, parse as losslessParse } from "lossless-json";
-import { jsonDeCoder } from "../../src/conversions/json-parse.ts";
+import { jsonDeCoder, jsonDeCoderInJavaScript } from "../../src/conversions/json-parse.ts";
 import type { Baseline, BenchCase } from "../bench-case.ts";
 
 const NAMES = ["Alice Martin", "张伟", "李娜", "王芳 (Wang Fang)", "Zoë Ødegård", "🚀 Rocket Team", "José Núñez", "田中 太郎"];
@@ -139,11 +139,8 @@ function randomDouble(next: () => number): string {
   return String((next() - 0.5) * 10 ** Math.floor(next() * 40 - 20));
 }
 
-const baselines = [
-  { name: "JSON.parse", run: (input: string) => JSON.parse(input) as unknown },
-  { name: "lossless-json parse", run: (input: string) => losslessParse(input) },
-  { name: "json-bigint parse", run: (input: string) => JSONbig.parse(input) as unknown },
-];
+/** What a user would run instead: inexact (64-bit integers and many doubles change), but a text of the value. */
+const platformRoundTrip = (input: string) => JSON.stringify(JSON.parse(input));
 
 /**
  * The part of the decoder's work that the platform does: the input encoded to UTF-8 bytes and the display
@@ -168,7 +165,7 @@ function transcoding(): Baseline {
   };
 }
 
-/** The case for one document, with its targets against JSON.parse and against the lossless parsers. */
+/** The case for one document, with its target against JSON.parse; the other targets are the same for all. */
 function decodeCase(document: string | undefined, makeInput: (bytes: number) => string, parseTarget: number): BenchCase {
   return {
     name: "jsonDeCoder",
@@ -183,13 +180,22 @@ function decodeCase(document: string | undefined, makeInput: (bytes: number) => 
       while (i < text.length && text[i] === expected[i]) i++;
       throw new Error(`jsonDeCoder differs at ${i}: ${JSON.stringify(text.slice(i, i + 40))} vs ${JSON.stringify(expected.slice(i, i + 40))}`);
     },
-    baselines: [...baselines.map((baseline, index) => ({ ...baseline, target: index === 0 ? parseTarget : 3 })), transcoding()],
+    baselines: [
+      { name: "JSON.stringify(JSON.parse(s))", run: platformRoundTrip, target: 1 },
+      { name: "JSON.parse", run: (input: string) => JSON.parse(input) as unknown, target: parseTarget },
+      { name: "lossless-json parse", run: (input: string) => losslessParse(input), target: 3 },
+      { name: "json-bigint parse", run: (input: string) => JSONbig.parse(input) as unknown, target: 3 },
+      transcoding(),
+      // No target: what the WebAssembly path gains over the JavaScript reader that it leaves the rest to.
+      { name: "JavaScript reader alone", run: jsonDeCoderInJavaScript },
+    ],
+    memoryLimit: 4,
   };
 }
 
 export const jsonDecodeCases: BenchCase[] = [
   decodeCase(undefined, makeDocument, 0.7),
-  decodeCase("number records", (bytes) => arrayDocument(bytes, numberRecord), 0.5),
+  decodeCase("number records", (bytes) => arrayDocument(bytes, numberRecord), 1),
   // 100,000 doubles make about 2 MiB; the array is as long as the size asks.
-  decodeCase("random doubles", (bytes) => arrayDocument(bytes, randomDouble), 0.4),
+  decodeCase("random doubles", (bytes) => arrayDocument(bytes, randomDouble), 1),
 ];

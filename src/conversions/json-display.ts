@@ -12,9 +12,6 @@ const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
  * UTF-16LE at the end decode no faster in Chromium, and reading the text by charCodeAt scans slower there.)
  */
 export class Display {
-  /** An instance that lives as long as the class, which keeps its hidden class and the code made for it (see JsonSource). */
-  static readonly lasting = new Display(0);
-
   bytes: Uint8Array;
   length = 0;
   /** Offset in the bytes of each piece's placeholder, in order. */

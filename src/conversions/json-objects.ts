@@ -58,9 +58,6 @@ interface OpenObject {
  * like earlier ones are matched byte by byte instead of searched.
  */
 export class ObjectTracker {
-  /** An instance that lives as long as the class, which keeps its hidden class and the code made for it (see JsonSource). */
-  static readonly lasting = new ObjectTracker(new Uint8Array(0));
-
   readonly rebuilds: Rebuild[] = [];
   // Records reused by depth and by member index, so that a document of many objects allocates few.
   private readonly members: Member[] = [];

@@ -2,7 +2,8 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
-import { jsonDeCoder } from "./json-parse.ts";
+import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
+import { wasmDisplay } from "./json-wasm.ts";
 
 const SEED = 0x5eed;
 const DEPTH = 1_000_000;
@@ -306,6 +307,16 @@ function picker(seed: number): () => number {
   };
 }
 
+/** A model's text with a few characters deleted, replaced or inserted: mostly texts that are not JSON. */
+const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat(4), fc.constantFrom(..."{}[]:,\"\\ 0-.eE+tfnuAFag\t\n\u0000\u0010\u001f\u007f\ud800\udc00\ufeff中😀")), { minLength: 1, maxLength: 3 })).map(([m, seed, edits]) => {
+  let s = serialize(m, picker(seed));
+  for (const [at, kind, ch] of edits) {
+    const i = s.length === 0 ? 0 : at % s.length;
+    s = kind === 0 ? s.slice(0, i) + s.slice(i + 1) : kind === 1 ? s.slice(0, i) + ch + s.slice(i + 1) : s.slice(0, i) + ch + s.slice(i);
+  }
+  return s;
+});
+
 describe("jsonDeCoder properties", () => {
   it("displays any JSON value as the model it was written from", () => {
     fc.assert(
@@ -317,14 +328,6 @@ describe("jsonDeCoder properties", () => {
   });
 
   it("accepts exactly the texts that the platform's strict JSON parser accepts, and fails only with ConversionError", () => {
-    const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat(4), fc.constantFrom(..."{}[]:,\"\\ 0-.eE+tfnuAFag\t\n\u0000\u0010\u001f\u007f\ud800\udc00\ufeff中😀")), { minLength: 1, maxLength: 3 })).map(([m, seed, edits]) => {
-      let s = serialize(m, picker(seed));
-      for (const [at, kind, ch] of edits) {
-        const i = s.length === 0 ? 0 : at % s.length;
-        s = kind === 0 ? s.slice(0, i) + s.slice(i + 1) : kind === 1 ? s.slice(0, i) + ch + s.slice(i + 1) : s.slice(0, i) + ch + s.slice(i);
-      }
-      return s;
-    });
     fc.assert(
       fc.property(fc.oneof(mutated, fc.string({ unit: anyUnit })), (s) => {
         let platform = true;
@@ -344,5 +347,56 @@ describe("jsonDeCoder properties", () => {
       }),
       { seed: SEED, numRuns: 5000 },
     );
+  });
+});
+
+/** The JavaScript decoder's display of `json`, or its failure. */
+function inJavaScript(json: string): string | ConversionError {
+  try {
+    return jsonDeCoderInJavaScript(json);
+  } catch (error) {
+    if (error instanceof ConversionError) return error;
+    throw error;
+  }
+}
+
+describe("jsonDeCoder's WebAssembly path", () => {
+  it("displays every text it takes as the JavaScript decoder does, and takes none that fails", () => {
+    fc.assert(
+      fc.property(fc.oneof(model.map((m) => serialize(m, picker(0))), fc.tuple(model, fc.integer()).map(([m, seed]) => serialize(m, picker(seed))), mutated), (s) => {
+        const fast = wasmDisplay(s, jsonDeCoderInJavaScript);
+        if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
+      }),
+      { seed: SEED, numRuns: 5000 },
+    );
+  });
+
+  it("displays arrays of number literals of every form as the JavaScript decoder does", () => {
+    fc.assert(
+      fc.property(fc.array(literal, { maxLength: 20 }), (literals) => {
+        const s = `[${literals.join(",")}]`;
+        expect(wasmDisplay(s, jsonDeCoderInJavaScript)).toBe(jsonDeCoderInJavaScript(s));
+      }),
+      { seed: SEED, numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}', "{id: 9223372036854775807, name: 张伟 \"A\"\né😀, tags: [a, 0, 1.5, 2000.0]}"],
+    ["[0.1, 1e21, 1.5e-7, 123456789012345678, 12345678901234567890, -0.0, 1e400]", "[0.1, 1e+21, 1.5e-7, 123456789012345678, 12345678901234567000.0, -0.0, Infinity]"],
+    // More digits than any shortest form has: the platform's exact conversion, through the JavaScript decoder.
+    ["[1.00000000000000000000001, 0.30000000000000000000001]", "[1.0, 0.3]"],
+  ])("takes the common text %j", (json, expected) => {
+    expect(wasmDisplay(json, jsonDeCoderInJavaScript)).toBe(expected);
+  });
+
+  it.each([
+    ["a failure", "[1,]"],
+    ["an unpaired surrogate", '["\\ud800"]'],
+    ["U+FFFD, which the text's encoding also makes of an unpaired surrogate", '"\ufffd"'],
+    ["a repeated key", '{"a":1,"a":2}'],
+    ["nesting deeper than its work area", "[".repeat(70_000) + "]".repeat(70_000)],
+  ])("leaves %s to the JavaScript decoder", (_, json) => {
+    expect(wasmDisplay(json, jsonDeCoderInJavaScript)).toBeUndefined();
   });
 });

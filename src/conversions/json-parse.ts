@@ -1,11 +1,12 @@
 import { CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, DIGIT_0, DIGIT_9, MINUS, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE } from "./char-codes.ts";
 import type { Expected } from "./conversion-error.ts";
 import { Display } from "./json-display.ts";
-import { readNumber } from "./json-number.ts";
+import { NumberReader } from "./json-number.ts";
 import { ObjectTracker } from "./json-objects.ts";
 import { JsonSource } from "./json-source.ts";
-import { isPlain, readString, stringFromText } from "./json-string-reader.ts";
+import { isPlain, readString, stringEnd, stringText } from "./json-string-reader.ts";
 import { hasLoneSurrogate } from "./utf8.ts";
+import { wasmDisplay } from "./json-wasm.ts";
 
 const encoder = new TextEncoder();
 /** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
@@ -31,29 +32,44 @@ const IN_OBJECT = 1;
  * order of their first occurrence with their last value. Nesting is bounded by memory only.
  */
 export function jsonDeCoder(text: string): string {
+  // The WebAssembly path takes the common texts; it leaves the rest, failures included, to this module's reader.
+  return wasmDisplay(text, jsonDeCoderInJavaScript) ?? jsonDeCoderInJavaScript(text);
+}
+
+/** The decoder written in JavaScript: every rule, every failure; the WebAssembly path is held equal to it. */
+export function jsonDeCoderInJavaScript(text: string): string {
   return new JsonReader(new JsonSource(text)).read();
 }
 
 /**
- * The decoder's state: the source with its position, the display written so far in the same single pass,
- * the open containers (a stack in place of recursion) and the members of the open objects.
+ * The decoder's state: the source and the reading position, which only this class moves, the display
+ * written so far in the same single pass, the open containers (a stack in place of recursion) and the
+ * members of the open objects.
  */
 class JsonReader {
-  /** An instance that lives as long as the class, which keeps its hidden class and the code made for it (see JsonSource). */
-  static readonly lasting = new JsonReader(JsonSource.lasting);
+  /**
+   * A reader, with one of each of the decoder's objects, that lives as long as the module: at a full
+   * collection V8 drops the hidden classes of objects that no longer exist, and with them the decoder's
+   * optimized code, which then runs slow again (about twice the time at 1 MiB).
+   */
+  static readonly heldForItsShapes = new JsonReader(new JsonSource(""));
 
   private readonly display: Display;
   private readonly objects: ObjectTracker;
+  private readonly numbers: NumberReader;
   /** IN_ARRAY or IN_OBJECT for each open container, innermost last. */
   private readonly open: number[] = [];
+  /** The byte being read. */
+  private at = 0;
 
   constructor(private readonly source: JsonSource) {
     this.display = new Display(source.end + (source.end >> 4) + SLACK);
     this.objects = new ObjectTracker(source.bytes);
+    this.numbers = new NumberReader(source, this.display);
   }
 
   read(): string {
-    this.source.skipSpace();
+    this.at = this.source.skipSpace(this.at);
     for (;;) {
       // An opened container's first value follows at once; after any other value, the containers it ends close.
       if (this.readValue()) continue;
@@ -68,10 +84,10 @@ class JsonReader {
    */
   private readValue(): boolean {
     const { source, display } = this;
-    display.reserve(source.end - source.at + SLACK);
-    const c = source.byte(source.at);
-    if (c === QUOTE) readString(source, display);
-    else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) readNumber(source, display);
+    display.reserve(source.end - this.at + SLACK);
+    const c = source.byte(this.at);
+    if (c === QUOTE) this.at = readString(source, display, this.at);
+    else if (c === MINUS || (c >= DIGIT_0 && c <= DIGIT_9)) this.at = this.numbers.read(this.at);
     else if (c === OPEN_BRACE) return this.beginObject();
     else if (c === OPEN_BRACKET) return this.beginArray();
     else this.readWord(WORDS.get(c));
@@ -83,12 +99,11 @@ class JsonReader {
     const { source, display } = this;
     this.objects.begin(display.length);
     display.push(OPEN_BRACE);
-    source.at++;
-    source.skipSpace();
-    if (source.byte(source.at) === CLOSE_BRACE) {
+    this.at = source.skipSpace(this.at + 1);
+    if (source.byte(this.at) === CLOSE_BRACE) {
       this.objects.end(display.length);
       display.push(CLOSE_BRACE);
-      source.at++;
+      this.at++;
       return false;
     }
     this.open.push(IN_OBJECT);
@@ -100,11 +115,10 @@ class JsonReader {
   private beginArray(): boolean {
     const { source, display } = this;
     display.push(OPEN_BRACKET);
-    source.at++;
-    source.skipSpace();
-    if (source.byte(source.at) === CLOSE_BRACKET) {
+    this.at = source.skipSpace(this.at + 1);
+    if (source.byte(this.at) === CLOSE_BRACKET) {
       display.push(CLOSE_BRACKET);
-      source.at++;
+      this.at++;
       return false;
     }
     this.open.push(IN_ARRAY);
@@ -114,11 +128,11 @@ class JsonReader {
   /** Reads true, false or null, the word that starts here; undefined when no value does. */
   private readWord(word: Word | undefined): void {
     const { source, display } = this;
-    if (word === undefined) return source.fail("a JSON value");
+    if (word === undefined) return source.fail("a JSON value", this.at);
     for (const code of word.bytes) {
-      if (source.byte(source.at) !== code) source.fail(word.expected);
+      if (source.byte(this.at) !== code) source.fail(word.expected, this.at);
       display.push(code);
-      source.at++;
+      this.at++;
     }
   }
 
@@ -129,29 +143,28 @@ class JsonReader {
   private endValues(): boolean {
     const { source, display, open } = this;
     for (;;) {
-      if (source.byte(source.at) <= SPACE) source.skipSpace();
-      const c = source.byte(source.at);
+      if (source.byte(this.at) <= SPACE) this.at = source.skipSpace(this.at);
+      const c = source.byte(this.at);
       const container = open[open.length - 1];
       if (container === undefined) {
-        if (source.at !== source.end) source.fail("end of text");
+        if (this.at !== source.end) source.fail("end of text", this.at);
         return false;
       }
       if (c === COMMA) {
-        source.at++;
-        source.skipSpace();
+        this.at = source.skipSpace(this.at + 1);
         if (container === IN_ARRAY) display.pushSeparator();
         else this.readKey(false);
         return true;
       }
       if (container === IN_ARRAY) {
-        if (c !== CLOSE_BRACKET) source.fail("',' or ']'");
+        if (c !== CLOSE_BRACKET) source.fail("',' or ']'", this.at);
       } else {
-        if (c !== CLOSE_BRACE) source.fail("',' or '}'");
+        if (c !== CLOSE_BRACE) source.fail("',' or '}'", this.at);
         this.objects.end(display.length);
       }
       display.push(c);
       open.pop();
-      source.at++;
+      this.at++;
     }
   }
 
@@ -163,17 +176,16 @@ class JsonReader {
   private readKey(first: boolean): void {
     const { source, display } = this;
     // The room reserved before the last value holds the key too: nothing between two values writes more than it reads, save a little.
-    if (source.byte(source.at) !== QUOTE) source.fail("'\"' starting a key");
+    if (source.byte(this.at) !== QUOTE) source.fail("'\"' starting a key", this.at);
     if (!first) display.pushSeparator();
     if (!this.readExpectedKey()) this.readOtherKey();
-    if (source.byte(source.at) !== COLON) {
-      source.skipSpace();
-      if (source.byte(source.at) !== COLON) source.fail("':'");
+    if (source.byte(this.at) !== COLON) {
+      this.at = source.skipSpace(this.at);
+      if (source.byte(this.at) !== COLON) source.fail("':'", this.at);
     }
     display.push(COLON);
     display.push(SPACE);
-    source.at++;
-    source.skipSpace();
+    this.at = source.skipSpace(this.at + 1);
   }
 
   /** Reads the key at the position if it is the one that the object's shape expects next. */
@@ -183,7 +195,7 @@ class JsonReader {
     if (expected === undefined) return false;
     const bytes = source.bytes;
     const out = display.bytes;
-    const from = source.at + 1;
+    const from = this.at + 1;
     const at = display.length;
     const length = expected.length;
     let k = 0;
@@ -194,7 +206,7 @@ class JsonReader {
     if (k < length || bytes[from + k] !== QUOTE) return false;
     this.objects.acceptExpected(at);
     display.length = at + length;
-    source.at = from + length + 1;
+    this.at = from + length + 1;
     return true;
   }
 
@@ -202,7 +214,7 @@ class JsonReader {
     const { source, display } = this;
     const bytes = source.bytes;
     const out = display.bytes;
-    const quote = source.at;
+    const quote = this.at;
     const keyStart = display.length;
     let o = keyStart;
     let i = quote + 1;
@@ -214,10 +226,11 @@ class JsonReader {
     if (c === QUOTE) {
       this.objects.member(source.ascii(quote + 1, i), quote + 1, i, keyStart);
       display.length = o;
-      source.at = i + 1;
+      this.at = i + 1;
     } else {
-      source.at = i;
-      const key = stringFromText(source, quote, false);
+      const extraAtQuote = source.extra;
+      this.at = stringEnd(source, quote, i, false);
+      const key = stringText(source, quote, extraAtQuote, this.at);
       this.objects.member(key, -1, -1, keyStart);
       if (hasLoneSurrogate(key)) display.pieceAtOffset(key, keyStart);
       else display.length = keyStart + encoder.encodeInto(key, out.subarray(keyStart)).written;

@@ -21,24 +21,16 @@ export function scratch(size: number, use: typeof SOURCE_BUFFER | typeof DISPLAY
 }
 
 /**
- * A JSON text as UTF-8 bytes, which the decoder scans, with the reading position and the way back to
- * the text's UTF-16 offsets. The bytes end with one zero byte, which stops every scan without a bounds
+ * A JSON text as UTF-8 bytes, which the decoder scans, with the way back to the text's UTF-16 offsets
+ * (the reading position belongs to the reader; helpers take positions and return where they ended). The bytes end with one zero byte, which stops every scan without a bounds
  * check. An unpaired surrogate becomes the bytes of U+FFFD; any string holding non-ASCII bytes is taken
  * from the text itself, so the replacement never reaches the display.
  */
 export class JsonSource {
-  /**
-   * An instance that lives as long as the class: V8 drops the hidden classes of objects that no longer
-   * exist at a full collection, and with them the optimized code of the decoder, which then runs slow again.
-   */
-  static readonly lasting = new JsonSource("");
-
   readonly bytes: Uint8Array;
   /** Offset of the closing zero byte. */
   readonly end: number;
-  /** The byte being read. */
-  at = 0;
-  /** UTF-8 bytes minus UTF-16 code units before the byte being read; only non-ASCII strings change it. */
+  /** UTF-8 bytes minus UTF-16 code units before the reader's position; only the string reader changes it, past non-ASCII characters. */
   extra = 0;
   /** UTF-16 offset of the next backslash, found by a native search and kept. */
   private backslashAt = -1;
@@ -67,13 +59,13 @@ export class JsonSource {
     return this.bytes[offset] ?? 0;
   }
 
-  /** Moves past spaces, tabs, line feeds and carriage returns. */
-  skipSpace(): void {
+  /** The first position at or after `from` that holds no space, tab, line feed or carriage return. */
+  skipSpace(from: number): number {
     const bytes = this.bytes;
-    let i = this.at;
+    let i = from;
     let c = bytes[i];
     while (c === SPACE || c === LF || c === CR || c === TAB) c = bytes[++i];
-    this.at = i;
+    return i;
   }
 
   /** The text of the bytes [from, to), which hold only ASCII. */
@@ -90,8 +82,8 @@ export class JsonSource {
     return this.backslashAt;
   }
 
-  /** Throws for the character at byte `offset` (the one being read when left out), reported at its UTF-16 offset. */
-  fail(expected: Expected, offset = this.at): never {
+  /** Throws for the character at byte `offset`, reported at its UTF-16 offset. */
+  fail(expected: Expected, offset: number): never {
     throw failureAt(expected, this.text, Math.min(offset, this.end) - this.extra);
   }
 }

@@ -24,14 +24,14 @@ export function isPlain(c: number): boolean {
 }
 
 /**
- * Reads the string value whose opening quote is at the source's position and writes its characters as
- * UTF-8 bytes: plain ASCII and non-ASCII characters as the source has them, escapes decoded. A string with
- * an unpaired surrogate, which has no UTF-8 form, is taken from the text and written as one piece.
+ * Reads the string value whose opening quote is at `quote` and writes its characters as UTF-8 bytes: plain
+ * ASCII and non-ASCII characters as the source has them, escapes decoded. A string with an unpaired
+ * surrogate, which has no UTF-8 form, is taken from the text and written as one piece. Returns the position
+ * past the closing quote.
  */
-export function readString(source: JsonSource, display: Display): void {
+export function readString(source: JsonSource, display: Display, quote: number): number {
   const bytes = source.bytes;
   const out = display.bytes;
-  const quote = source.at;
   const extraAtQuote = source.extra;
   const written = display.length;
   let extra = extraAtQuote;
@@ -47,10 +47,9 @@ export function readString(source: JsonSource, display: Display): void {
     }
     o = i + shift;
     if (c === QUOTE) {
-      source.at = i + 1;
       source.extra = extra;
       display.length = o;
-      return;
+      return i + 1;
     }
     if (c > LAST_ASCII) {
       if (isReplacementAt(bytes, i)) break;
@@ -70,39 +69,33 @@ export function readString(source: JsonSource, display: Display): void {
   }
   // Read again from the start, as the text gives it.
   source.extra = extraAtQuote;
-  source.at = quote + 1;
-  display.pieceAtOffset(stringFromText(source, quote, true), written);
+  const end = stringEnd(source, quote, quote + 1, true);
+  display.pieceAtOffset(stringText(source, quote, extraAtQuote, end), written);
+  return end;
 }
 
 /**
- * Reads a string, its opening quote being at `quote` and the source's position inside it, and returns its
- * characters as the text gives them; `escaped` is false only when no escape comes before the position
- * (escapes are decoded by the platform parser). Leaves the position past the closing quote, and keeps
- * `source.extra` up to date across its non-ASCII characters.
+ * Checks the rest of the string whose opening quote is at `quote`, from `from` on, against the grammar and
+ * returns the position past its closing quote; `escaped` is false only when no escape comes before `from`.
+ * Keeps `source.extra` up to date across its non-ASCII characters.
  */
-export function stringFromText(source: JsonSource, quote: number, escaped: boolean): string {
+export function stringEnd(source: JsonSource, quote: number, from: number, escaped: boolean): number {
   const bytes = source.bytes;
-  const start = quote + 1 - source.extra;
   if (!escaped) {
     // Without a backslash before the next quote, that quote ends the string in the text and in the
     // bytes alike, and native searches find both.
-    const close = source.text.indexOf('"', source.at - source.extra);
-    if (close >= 0 && close < source.backslashFrom(start)) {
-      const piece = source.text.slice(start, close);
-      if (!CONTROL.test(piece)) {
-        const closeByte = bytes.indexOf(QUOTE, source.at);
-        source.extra = closeByte - close;
-        source.at = closeByte + 1;
-        return piece;
-      }
+    const start = quote + 1 - source.extra;
+    const close = source.text.indexOf('"', from - source.extra);
+    if (close >= 0 && close < source.backslashFrom(start) && !CONTROL.test(source.text.slice(start, close))) {
+      const closeByte = bytes.indexOf(QUOTE, from);
+      source.extra = closeByte - close;
+      return closeByte + 1;
     }
   }
-  let hasEscape = escaped;
-  let i = source.at;
+  let i = from;
   let c = bytes[i] ?? 0;
   while (c !== QUOTE) {
     if (c === BACKSLASH) {
-      hasEscape = true;
       escapedUnit(source, i);
       i += bytes[i + 1] === LOWER_U ? 6 : 2;
     } else if (c > LAST_ASCII) {
@@ -117,10 +110,19 @@ export function stringFromText(source: JsonSource, quote: number, escaped: boole
     }
     c = bytes[i] ?? 0;
   }
-  source.at = i + 1;
-  const stop = i - source.extra;
+  return i + 1;
+}
+
+/**
+ * The characters of the string from the opening quote at `quote` to the end `end` that `stringEnd` gave,
+ * as the text gives them; `extraAtQuote` is `source.extra` as it stood at the quote.
+ */
+export function stringText(source: JsonSource, quote: number, extraAtQuote: number, end: number): string {
+  const start = quote + 1 - extraAtQuote;
+  const stop = end - 1 - source.extra;
+  const characters = source.text.slice(start, stop);
   // A token checked against the grammar is decoded exactly by the platform parser.
-  return hasEscape ? (JSON.parse(source.text.slice(start - 1, stop + 1)) as string) : source.text.slice(start, stop);
+  return source.backslashFrom(start) < stop ? (JSON.parse(source.text.slice(start - 1, stop + 1)) as string) : characters;
 }
 
 /** The first code point above the Basic Multilingual Plane, which a pair of surrogates stands for. */

@@ -124,6 +124,11 @@ function powerOfTen(n: number): number {
   return at;
 }
 
+/** Every 10^n that the shortest-form test uses, n from −(SAFE_POINT + SHORTEST_DIGITS), as hi and lo in turn. */
+export function powersOfTen(): Float64Array {
+  for (let n = -(SAFE_POINT + SHORTEST_DIGITS); n <= SAFE_POINT + SHORTEST_DIGITS; n++) powerOfTen(n);
+  return POWERS;
+}
 
 /** Half an ulp of the doubles of each biased binary exponent; subnormals have the ulp of the exponent 1. */
 const HALF_ULPS = Float64Array.from({ length: 2047 }, (_, exponent) => 2 ** (Math.max(exponent, 1) - 1076));

@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
-import { decodeUtf8, encodeUtf8, findUtf8Fault, firstNonAscii, replaceLoneSurrogates, toWellFormed } from "./utf8.ts";
+import { decodeUtf8, encodeUtf8, findUtf8Fault, firstNonAscii, replaceLoneSurrogates, toWellFormed, writeUtf8Text } from "./utf8.ts";
 
 const bytesOf = (...values: number[]) => new Uint8Array(values);
 
@@ -17,6 +17,27 @@ describe("encodeUtf8", () => {
     ["\uD800a", [0xef, 0xbf, 0xbd, 0x61]],
   ])("%j gives %j", (text, bytes) => {
     expect([...encodeUtf8(text)]).toEqual(bytes);
+  });
+});
+
+describe("writeUtf8Text", () => {
+  const written = (text: string, at = 0) => {
+    const bytes = new Uint8Array(at + text.length * 3);
+    return Array.from(bytes.subarray(at, writeUtf8Text(text, bytes, at)));
+  };
+
+  it.each(["a\u007f\u0080\u07ff\u0800\uffff", "😀", "\ud800", "a\udc00", "\ud800\ud800\udc00", "x\ud83d", "\udc00\ud800"])("writes %j as encodeInto does", (text) => {
+    expect(written(text, 3)).toEqual(Array.from(encodeUtf8(text)));
+  });
+
+  it("writes any text as encodeInto does", () => {
+    const unit = fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code));
+    fc.assert(
+      fc.property(fc.string({ unit: fc.oneof(unit, fc.constantFrom("\ud800", "\udc00", "😀", "中")) }), (text) => {
+        expect(written(text)).toEqual(Array.from(encodeUtf8(text)));
+      }),
+      { seed: 0x5eed, numRuns: 2000 },
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { LAST_ASCII } from "./char-codes.ts";
+import { HIGH_SURROGATE_FIRST, LAST_ASCII, LOW_SURROGATE_FIRST, isHighSurrogate, isLowSurrogate, isSurrogate } from "./char-codes.ts";
 import { ConversionError, type Expected } from "./conversion-error.ts";
 
 const encoder = new TextEncoder();
@@ -25,6 +25,7 @@ const LEAD_OF_THREE = 0xe0;
 const LEAD_OF_FOUR = 0xf0;
 const CONTINUATION = 0x80;
 const SIX_BITS = 0x3f;
+const REPLACEMENT = 0xfffd;
 
 /** Writes the UTF-8 form of the code point `point` (not a surrogate) to `bytes` from `at`; returns where the writing ended. */
 export function writeUtf8(point: number, bytes: Uint8Array, at: number): number {
@@ -43,6 +44,37 @@ export function writeUtf8(point: number, bytes: Uint8Array, at: number): number 
     bytes[o++] = CONTINUATION | ((point >> 12) & SIX_BITS);
     bytes[o++] = CONTINUATION | ((point >> 6) & SIX_BITS);
     bytes[o++] = CONTINUATION | (point & SIX_BITS);
+  }
+  return o;
+}
+
+/**
+ * Writes the UTF-8 bytes of `text` to `bytes` from `at`, an unpaired surrogate as U+FFFD, as `encodeInto`
+ * does; `bytes` must have room for three per code unit. Returns where the writing ended.
+ */
+export function writeUtf8Text(text: string, bytes: Uint8Array, at: number): number {
+  let o = at;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < TWO_BYTES) {
+      bytes[o++] = unit;
+    } else if (unit < THREE_BYTES) {
+      bytes[o++] = LEAD_OF_TWO | (unit >> 6);
+      bytes[o++] = CONTINUATION | (unit & SIX_BITS);
+    } else if (isSurrogate(unit)) {
+      const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      if (isHighSurrogate(unit) && isLowSurrogate(next)) {
+        o = writeUtf8(FOUR_BYTES + ((unit - HIGH_SURROGATE_FIRST) << 10) + (next - LOW_SURROGATE_FIRST), bytes, o);
+        i++;
+      } else {
+        o = writeUtf8(REPLACEMENT, bytes, o);
+      }
+    } else {
+      bytes[o++] = LEAD_OF_THREE | (unit >> 12);
+      bytes[o++] = CONTINUATION | ((unit >> 6) & SIX_BITS);
+      bytes[o++] = CONTINUATION | (unit & SIX_BITS);
+    }
   }
   return o;
 }

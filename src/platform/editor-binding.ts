@@ -23,6 +23,19 @@ class FieldView extends EditorView {
   static readonly EDIT_CONTEXT = false;
 }
 
+/**
+ * After a tap on Chrome for Android the editor holds the page's caret still for a second, so that a drag
+ * of the selection handles is not disturbed. A selection the keyboard or the app sets meanwhile (select
+ * all, a caret put back from the buffer) would stay unseen by the page, and the next text would land at
+ * the old caret: such a selection ends the hold. The hold lives in the editor's input state, which is not
+ * part of its typed interface.
+ */
+function endTouchSelectionHold(update: ViewUpdate): void {
+  if (!update.selectionSet || update.transactions.some((tr) => tr.isUserEvent("select.pointer"))) return;
+  const input = (update.view as unknown as { inputState?: { endAndroidSelection?: () => void } }).inputState;
+  input?.endAndroidSelection?.();
+}
+
 /** Only a line feed breaks a line, so a carriage return stays a character of the text. */
 export const lineFeedOnly = EditorState.lineSeparator.of("\n");
 
@@ -73,6 +86,7 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   };
 
   const onUpdate = (update: ViewUpdate) => {
+    endTouchSelectionHold(update);
     // A value shown from the buffer is the buffer's already.
     if (update.transactions.some((tr) => tr.annotation(fromBuffer))) return;
     const before = composing;
