@@ -44,7 +44,9 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "e2e/support/**/*.test.ts", "scripts/**/*.test.ts"],
     restoreMocks: true,
-    // Transformed rather than loaded by Node, so that vi.resetModules re-reads a faked native bridge.
-    server: { deps: { inline: ["@capacitor/core"] } },
+    // Transformed rather than loaded by Node, so that vi.resetModules re-reads a faked native bridge (the plugins too, which read it through the core).
+    server: { deps: { inline: ["@capacitor/core", /@capacitor\/(clipboard|filesystem|share)\//] } },
+    // The plugins' ES modules, which import the core as the app does (their CommonJS builds would require a core of their own).
+    alias: Object.fromEntries(["clipboard", "filesystem", "share"].map((name) => [`@capacitor/${name}`, `@capacitor/${name}/dist/esm/index.js`])),
   },
 });

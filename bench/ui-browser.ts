@@ -21,6 +21,11 @@ export interface PageBench {
   /** Times each edit of `field` from its last keydown until the edit is painted, into `keys`. */
   watchKeys(field: HTMLElement): void;
   keys: number[];
+  /**
+   * Runs `act` (when given; else waits for the first `startEvent` anywhere in the page) and returns the time
+   * until `ready` holds and the result is painted, and the longest task the page ran meanwhile.
+   */
+  step(act: (() => void) | null, ready: string, startEvent?: string): Promise<{ total: number; longest: number }>;
   /** Median time of `rounds` runs of the conversion `name` on `text`, in this page. */
   convert(name: string, text: string, rounds: number): number;
   texts: string[];
@@ -68,6 +73,30 @@ const PAGE_BENCH = `window.bench = {
       await this.frames();
     }
     return performance.now() - start;
+  },
+  async step(act, ready, startEvent) {
+    const done = new Function(ready);
+    const entries = [];
+    const observer = new PerformanceObserver((list) => { entries.push(...list.getEntries()); });
+    observer.observe({ type: "longtask" });
+    await this.collect();
+    let start;
+    if (act) {
+      start = performance.now();
+      act();
+    } else {
+      start = await new Promise((begun) => window.addEventListener(startEvent, () => begun(performance.now()), { capture: true, once: true }));
+    }
+    while (!done()) await new Promise((frame) => requestAnimationFrame(frame));
+    await this.frames();
+    const total = performance.now() - start;
+    // Long tasks are reported a little after they end.
+    await new Promise((later) => setTimeout(later, 100));
+    entries.push(...observer.takeRecords());
+    observer.disconnect();
+    // Only the tasks that ran during the step count, not one that led up to its start.
+    const tasks = entries.filter((entry) => entry.startTime + entry.duration > start).map((entry) => entry.duration);
+    return { total, longest: Math.max(0, ...tasks) };
   },
   keys: [],
   watchKeys(field) {

@@ -53,3 +53,16 @@ export const expected = {
   encodeBase64: (text: string) => Buffer.from(text, "utf8").toString("base64"),
   decodeBase64: (text: string) => Buffer.from(text, "base64").toString("latin1"),
 };
+
+/** `count` bytes of deterministic noise, as a binary file holds. */
+export function randomBytes(count: number, seed = 11): Buffer {
+  const bytes = Buffer.alloc(count);
+  let state = seed;
+  for (let i = 0; i < count; i++) {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    bytes[i] = state & 255;
+  }
+  return bytes;
+}

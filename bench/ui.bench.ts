@@ -2,9 +2,12 @@
 // on a blank page painting the same text in a box of the same size and font, measured in the same run.
 // At 64 MiB only the press is measured: the page must convert and paint without crashing.
 import type { Locator, Page } from "@playwright/test";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import { rendererRunning, residentBytes } from "./renderer-memory.ts";
 import { startBenchBrowser, type BenchBrowser } from "./ui-browser.ts";
-import { base64Text, expected, mixedCjkText } from "./ui-inputs.ts";
+import { base64Text, expected, mixedCjkText, randomBytes } from "./ui-inputs.ts";
 
 const MIB = 1 << 20;
 // Sizes in MiB may be given on the command line (npm run bench:ui -- 1); by default 1, 16 and 64.
@@ -22,11 +25,13 @@ interface Case {
   button: string;
   operation: keyof typeof expected;
   makeInput: (bytes: number) => string;
+  /** A step measured only on this tool's page. */
+  extra?: "open a file" | "hex view";
 }
 
 const CASES: Case[] = [
-  { name: "Base64 加密, mixed CJK", tile: "Base64加", title: "Base64 加密", button: "加密", operation: "encodeBase64", makeInput: mixedCjkText },
-  { name: "Base64 解密, one-line Base64", tile: "Base64解", title: "Base64 解密", button: "解密", operation: "decodeBase64", makeInput: base64Text },
+  { name: "Base64 加密, mixed CJK", tile: "Base64加", title: "Base64 加密", button: "加密", operation: "encodeBase64", makeInput: mixedCjkText, extra: "open a file" },
+  { name: "Base64 解密, one-line Base64", tile: "Base64解", title: "Base64 解密", button: "解密", operation: "decodeBase64", makeInput: base64Text, extra: "hex view" },
 ];
 
 interface Row {
@@ -247,7 +252,8 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
     await context.close().catch(() => {});
     return;
   }
-  rows.push({ name: benchCase.name, size, measure: "press → painted", ours: median(ours), floor: floorOf(floor), ...pressTarget(bytes) });
+  const pressFloor = floorOf(floor);
+  rows.push({ name: benchCase.name, size, measure: "press → painted", ours: median(ours), floor: pressFloor, ...pressTarget(bytes) });
   console.error(`${benchCase.name}, ${size}: press ${median(ours).toFixed(0)} ms, bare ${floorOf(floor)?.toFixed(0) ?? "crashed"} ms`);
   rows.push({ name: benchCase.name, size, measure: "  of which the click", ours: median(clicks) });
   const conversion = await app.evaluate(([name, count]) => window.bench.convert(name, window.bench.texts[0]!, count), [benchCase.operation, rounds(bytes)] as const);
@@ -323,8 +329,77 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
       for (const side of round % 2 === 0 ? sides : sides.reverse()) await side();
     }
     rows.push({ name: benchCase.name, size, measure: "opening the page", ours: median(opening), floor: floorOf(bareOpening), target: 0.05 });
+    await actions(app, benchCase, size, pressFloor, rows);
   }
   await context.close();
+}
+
+const STEP_ROUNDS = 3;
+const STEP_LONGEST_TASK_MS = 200;
+
+/** A step's median time and its longest task over the rounds, as two rows against the press's floor. */
+function stepRows(rows: Row[], name: string, size: string, measure: string, results: { total: number; longest: number }[], pressFloor: number | null): void {
+  rows.push({ name, size, measure, ours: median(results.map((result) => result.total)), floor: pressFloor, target: 0.05 });
+  rows.push({ name, size, measure: "  its longest task", ours: Math.max(...results.map((result) => result.longest)), limit: STEP_LONGEST_TASK_MS });
+}
+
+/** The box actions on a page that holds the case's output: copy, and the case's own step (open a file, or the hex view). */
+async function actions(app: Page, benchCase: Case, size: string, pressFloor: number | null, rows: Row[]): Promise<void> {
+  await app.bringToFront();
+  // The output as the field's own select-all and copy give it: the keystrokes have changed the input since.
+  await copy(app, app.getByRole("textbox", { name: "输出" }));
+  const shown = await fromClipboard(app, 2);
+  const toastGone = () => app.waitForFunction(() => !document.querySelector(".toast"), undefined, { timeout: 0 });
+  const copied = `return document.querySelector(".toast")?.textContent === "已复制";`;
+  const copyButton = app.getByRole("button", { name: "复制", exact: true });
+  const copies: { total: number; longest: number }[] = [];
+  for (let round = 0; round < STEP_ROUNDS; round++) {
+    await toastGone();
+    await app.evaluate(() => navigator.clipboard.writeText(""));
+    copies.push(await copyButton.evaluate((element: HTMLElement, ready) => window.bench.step(() => element.click(), ready), copied));
+  }
+  if ((await fromClipboard(app, 2)) !== shown) throw new Error(`${benchCase.name}: 复制 did not put the whole output on the clipboard`);
+  stepRows(rows, benchCase.name, size, "复制 → on the clipboard", copies, pressFloor);
+
+  if (benchCase.extra === "open a file") {
+    const file = randomBytes(DETAIL_SIZE);
+    // Picked from the disk, as a user picks it: a file handed over as bytes would be built inside the page first.
+    const path = join(await mkdtemp(join(tmpdir(), "kestrik-bench-")), "noise.bin");
+    await writeFile(path, file);
+    const start = JSON.stringify(file.subarray(0, 48).toString("base64"));
+    const painted = `return document.querySelector('[role=textbox][aria-label="输出"]')?.textContent.startsWith(${start});`;
+    const opens: { total: number; longest: number }[] = [];
+    for (let round = 0; round < STEP_ROUNDS; round++) {
+      await app.getByRole("textbox", { name: "输出" }).fill("");
+      const step = app.evaluate((ready) => window.bench.step(null, ready, "change"), painted);
+      const chooser = app.waitForEvent("filechooser");
+      await app.getByRole("button", { name: "打开文件", exact: true }).click();
+      await (await chooser).setFiles(path);
+      opens.push(await step);
+      await settled(app);
+    }
+    await copyButton.click();
+    if ((await fromClipboard(app, 2)) !== sample(file.toString("base64"))) throw new Error("the opened file's Base64 differs from the expected one");
+    await rm(dirname(path), { recursive: true });
+    stepRows(rows, benchCase.name, size, "open a 16 MiB file → painted", opens, pressFloor);
+  }
+
+  if (benchCase.extra === "hex view") {
+    // Decoded bytes of the benchmark's size, so the dump has a row for every 16 of them.
+    const input = base64Text(Math.ceil(DETAIL_SIZE / 3) * 4);
+    await paste(app, app.getByRole("textbox", { name: "输入" }), input);
+    await app.getByRole("button", { name: benchCase.button }).click();
+    await settled(app);
+    const dumped = `return document.querySelector('[role=region][aria-label="十六进制"]')?.textContent.startsWith("00000000  ");`;
+    const hexTab = app.getByRole("tab", { name: "十六进制" });
+    const switches: { total: number; longest: number }[] = [];
+    for (let round = 0; round < STEP_ROUNDS; round++) {
+      await app.getByRole("tab", { name: "解密结果" }).click();
+      await settled(app);
+      switches.push(await hexTab.evaluate((element: HTMLElement, ready) => window.bench.step(() => element.click(), ready), dumped));
+    }
+    stepRows(rows, benchCase.name, size, "hex view → painted", switches, pressFloor);
+  }
 }
 
 // Terminal columns of a cell: East Asian wide characters take two.

@@ -4,7 +4,15 @@
 import "core-js/actual/typed-array/to-base64";
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeBase64, decodeBase64Strict, encodeBase64, encodeBase64Native, encodeBase64Portable } from "./base64.ts";
+import {
+  decodeBase64,
+  decodeBase64Strict,
+  encodeBase64,
+  encodeBase64Bytes,
+  encodeBase64BytesPortable,
+  encodeBase64Native,
+  encodeBase64Portable,
+} from "./base64.ts";
 import { ConversionError } from "./conversion-error.ts";
 import { anyText, expectStringOrConversionError, failure } from "./test-support.ts";
 
@@ -86,6 +94,22 @@ describe("decodeBase64", () => {
   ])("%j fails at offset %i, finding %s", (text, offset, found) => {
     const error = failure(() => decodeBase64(text));
     expect([error.offset, error.found]).toEqual([offset, found]);
+  });
+});
+
+describe.each([
+  ["encodeBase64Bytes", encodeBase64Bytes],
+  ["the portable bytes path", encodeBase64BytesPortable],
+])("%s", (_, encode) => {
+  it("gives Node's Base64 of any bytes, also of a view that starts off a word boundary", () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 100 }), fc.nat(3), (bytes, shift) => {
+        const shifted = new Uint8Array(bytes.length + shift);
+        shifted.set(bytes, shift);
+        expect(encode(shifted.subarray(shift))).toBe(Buffer.from(bytes).toString("base64"));
+      }),
+      { seed: SEED, numRuns: 2000 },
+    );
   });
 });
 

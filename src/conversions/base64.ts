@@ -224,3 +224,19 @@ function hasUrlSafe(data: string): boolean {
 function toStandardAlphabet(data: string): string {
   return data.replaceAll("-", "+").replaceAll("_", "/");
 }
+
+/** Standard Base64 (RFC 4648 §4, "=" padding) of `bytes` themselves, whatever they are. Never fails. */
+export function encodeBase64Bytes(bytes: Uint8Array): string {
+  return nativeToBase64 ? nativeToBase64.call(bytes) : encodeBase64BytesPortable(bytes);
+}
+
+/** `encodeBase64Bytes` in plain code, for engines without `toBase64`. */
+export function encodeBase64BytesPortable(bytes: Uint8Array): string {
+  const whole = bytes.length - (bytes.length % 3);
+  const out = new Uint8Array((Math.ceil(bytes.length / 3) * 4 + 3) & ~3);
+  // The word-wise loop reads whole words, so it is given a copy whose start is aligned.
+  const aligned = bytes.byteOffset % 4 === 0 ? bytes : bytes.slice();
+  let length = encodeGroups(aligned, whole, out);
+  if (whole < bytes.length) length += encodeLastGroup(aligned.subarray(whole), bytes.length - whole, out.subarray(length));
+  return asciiDecoder.decode(out.subarray(0, length));
+}

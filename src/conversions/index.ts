@@ -1,6 +1,6 @@
 export { ConversionError, type Expected } from "./conversion-error.ts";
 export { describeFailure, type FailureText } from "./failure-text.ts";
 export { urlDecode, urlEncode } from "./url.ts";
-export { decodeBase64, encodeBase64 } from "./base64.ts";
+export { decodeBase64, encodeBase64, encodeBase64Bytes } from "./base64.ts";
 export { jsonEnCoder } from "./json-string.ts";
 export { jsonDeCoder } from "./json-parse.ts";

@@ -10,7 +10,9 @@ import { BufferTextField, type BufferTextFieldHandle } from "../platform/buffer-
 import { useDesignUnits } from "../platform/design-units.tsx";
 import { reportUncaught } from "../platform/report-error.ts";
 import { TitleBar } from "../platform/title-bar.tsx";
+import { useInputActions } from "./field-actions.tsx";
 import type { MainController } from "./main-page-controller.ts";
+import { FieldBox, OutputBox } from "./output-box.tsx";
 import type { Tool } from "./tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
@@ -38,11 +40,12 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   const inputField = useRef<BufferTextFieldHandle>(null);
   const [failure, setFailure] = useState<FailureText | null>(null);
   const messageId = useId();
+  const inputActions = useInputActions(tool, controller, inputField);
   // A failed conversion leaves both buffers' texts as they were: the page says why and selects the
   // offending character, and the error still goes to the handler for uncaught errors.
   const run = () => {
     try {
-      controller[tool.operation]();
+      if (!inputActions.convertOpenedFile()) controller[tool.operation]();
       setFailure(null);
     } catch (error) {
       if (error instanceof ConversionError) {
@@ -62,16 +65,22 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
       <TitleBar title={tool.title} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
         <Box sx={margin}>
-          <BufferTextField
-            ref={inputField}
-            buffer={controller[tool.input]}
-            label="输入"
-            hint={tool.hint}
-            invalid={failure !== null}
-            describedBy={describedBy}
-            onEdit={() => setFailure(null)}
-            {...look}
-          />
+          <FieldBox look={look}>
+            <BufferTextField
+              ref={inputField}
+              buffer={controller[tool.input]}
+              label="输入"
+              hint={tool.hint}
+              invalid={failure !== null}
+              describedBy={describedBy}
+              onEdit={() => {
+                setFailure(null);
+                inputActions.edited();
+              }}
+              {...look}
+            />
+            {inputActions.actions}
+          </FieldBox>
           <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
             {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
           </Typography>
@@ -87,7 +96,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           {busy && <BusyBar label="正在转换" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />}
         </Box>
         <Box sx={margin}>
-          <BufferTextField buffer={controller[tool.output]} label="输出" dimmed={failure !== null} describedBy={describedBy} {...look} />
+          <OutputBox tool={tool} controller={controller} look={look} dimmed={failure !== null} describedBy={describedBy} />
         </Box>
       </Box>
     </Box>

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
-import { deleteCharBackwardStrict, history, historyKeymap, insertNewline, standardKeymap } from "@codemirror/commands";
-import type { Extension } from "@codemirror/state";
+import { deleteCharBackwardStrict, history, historyKeymap, insertNewline, standardKeymap, undo, undoDepth } from "@codemirror/commands";
+import { EditorState, type Extension } from "@codemirror/state";
 import { EditorView, keymap, placeholder } from "@codemirror/view";
 import { useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, type Ref } from "react";
 import { bindEditor } from "./editor-binding.ts";
@@ -11,6 +11,12 @@ import type { TextBuffer } from "./text-buffer.ts";
 /** What a page can do with a field beyond its props. */
 export interface BufferTextFieldHandle {
   focus(): void;
+  /** Replaces the whole text as one edit, which the user can undo. */
+  replaceAll(text: string): void;
+  /** Undoes the last edit, if there is one. */
+  undo(): void;
+  /** Whether there is an edit to undo. */
+  canUndo(): boolean;
 }
 
 export interface BufferTextFieldProps {
@@ -36,6 +42,8 @@ export interface BufferTextFieldProps {
   dimmed?: boolean;
   /** Id of the element that describes the field's state. */
   describedBy?: string;
+  /** Shows the text without letting anyone change it. */
+  readOnly?: boolean;
   /** Called when the user changes the text. */
   onEdit?: () => void;
   ref?: Ref<BufferTextFieldHandle>;
@@ -53,8 +61,9 @@ const fieldTheme = EditorView.theme({
 
 const nothingSelected = (_event: Event, view: EditorView) => view.state.selection.ranges.every((range) => range.empty);
 
-function fieldExtensions(hint: string | undefined): Extension {
+function fieldExtensions(hint: string | undefined, readOnly: boolean): Extension {
   return [
+    readOnly ? [EditorState.readOnly.of(true), EditorView.contentAttributes.of({ "aria-readonly": "true" })] : [],
     fieldTheme,
     EditorView.lineWrapping,
     glyphlessMarks,
@@ -77,7 +86,7 @@ function fieldExtensions(hint: string | undefined): Extension {
  * screen, so texts of many megabytes stay quick to show and edit.
  */
 export function BufferTextField(props: BufferTextFieldProps) {
-  const { buffer, label, hint, invalid = false, dimmed = false, describedBy, ref } = props;
+  const { buffer, label, hint, invalid = false, dimmed = false, readOnly = false, describedBy, ref } = props;
   const theme = useTheme();
   const host = useRef<HTMLDivElement>(null);
   const editor = useRef<EditorView | null>(null);
@@ -99,7 +108,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
     const measured = EditorView.updateListener.of((update) => {
       if (update.geometryChanged) fitLines(update.view.defaultLineHeight);
     });
-    const bound = bindEditor(buffer, [fieldExtensions(hint), measured], edited);
+    const bound = bindEditor(buffer, [fieldExtensions(hint, readOnly), measured], edited);
     describeNew(bound.view.contentDOM);
     host.current!.append(bound.view.dom);
     bound.view.requestMeasure();
@@ -109,11 +118,26 @@ export function BufferTextField(props: BufferTextFieldProps) {
       bound.view.dom.remove();
       bound.unbind();
     };
-  }, [buffer, hint]);
+  }, [buffer, hint, readOnly]);
   useLayoutEffect(() => {
     if (editor.current) describe(editor.current.contentDOM);
   });
-  useImperativeHandle(ref, () => ({ focus: () => editor.current?.focus() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => editor.current?.focus(),
+      replaceAll(text) {
+        const view = editor.current;
+        const { doc } = view?.state ?? {};
+        if (!view || !doc || (doc.length === text.length && doc.toString() === text)) return;
+        // The caret at the start, as when a document is opened: the user sees where the new text begins.
+        view.dispatch({ changes: { from: 0, to: doc.length, insert: text }, selection: { anchor: 0 }, scrollIntoView: true, userEvent: "input.paste" });
+      },
+      undo: () => void (editor.current && undo(editor.current)),
+      canUndo: () => (editor.current ? undoDepth(editor.current.state) > 0 : false),
+    }),
+    [],
+  );
 
   const ring = (color: string) => ({ outline: `2px solid ${color}`, outlineOffset: "-2px" });
   return (

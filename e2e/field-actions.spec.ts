@@ -1,0 +1,187 @@
+import { expect, test, type Page } from "@playwright/test";
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { clipboardDigest } from "./support/fields.ts";
+
+const input = (page: Page) => page.getByRole("textbox", { name: "输入" });
+const output = (page: Page) => page.getByRole("textbox", { name: "输出" });
+const tap = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).click();
+const toast = (page: Page, text: string) => page.getByRole("status").getByText(text);
+
+async function open(page: Page, tile: string, title: string): Promise<void> {
+  await tap(page, tile);
+  await expect(page.getByRole("heading", { name: title })).toBeVisible();
+}
+
+async function putOnClipboard(page: Page, text: string): Promise<void> {
+  await page.evaluate((content) => navigator.clipboard.writeText(content), text);
+}
+
+/** Opens `file` through the page's «打开文件», as a user picking it would. */
+async function openFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await tap(page, "打开文件");
+  await (await chooser).setFiles(file);
+}
+
+test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+test.beforeEach(async ({ page }) => {
+  // The browser's own save dialog cannot be answered here, so files are saved as downloads, as on a phone.
+  await page.addInitScript(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "URL编码" })).toBeVisible();
+});
+
+test("粘贴 and 清空 replace the input, and 撤销 brings back each text before them @android", async ({ page }) => {
+  await open(page, "URL编码", "URL 编码");
+  await expect(page.getByRole("button", { name: "撤销" })).toBeDisabled();
+  await putOnClipboard(page, "first text");
+  await tap(page, "粘贴");
+  await expect(input(page)).toHaveText("first text");
+  await putOnClipboard(page, "中 second");
+  await tap(page, "粘贴");
+  await expect(input(page)).toHaveText("中 second");
+  await tap(page, "清空");
+  await expect(input(page)).toHaveText("输入需要编码的参数");
+  await tap(page, "撤销");
+  await expect(input(page)).toHaveText("中 second");
+  await tap(page, "编码");
+  await expect(output(page)).toHaveText("%E4%B8%AD%20second");
+  await tap(page, "撤销");
+  await expect(input(page)).toHaveText("first text");
+  await tap(page, "撤销");
+  await expect(page.getByRole("button", { name: "撤销" })).toBeDisabled();
+});
+
+test("粘贴 of an empty clipboard says so and keeps the input @android", async ({ page }) => {
+  await open(page, "JSON Decode", "JSON Decode");
+  await putOnClipboard(page, "[1]");
+  await tap(page, "粘贴");
+  await putOnClipboard(page, "");
+  await tap(page, "粘贴");
+  await expect(toast(page, "剪贴板中没有文本")).toBeVisible();
+  await expect(input(page)).toHaveText("[1]");
+});
+
+test("复制 puts the whole 16 MiB output on the clipboard @android", async ({ page }) => {
+  const text = "Kestrik 中文 text ✓\n".repeat(Math.ceil((12 << 20) / 24)).slice(0, 12 << 20);
+  const expected = Buffer.from(text, "utf8").toString("base64");
+  await open(page, "Base64加", "Base64 加密");
+  await page.evaluate((size) => navigator.clipboard.writeText("Kestrik 中文 text ✓\n".repeat(Math.ceil(size / 24)).slice(0, size)), 12 << 20);
+  await tap(page, "粘贴");
+  await tap(page, "加密");
+  await putOnClipboard(page, "");
+  await tap(page, "复制");
+  await expect(toast(page, "已复制")).toBeVisible();
+  expect(await clipboardDigest(page)).toEqual({ length: expected.length, sha256: createHash("sha256").update(Buffer.from(expected, "utf16le")).digest("hex") });
+});
+
+test("a PNG opened on Base64 加密, decoded on Base64 解密 and saved, comes back byte for byte @android", async ({ page }) => {
+  const png = await readFile("public/assets/images/icon-1024.png");
+  await open(page, "Base64加", "Base64 加密");
+  await openFile(page, { name: "icon.png", mimeType: "image/png", buffer: png });
+  // The file is named in the box; its bytes are no text, so none enter the input.
+  await expect(page.getByText(/已打开文件 icon\.png/)).toBeVisible();
+  await expect(input(page)).toHaveText("输入需要加密的参数");
+  await tap(page, "复制");
+  await expect(toast(page, "已复制")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(png.toString("base64"));
+  // The button encodes the file again while the input stands for it.
+  await putOnClipboard(page, "");
+  await tap(page, "加密");
+  await tap(page, "复制");
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(png.toString("base64"));
+
+  await page.getByRole("button", { name: "Back" }).click();
+  await open(page, "Base64解", "Base64 解密");
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  const download = page.waitForEvent("download");
+  await tap(page, "保存");
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^base64-decode-\d{8}-\d{6}\.png$/);
+  expect(Buffer.compare(await readFile(await saved.path()), png)).toBe(0);
+});
+
+test("Base64 解密 shows the bytes as UTF-8 text and as a hex dump, and copies the view shown @android", async ({ page }) => {
+  await open(page, "Base64解", "Base64 解密");
+  await putOnClipboard(page, "5Lit");
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  await tap(page, "复制");
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("\u00e4\u00b8\u00ad");
+  await page.getByRole("tab", { name: "UTF-8 文本" }).click();
+  await expect(page.getByRole("textbox", { name: "UTF-8 文本" })).toHaveText("中");
+  await tap(page, "复制");
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("中");
+
+  await putOnClipboard(page, "YWJj");
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  await page.getByRole("tab", { name: "十六进制" }).click();
+  const hex = page.getByRole("region", { name: "十六进制" });
+  await expect(hex).toContainText("61 62 63");
+  await expect(hex).toContainText("abc");
+  await tap(page, "复制");
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`00000000  61 62 63${" ".repeat(42)}abc`);
+
+  // Bytes that are not UTF-8 say so in the text view; the output itself is as decoded.
+  await putOnClipboard(page, "/w==");
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  await page.getByRole("tab", { name: "UTF-8 文本" }).click();
+  await expect(page.getByText("这些字节不是有效的 UTF-8 文本")).toBeVisible();
+  await page.getByRole("tab", { name: "解密结果" }).click();
+  await expect(output(page)).toBeVisible();
+});
+
+test("the hex view scrolls to the last row of 16 MiB of decoded bytes @android", async ({ page }) => {
+  await open(page, "Base64解", "Base64 解密");
+  // 16 MiB of bytes counting 0..255 over and over.
+  await page.evaluate(() => {
+    const bytes = Uint8Array.from({ length: 16 << 20 }, (_, i) => i & 255);
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 1 << 15) binary += String.fromCharCode(...bytes.subarray(i, i + (1 << 15)));
+    return navigator.clipboard.writeText(btoa(binary));
+  });
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  await page.getByRole("tab", { name: "十六进制" }).click();
+  const hex = page.getByRole("region", { name: "十六进制" });
+  await expect(hex).toContainText("00000000  00 01 02 03");
+  await hex.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(hex).toContainText("00fffff0  f0 f1 f2 f3 f4 f5 f6 f7  f8 f9 fa fb fc fd fe ff");
+});
+
+test("a file that is not UTF-8, opened on URL 编码, is refused with a message and the input kept @android", async ({ page }) => {
+  await open(page, "URL编码", "URL 编码");
+  await putOnClipboard(page, "kept");
+  await tap(page, "粘贴");
+  await openFile(page, { name: "latin1.txt", mimeType: "text/plain", buffer: Buffer.from([0x63, 0x61, 0x66, 0xe9]) });
+  await expect(toast(page, "该文件不是 UTF-8 文本，输入未改变")).toBeVisible();
+  await expect(input(page)).toHaveText("kept");
+  // A UTF-8 file becomes the input exactly, its carriage return and byte-order mark kept.
+  await openFile(page, { name: "utf8.txt", mimeType: "text/plain", buffer: Buffer.from("\ufeffa\r\nb 中", "utf8") });
+  await tap(page, "编码");
+  await expect(output(page)).toHaveText("%EF%BB%BFa%0D%0Ab%20%E4%B8%AD");
+});
+
+test("分享 is hidden where the browser has no share sheet, and shares the output where it has one @android", async ({ page, context }) => {
+  await open(page, "URL编码", "URL 编码");
+  await expect(page.getByRole("button", { name: "复制" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "分享" })).toHaveCount(0);
+
+  await context.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, "share", { value: async (data: ShareData) => void shared.push(data), configurable: true });
+  });
+  await page.reload();
+  await open(page, "URL编码", "URL 编码");
+  await putOnClipboard(page, "a b");
+  await tap(page, "粘贴");
+  await tap(page, "编码");
+  await tap(page, "分享");
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual([{ text: "a%20b" }]);
+});

@@ -1,0 +1,33 @@
+// The last text turned into bytes: the views of one output ask for its bytes again and again.
+let last: { text: string; bytes: Uint8Array | null } | null = null;
+
+/**
+ * The bytes of a text that holds one character per byte (U+0000 to U+00FF), as a decoder that does not
+ * read UTF-8 writes them; null when some character is above U+00FF.
+ */
+export function bytesOfByteText(text: string): Uint8Array | null {
+  if (last?.text === text) return last.bytes;
+  const bytes = new Uint8Array(text.length);
+  let ok = true;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit > 0xff) {
+      ok = false;
+      break;
+    }
+    bytes[i] = unit;
+  }
+  last = { text, bytes: ok ? bytes : null };
+  return last.bytes;
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/** The text that `bytes` hold as UTF-8, a byte-order mark kept as U+FEFF; null when they are not valid UTF-8. */
+export function utf8Text(bytes: Uint8Array): string | null {
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
