@@ -30,7 +30,7 @@ export const LAYERS: readonly Layer[] = [
   { files: "src/platform/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/*", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
   { files: "src/ad-plugin/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"] },
   { files: "src/splash/", imports: ["src/platform/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"] },
-  { files: "src/main-page/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["react", "@mui/material/*"] },
+  { files: "src/main-page/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
   { files: "src/routes/", imports: ["src/platform/", "src/splash/", "src/main-page/"], packages: ["react"] },
   { files: "src/settings.ts", imports: [], packages: [] },
   { files: "src/my-app.tsx", imports: ["src/platform/", "src/routes/"], packages: ["react"] },
