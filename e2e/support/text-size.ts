@@ -10,7 +10,7 @@ export async function enlargeText(page: Page, info: TestInfo, percent: number): 
     await page.addStyleTag({ content: `html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }` });
     return;
   }
+  // The session stays open: from Chromium 158 the sizes it set are undone when it detaches.
   const session = await page.context().newCDPSession(page);
   await session.send("Page.setFontSizes", { fontSizes: { standard: Math.round((16 * percent) / 100), fixed: Math.round((13 * percent) / 100) } });
-  await session.detach();
 }
