@@ -3,7 +3,7 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmDisplay } from "./json-wasm.ts";
+import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 
 const SEED = 0x5eed;
 const DEPTH = 1_000_000;
