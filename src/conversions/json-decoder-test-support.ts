@@ -1,7 +1,7 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmRefusal } from "./json-wasm.ts";
+import { wasmRefusal } from "./json-wasm/json-wasm.ts";
 
 export interface JsonDecoderBuild {
   readonly name: string;

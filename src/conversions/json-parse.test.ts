@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
 import { JSON_DECODER_BUILDS } from "./json-decoder-test-support.ts";
 import { jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmDisplay } from "./json-wasm.ts";
+import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 
 const SEED = 0x5eed;
 const DEPTH = 1_000_000;

@@ -62,9 +62,9 @@ describe("jsonDeCoder when the engine refuses its WebAssembly path", () => {
   it.each(REFUSALS)("on %s decodes in JavaScript and fails only with ConversionError", async (_, namespace, refusal) => {
     vi.resetModules();
     // Loaded first: the module compiles on its first decode, under the engine it finds then.
-    const { jsonDeCoder } = await import("./json-parse.ts");
+    const { jsonDeCoder } = await import("../json-parse.ts");
     const { wasmRefusal } = await import("./json-wasm.ts");
-    const { ConversionError } = await import("./conversion-error.ts");
+    const { ConversionError } = await import("../conversion-error.ts");
     vi.stubGlobal("WebAssembly", namespace);
     // Twice each: a refusal that was seen once must not make the next decode throw.
     for (let round = 0; round < 2; round++) {

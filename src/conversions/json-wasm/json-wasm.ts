@@ -1,6 +1,6 @@
 import { JSON_DISPLAY_WASM } from "./json-display-wasm.ts";
-import { powersOfTen } from "./number-text.ts";
-import { writeUtf8Text } from "./utf8.ts";
+import { powersOfTen } from "../number-text.ts";
+import { writeUtf8Text } from "../utf8.ts";
 
 const encoder = new TextEncoder();
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
