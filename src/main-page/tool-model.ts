@@ -21,6 +21,14 @@ export interface OpenedFile {
 export interface ConversionFailure {
   readonly text: FailureText;
   readonly error: ConversionError;
+  /** The input the conversion refused. */
+  readonly input: string;
+}
+
+/** The input a decoded output came from, and that output, as the conversion wrote it. */
+interface Decoded {
+  readonly source: string;
+  readonly output: string;
 }
 
 /** What «保存» writes: a file name, its content and its media type. */
@@ -41,7 +49,11 @@ export type Taken = { readonly text: string } | { readonly message: string };
 export class ToolModel {
   private _opened: OpenedFile | null = null;
   private readonly _listeners = new Set<() => void>();
-  private _writeInput: ((text: string) => void) | null = null;
+  /** The fields that write the input as their own edits, the page on top last. */
+  private readonly _inputEditors: ((text: string) => void)[] = [];
+  /** A text sent from another tool before this tool's page could take it as an edit. */
+  private _received: string | null = null;
+  private _decoded: Decoded | null = null;
 
   constructor(
     readonly tool: Tool,
@@ -66,10 +78,23 @@ export class ToolModel {
    * back) until the returned function is called; without it they are text writes into the buffer.
    */
   attachInputEditor(write: (text: string) => void): () => void {
-    this._writeInput = write;
+    this._inputEditors.push(write);
+    const received = this._received;
+    this._received = null;
+    if (received !== null) this.replaceInput(received);
     return () => {
-      if (this._writeInput === write) this._writeInput = null;
+      const at = this._inputEditors.lastIndexOf(write);
+      if (at >= 0) this._inputEditors.splice(at, 1);
     };
+  }
+
+  /**
+   * Takes `text` sent from another tool as its input: an edit the user can undo, made by this tool's page
+   * as soon as it is shown (at once when it is).
+   */
+  receive(text: string): void {
+    if (this._inputEditors.length > 0) this.replaceInput(text);
+    else this._received = text;
   }
 
   /** Whether a press on the current input may take long enough to show that it is busy. */
@@ -85,14 +110,21 @@ export class ToolModel {
   convert(): ConversionFailure | null {
     try {
       const file = this._opened;
-      if (file && this.input.text === "" && this.tool.convertBytes) this.output.text = this.tool.convertBytes(file.bytes);
-      else this._convertText();
+      if (file && this.input.text === "" && this.tool.convertBytes) {
+        this.output.text = this.tool.convertBytes(file.bytes);
+        return null;
+      }
+      const source = this.input.text;
+      this._convertText();
+      // Kept for the views that read the value again rather than its display; formatted only when shown.
+      if (this.tool.outputViews.some(({ view }) => view === "formatted")) this._decoded = { source, output: this.output.text };
       return null;
     } catch (error) {
       if (!(error instanceof ConversionError)) throw error;
-      const text = describeFailure(error, this.input.text);
+      const input = this.input.text;
+      const text = describeFailure(error, input);
       this.input.setValue({ ...this.input.value, selectionBase: text.from, selectionExtent: text.to });
-      return { text, error };
+      return { text, error, input };
     }
   }
 
@@ -109,7 +141,8 @@ export class ToolModel {
 
   /** Replaces the input with `text` (pasted, or the user's own). */
   replaceInput(text: string): void {
-    if (this._writeInput) this._writeInput(text);
+    const write = this._inputEditors[this._inputEditors.length - 1];
+    if (write) write(text);
     else this.input.text = text;
   }
 
@@ -151,9 +184,14 @@ export class ToolModel {
     return utf8Text(bytes);
   }
 
-  /** What copy and share take from the output as `view` shows it. */
-  shownText(view: OutputView): Taken {
-    const text = this.output.text;
+  /** The input the output was decoded from, while the output is what that decoding wrote; null otherwise. */
+  decodedSource(output = this.output.text): string | null {
+    const decoded = this._decoded;
+    return decoded !== null && decoded.output === output ? decoded.source : null;
+  }
+
+  /** What copy and share take from the output as `view` shows it, for the views of its text and its bytes. */
+  shownText(view: Exclude<OutputView, "formatted" | "urlSafe" | "image">, text = this.output.text): Taken {
     if (text === "") return { message: "输出为空" };
     if (view === "text") return { text };
     const bytes = bytesOfByteText(text);

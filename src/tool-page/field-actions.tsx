@@ -5,17 +5,22 @@ import DeleteSweepOutlinedIcon from "@mui/icons-material/DeleteSweepOutlined";
 import FileOpenOutlinedIcon from "@mui/icons-material/FileOpenOutlined";
 import InsertDriveFileOutlinedIcon from "@mui/icons-material/InsertDriveFileOutlined";
 import SaveAltOutlinedIcon from "@mui/icons-material/SaveAltOutlined";
+import SearchIcon from "@mui/icons-material/Search";
+import SendOutlinedIcon from "@mui/icons-material/SendOutlined";
 import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
 import UndoIcon from "@mui/icons-material/Undo";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from "../device/clipboard.ts";
 import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText } from "../device/files.ts";
 import { showToast } from "../core/toast.tsx";
 import type { ToolModel } from "../main-page/tool-model.ts";
-import type { OutputView } from "../main-page/tools.ts";
+import { TOOLS, type OutputView, type Tool } from "../main-page/tools.ts";
+import { savedOutput, viewText } from "./output-views.ts";
 import type { BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 
 const MIB = 1 << 20;
@@ -88,16 +93,58 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
           <Action label="粘贴" icon={<ContentPasteOutlinedIcon />} onClick={() => void paste()} />
           <Action label="清空" icon={<DeleteSweepOutlinedIcon />} onClick={() => model.clear()} />
           <Action label="打开文件" icon={<FileOpenOutlinedIcon />} onClick={() => void open()} />
+          <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />
         </ActionRow>
       </>
     ),
   };
 }
 
-/** Copy, share and save for the output of `model`'s page, shown as `view`. */
-export function OutputActions({ model, view }: { model: ToolModel; view: OutputView }) {
+/** «发送到»: a menu of the other tools, each of which opens with `text()` as its input. */
+function SendTo({ from, take }: { from: Tool; take: (tool: Tool) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton aria-label="发送到" title="发送到" aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(event) => setAnchor(event.currentTarget)} sx={{ width: 48, height: 48 }}>
+        <SendOutlinedIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ list: { "aria-label": "发送到" } }}>
+        {TOOLS.filter((tool) => tool !== from).map((tool) => (
+          <MenuItem
+            key={tool.page}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              take(tool);
+            }}
+          >
+            {tool.title}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/**
+ * Copy, share, save, find and send on for the output of `model`'s page, shown as `view`; `field` is the
+ * view's text field, where it has one that can be searched.
+ */
+export function OutputActions({
+  model,
+  view,
+  field,
+  searchable,
+  onSendTo,
+}: {
+  model: ToolModel;
+  view: OutputView;
+  field: RefObject<BufferTextFieldHandle | null>;
+  searchable: boolean;
+  onSendTo: (tool: Tool, text: string) => void;
+}) {
   const copy = async () => {
-    const shown = model.shownText(view);
+    const shown = viewText(model, view);
     if ("message" in shown) return showToast(shown.message);
     const outcome = await writeClipboardText(shown.text);
     showToast(
@@ -109,14 +156,14 @@ export function OutputActions({ model, view }: { model: ToolModel; view: OutputV
     );
   };
   const share = async () => {
-    const shown = model.shownText(view);
+    const shown = viewText(model, view);
     if ("message" in shown) return showToast(shown.message);
     const outcome = await shareText(shown.text, model.textFileName(new Date()));
     if (outcome === "unavailable") showToast("内容过大，无法分享：请用“保存”");
     else if (outcome === "failed") showToast("分享失败");
   };
   const save = async () => {
-    const file = model.saved(new Date());
+    const file = savedOutput(model, view, new Date());
     if ("message" in file) return showToast(file.message);
     const outcome = await saveFile(file.name, file.content, file.mimeType);
     if (outcome === "failed") showToast("保存失败");
@@ -128,6 +175,15 @@ export function OutputActions({ model, view }: { model: ToolModel; view: OutputV
       <Action label="复制" icon={<ContentCopyIcon />} onClick={() => void copy()} />
       {canShare() && <Action label="分享" icon={<ShareOutlinedIcon />} onClick={() => void share()} />}
       <Action label="保存" icon={<SaveAltOutlinedIcon />} onClick={() => void save()} />
+      {searchable && <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />}
+      <SendTo
+        from={model.tool}
+        take={(tool) => {
+          const shown = viewText(model, view);
+          if ("message" in shown) showToast(shown.message);
+          else onSendTo(tool, shown.text);
+        }}
+      />
     </ActionRow>
   );
 }

@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
-import type { FailureText } from "../conversions/index.ts";
+
 import { BusyBar } from "../widgets/busy-bar.tsx";
 import { useBusyPress } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
@@ -12,7 +12,10 @@ import { reportUncaught } from "../core/report-error.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
 import type { MainController } from "../main-page/main-page-controller.ts";
+import type { ConversionFailure } from "../main-page/tool-model.ts";
+import { routeManager } from "../core/navigation/index.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
+import { inputRepair, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../main-page/tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
@@ -36,18 +39,19 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
     radius: w(40),
   };
   const inputField = useRef<BufferTextFieldHandle>(null);
-  const [failure, setFailure] = useState<FailureText | null>(null);
+  const [failed, setFailed] = useState<{ failure: ConversionFailure; repair: InputRepair | null } | null>(null);
+  const failure = failed?.failure.text ?? null;
   const messageId = useId();
   const inputActions = useInputActions(model, inputField);
   // A failed conversion leaves both buffers' texts as they were: the page says why (the model has
   // selected the offending characters), and the error still goes to the handler for uncaught errors.
   const run = () => {
     try {
-      const failed = model.convert();
-      setFailure(failed?.text ?? null);
-      if (failed) {
+      const outcome = model.convert();
+      setFailed(outcome && { failure: outcome, repair: inputRepair(tool, outcome.input) });
+      if (outcome) {
         inputField.current?.focus();
-        reportUncaught(failed.error);
+        reportUncaught(outcome.error);
       }
     } catch (error) {
       reportUncaught(error);
@@ -69,7 +73,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
               invalid={failure !== null}
               describedBy={describedBy}
               onEdit={() => {
-                setFailure(null);
+                setFailed(null);
                 inputActions.edited();
               }}
               {...look}
@@ -79,6 +83,22 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
             {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
           </Typography>
+          {failed?.repair && (
+            <Box sx={{ px: w(40), pt: h(10) }}>
+              {/* The button itself stays strict: the repair is an edit the user sees and can undo. */}
+              <Button
+                variant="outlined"
+                size="small"
+                sx={{ textTransform: "none", minHeight: 48 }}
+                onClick={() => {
+                  model.replaceInput(failed.repair!.text);
+                  press();
+                }}
+              >
+                {failed.repair.label}
+              </Button>
+            </Box>
+          )}
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
@@ -91,9 +111,15 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           {busy && <BusyBar label="正在转换" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />}
         </Box>
         <Box sx={margin}>
-          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} />
+          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} onSendTo={(target, sent) => sendTo(controller, target, sent)} />
         </Box>
       </Box>
     </Box>
   );
+}
+
+/** Opens `target`'s page over this one with `text` as its input, an edit there that undo takes back. */
+function sendTo(controller: MainController, target: Tool, text: string): void {
+  controller.tool(target).receive(text);
+  routeManager.to(target.page, <ToolPage tool={target} controller={controller} />);
 }

@@ -42,7 +42,7 @@ export function useBusyPress(action: () => void, isLong: () => boolean): { press
 }
 
 /** Runs `callback` in a task after the next frame has been painted. */
-function afterNextPaint(callback: () => void): void {
+export function afterNextPaint(callback: () => void): void {
   requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.addEventListener("message", () => callback(), { once: true });
