@@ -49,7 +49,9 @@ function writeText(buffer: TextBuffer, text: string): void {
   buffer.text = text;
 }
 
-const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : bytes < MIB ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / MIB).toFixed(1)} MB`);
+// Binary units, as the limit on opened files is written; a whole number shows without ".0".
+const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : bytes < MIB ? `${trimmed(bytes / 1024)} KiB` : `${trimmed(bytes / MIB)} MiB`);
+const trimmed = (value: number) => value.toFixed(1).replace(/\.0$/, "");
 
 /** Paste, clear, undo and open a file for the input field `field` of `tool`'s page. */
 export function useInputActions(tool: Tool, controller: MainController, field: RefObject<BufferTextFieldHandle | null>) {
@@ -60,8 +62,8 @@ export function useInputActions(tool: Tool, controller: MainController, field: R
     if (openedFiles.delete(buffer)) setOpened(null);
   };
   // A page left while a picker or the clipboard was busy still gets the text, if not as an edit to undo.
-  const replace = (text: string) => {
-    if (field.current) field.current.replaceAll(text);
+  const replace = (text: string, caret?: "start" | "end") => {
+    if (field.current) field.current.replaceAll(text, caret);
     else writeText(buffer, text);
   };
   const encodesBytes = tool.operation === "encodeBase64";
@@ -69,7 +71,11 @@ export function useInputActions(tool: Tool, controller: MainController, field: R
   const paste = async () => {
     const read = await readClipboardText();
     if ("failure" in read) showToast(read.failure === "empty" ? "剪贴板中没有文本" : "无法读取剪贴板：请允许本应用读取剪贴板");
-    else replace(read.text);
+    else {
+      // Typing goes on after the pasted text, as after a paste from the field's own menu.
+      replace(read.text, "end");
+      field.current?.focus();
+    }
   };
   const clear = () => {
     forgetFile();
@@ -100,10 +106,9 @@ export function useInputActions(tool: Tool, controller: MainController, field: R
 
   return {
     /** To be called on each edit of the field. */
-    edited() {
-      setCanUndo(field.current?.canUndo() ?? false);
-      forgetFile();
-    },
+    edited: forgetFile,
+    /** To be told whether the field has an edit to undo. */
+    undoable: setCanUndo,
     /** Runs the page's conversion on the opened binary file, if the input still stands for it; false when there is none. */
     convertOpenedFile(): boolean {
       const file = openedFiles.get(buffer);

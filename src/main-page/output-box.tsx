@@ -12,7 +12,7 @@ import type { MainController } from "./main-page-controller.ts";
 import type { Tool } from "./tools.ts";
 
 /** How a box and its field look: the field's props that are not about its text. */
-export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "ref" | "readOnly">;
+export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly">;
 
 // A hex row's height in pixels: the dump's sixteen bytes a row need a smaller font than the field's.
 const HEX_ROW_HEIGHT = 20;
