@@ -1,5 +1,5 @@
-import { utf8Text } from "../platform/byte-text.ts";
-import type { Tool } from "./tools.ts";
+import { utf8Text } from "../conversions/utf8.ts";
+import type { Tool } from "../main-page/tools.ts";
 
 // A format's first bytes and the extension it is saved with; the first match wins.
 const SIGNATURES: readonly { extension: string; bytes: readonly (number | null)[] }[] = [
