@@ -1,5 +1,6 @@
+// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { utf8Text } from "../conversions/utf8.ts";
-import type { Tool } from "../main-page/tools.ts";
+import type { Tool } from "./tools.ts";
 
 // A format's first bytes and the extension it is saved with; the first match wins.
 const SIGNATURES: readonly { extension: string; bytes: readonly (number | null)[] }[] = [
