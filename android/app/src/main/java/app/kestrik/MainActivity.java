@@ -1,0 +1,5 @@
+package app.kestrik;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
