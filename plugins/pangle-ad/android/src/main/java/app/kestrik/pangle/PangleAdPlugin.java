@@ -62,7 +62,7 @@ public class PangleAdPlugin extends Plugin {
                 { "devOaid", Kind.TEXT }
             }
         );
-        if (problem == null && options.optString("appId").isEmpty()) problem = "appId must be a non-empty text";
+        if (problem == null) problem = requiredText(options, "appId");
         if (problem != null) {
             call.reject("init: " + problem, BAD_ARGUMENT);
             return;
@@ -97,7 +97,7 @@ public class PangleAdPlugin extends Plugin {
                 { "expressSize", Kind.ANY }
             }
         );
-        if (problem == null && options.optString("slotId").isEmpty()) problem = "slotId must be a non-empty text";
+        if (problem == null) problem = requiredText(options, "slotId");
         if (problem == null && !(options.opt("tolerateTimeout") instanceof Number)) problem = "tolerateTimeout must be a number";
         if (problem != null) {
             call.reject("loadSplashAd: " + problem, BAD_ARGUMENT);
@@ -160,6 +160,12 @@ public class PangleAdPlugin extends Plugin {
             if (!isOfKind(value, (Kind) entry[1])) return key + " must be " + describe((Kind) entry[1]);
         }
         return null;
+    }
+
+    // Not optString: it reads null as the text "null".
+    private static String requiredText(JSObject options, String key) {
+        Object value = options.opt(key);
+        return value instanceof String && !((String) value).isEmpty() ? null : key + " must be a non-empty text";
     }
 
     private static boolean isOfKind(Object value, Kind kind) {
