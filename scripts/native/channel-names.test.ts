@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { parseSync } from "vite";
 import { describe, expect, it } from "vitest";
 import { AD_CHANNEL_NAME } from "../../src/settings.ts";
-import { METHOD_CALL_EVENT, METHOD_CALL_RESULT } from "../../src/platform/method-channel/index.ts";
+import { METHOD_CALL_EVENT, METHOD_CALL_RESULT } from "../../src/core/method-channel/index.ts";
 import { ROOT } from "../native-icons.ts";
 import { descendants, parse } from "./tree-sitter.ts";
 import type { Node } from "./tree-sitter.ts";

@@ -1,5 +1,5 @@
 // The JSON decoder's common path in AssemblyScript, built by `npm run build:wasm` into
-// src/conversions/json-display-wasm.ts. It reads the UTF-8 bytes of a JSON text and writes its display as
+// src/conversions/json-wasm/json-display-wasm.ts. It reads the UTF-8 bytes of a JSON text and writes its display as
 // UTF-8 bytes exactly as the JavaScript decoder (src/conversions/json-parse.ts) does, or gives up (GIVE_UP)
 // wherever that decoder does more than copy and check: any failure (which the JavaScript decoder then
 // reports), an unpaired surrogate, a repeated key, nesting or objects beyond the work area; NO_ROOM when

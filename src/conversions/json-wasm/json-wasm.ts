@@ -1,6 +1,6 @@
 import { JSON_DISPLAY_WASM } from "./json-display-wasm.ts";
-import { powersOfTen } from "./number-text.ts";
-import { writeUtf8Text } from "./utf8.ts";
+import { powersOfTen } from "../number-text.ts";
+import { writeUtf8Text } from "../utf8.ts";
 
 const encoder = new TextEncoder();
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
@@ -35,17 +35,49 @@ let module: WebAssembly.Module | null | undefined;
 let kept: Instance | undefined;
 /** The number display of the conversion under way; every instance, the kept one too, asks the current one. */
 let showNumber: NumberDisplay = (literal) => literal;
+let refusal: unknown;
+
+/**
+ * What made the WebAssembly path step aside the last time the engine refused it (no WebAssembly, a policy
+ * against compiling or instantiating it, memory it would not give, a trap), or undefined when it never did.
+ */
+export function wasmRefusal(): unknown {
+  return refusal;
+}
 
 function compiled(): WebAssembly.Module | null {
   if (module === undefined) {
+    if (typeof WebAssembly !== "object" || WebAssembly === null) {
+      refuse(new ReferenceError("WebAssembly is not defined"));
+      return null;
+    }
     try {
       module = new WebAssembly.Module(Uint8Array.from(atob(JSON_DISPLAY_WASM), (c) => c.charCodeAt(0)));
-    } catch {
-      // No WebAssembly here, or a policy that forbids compiling it: the JavaScript decoder serves alone.
-      module = null;
+    } catch (error) {
+      // A policy that forbids compiling it: the JavaScript decoder serves alone.
+      refuse(error);
     }
   }
-  return module;
+  return module ?? null;
+}
+
+/** Gives up the WebAssembly path for good: what the engine refused once it refuses every time. */
+function refuse(error: unknown): undefined {
+  refusal = error;
+  module = null;
+  kept = undefined;
+  return undefined;
+}
+
+type WasmErrors = Partial<Record<"CompileError" | "LinkError" | "RuntimeError", abstract new (...args: never[]) => Error>>;
+
+/** Whether `error` is one of WebAssembly's own: the engine refusing or stopping the module, not a fault of the code around it. */
+function isWasmError(error: unknown, kinds: readonly (keyof WasmErrors)[] = ["CompileError", "LinkError", "RuntimeError"]): boolean {
+  const wasm = (globalThis as { WebAssembly?: WasmErrors }).WebAssembly;
+  return kinds.some((kind) => {
+    const type = wasm?.[kind];
+    return type !== undefined && error instanceof type;
+  });
 }
 
 function instantiate(compiledModule: WebAssembly.Module, bytes: number): Instance {
@@ -79,16 +111,29 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay): string 
   // The work area, the source and a display about as long; pages never written cost no memory.
   const estimate = WORK_AT + WORK_ROOM + 3 * capacity;
   showNumber = displayNumber;
-  let instance: Instance | undefined;
+  let instance: Instance;
   try {
     instance = estimate <= KEPT ? (kept ??= instantiate(compiledModule, estimate)) : instantiate(compiledModule, estimate);
+  } catch (error) {
+    // WebKit compiles the module under a policy without 'wasm-unsafe-eval' and refuses the instance (a
+    // CompileError); an engine may also refuse the link or the memory asked for, or stop the start.
+    if (error instanceof RangeError) {
+      refusal = error;
+      return undefined;
+    }
+    if (isWasmError(error)) return refuse(error);
+    throw error;
+  }
+  try {
     return decodeIn(instance, text, capacity);
   } catch (error) {
-    // Memory the engine will not give: the JavaScript decoder needs less.
-    if (error instanceof RangeError) return undefined;
-    throw error;
+    // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
+    if (!(error instanceof RangeError) && !isWasmError(error, ["RuntimeError"])) throw error;
+    if (kept === instance) kept = undefined;
+    refusal = error;
+    return undefined;
   } finally {
-    if (instance !== undefined && instance.memory.buffer.byteLength > KEPT && kept === instance) kept = undefined;
+    if (instance.memory.buffer.byteLength > KEPT && kept === instance) kept = undefined;
   }
 }
 

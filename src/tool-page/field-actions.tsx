@@ -1,0 +1,133 @@
+import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import ContentPasteOutlinedIcon from "@mui/icons-material/ContentPasteOutlined";
+import CloseOutlinedIcon from "@mui/icons-material/CloseOutlined";
+import DeleteSweepOutlinedIcon from "@mui/icons-material/DeleteSweepOutlined";
+import FileOpenOutlinedIcon from "@mui/icons-material/FileOpenOutlined";
+import InsertDriveFileOutlinedIcon from "@mui/icons-material/InsertDriveFileOutlined";
+import SaveAltOutlinedIcon from "@mui/icons-material/SaveAltOutlined";
+import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
+import UndoIcon from "@mui/icons-material/Undo";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from "../device/clipboard.ts";
+import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText } from "../device/files.ts";
+import { showToast } from "../core/toast.tsx";
+import type { ToolModel } from "../main-page/tool-model.ts";
+import type { OutputView } from "../main-page/tools.ts";
+import type { BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
+
+const MIB = 1 << 20;
+
+/** One action of a box: an icon button with a Chinese name and a 48 px target. */
+function Action({ label, icon, onClick, disabled = false }: { label: string; icon: ReactNode; onClick: () => void; disabled?: boolean }) {
+  return (
+    <IconButton aria-label={label} title={label} onClick={onClick} disabled={disabled} sx={{ width: 48, height: 48 }}>
+      {icon}
+    </IconButton>
+  );
+}
+
+/** The row of actions along the bottom edge of a box, inside it. */
+export function ActionRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap", px: 1 }}>{children}</Box>;
+}
+
+const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : bytes < MIB ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / MIB).toFixed(1)} MB`);
+
+/** Paste, clear, undo and open a file for the input field `field` of `model`'s page. */
+export function useInputActions(model: ToolModel, field: RefObject<BufferTextFieldHandle | null>) {
+  const [canUndo, setCanUndo] = useState(false);
+  const opened = useSyncExternalStore(model.subscribe, () => model.openedFile);
+  // While the page is up, the model's writes into the input are the field's edits, which undo takes back.
+  useEffect(
+    () =>
+      model.attachInputEditor((text) => {
+        if (field.current) field.current.replaceAll(text);
+        else model.input.text = text;
+      }),
+    [model, field],
+  );
+
+  const paste = async () => {
+    const read = await readClipboardText();
+    if ("failure" in read) showToast(read.failure === "empty" ? "剪贴板中没有文本" : "无法读取剪贴板：请允许本应用读取剪贴板");
+    else model.replaceInput(read.text);
+  };
+  const open = async () => {
+    const file = await pickFile();
+    if (!file) return;
+    if ("failure" in file) {
+      showToast(file.failure === "too large" ? `文件过大：最多可打开 ${MAX_OPEN_BYTES / MIB} MiB` : "无法读取该文件");
+      return;
+    }
+    const refused = model.open(file);
+    if (refused) showToast(refused);
+  };
+
+  return {
+    /** To be called on each edit of the field. */
+    edited() {
+      setCanUndo(field.current?.canUndo() ?? false);
+      model.inputEdited();
+    },
+    actions: (
+      <>
+        {opened && (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2 }}>
+            <InsertDriveFileOutlinedIcon fontSize="small" color="action" />
+            <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+              {`已打开文件 ${opened.name}（${sizeText(opened.bytes.length)}），输出为其字节的 Base64`}
+            </Typography>
+            <Action label="移除文件" icon={<CloseOutlinedIcon />} onClick={() => model.forgetFile()} />
+          </Box>
+        )}
+        <ActionRow>
+          <Action label="撤销" icon={<UndoIcon />} onClick={() => field.current?.undo()} disabled={!canUndo} />
+          <Action label="粘贴" icon={<ContentPasteOutlinedIcon />} onClick={() => void paste()} />
+          <Action label="清空" icon={<DeleteSweepOutlinedIcon />} onClick={() => model.clear()} />
+          <Action label="打开文件" icon={<FileOpenOutlinedIcon />} onClick={() => void open()} />
+        </ActionRow>
+      </>
+    ),
+  };
+}
+
+/** Copy, share and save for the output of `model`'s page, shown as `view`. */
+export function OutputActions({ model, view }: { model: ToolModel; view: OutputView }) {
+  const copy = async () => {
+    const shown = model.shownText(view);
+    if ("message" in shown) return showToast(shown.message);
+    const outcome = await writeClipboardText(shown.text);
+    showToast(
+      outcome === "copied"
+        ? "已复制"
+        : outcome === "too large"
+          ? `内容超过剪贴板的上限（${NATIVE_CLIPBOARD_LIMIT / 1024}K 个字符）：请用“分享”或“保存”`
+          : "无法写入剪贴板：请允许本应用使用剪贴板",
+    );
+  };
+  const share = async () => {
+    const shown = model.shownText(view);
+    if ("message" in shown) return showToast(shown.message);
+    const outcome = await shareText(shown.text, model.textFileName(new Date()));
+    if (outcome === "unavailable") showToast("内容过大，无法分享：请用“保存”");
+    else if (outcome === "failed") showToast("分享失败");
+  };
+  const save = async () => {
+    const file = model.saved(new Date());
+    if ("message" in file) return showToast(file.message);
+    const outcome = await saveFile(file.name, file.content, file.mimeType);
+    if (outcome === "failed") showToast("保存失败");
+    else if (outcome !== "cancelled" && outcome.saved !== "share sheet") showToast(outcome.saved === "documents" ? `已保存到“文档”：${outcome.path}` : `已保存 ${file.name}`);
+  };
+
+  return (
+    <ActionRow>
+      <Action label="复制" icon={<ContentCopyIcon />} onClick={() => void copy()} />
+      {canShare() && <Action label="分享" icon={<ShareOutlinedIcon />} onClick={() => void share()} />}
+      <Action label="保存" icon={<SaveAltOutlinedIcon />} onClick={() => void save()} />
+    </ActionRow>
+  );
+}
