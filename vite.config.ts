@@ -10,7 +10,7 @@ export default defineConfig({
     appIcons(),
     sourceMapsBeside("dist-sourcemaps"),
     VitePWA({
-      // Registered by the app itself, on the web only (src/platform/service-worker.ts).
+      // Registered by the app itself, on the web only (src/core/service-worker.ts).
       injectRegister: false,
       // A new version waits until every window of the old one has closed, so it takes over on the next start.
       registerType: "prompt",

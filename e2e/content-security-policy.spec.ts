@@ -65,3 +65,39 @@ test("JSON Decode compiles its WebAssembly under the policy", async ({ page }) =
   await expect(page.getByRole("textbox", { name: "输出" })).toHaveText("{id: 9223372036854775807, x: [1.5, 中]}");
   expect(await violations()).toEqual([]);
 });
+
+test.describe("under a policy without 'wasm-unsafe-eval'", () => {
+  // The document comes from the network each time, with the policy rewritten; an offline copy would keep the original.
+  test.use({ serviceWorkers: "block" });
+
+  test("JSON Decode decodes in JavaScript alone, with the same outputs and failures", async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === "/" || url.pathname.endsWith("/index.html"),
+      async (route) => {
+        const response = await route.fetch();
+        const html = await response.text();
+        expect(html).toContain(" 'wasm-unsafe-eval'");
+        await route.fulfill({ response, body: html.replace(" 'wasm-unsafe-eval'", "") });
+      },
+    );
+    const violations = await watchViolations(page);
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
+    await page.goto("/");
+    await page.getByRole("button", { name: "JSON Decode", exact: true }).click();
+    const input = page.getByRole("textbox", { name: "输入" });
+    const output = page.getByRole("textbox", { name: "输出" });
+    await input.fill('{"id":9223372036854775807,"x":[1.50,"中"],"\\ud800\\ufc00":0}');
+    await page.getByRole("button", { name: "Decode" }).click();
+    await expect(output).toHaveText("{id: 9223372036854775807, x: [1.5, 中], •\ufc00: 0}");
+    await expect(output.getByLabel("U+D800")).toBeVisible();
+    // The policy did refuse the module: the decode above ran without it.
+    expect(await violations()).toContain("script-src wasm-eval");
+    await input.fill("[1,]");
+    await page.getByRole("button", { name: "Decode" }).click();
+    await expect(page.getByRole("alert")).toBeVisible();
+    await expect(output).toHaveText("{id: 9223372036854775807, x: [1.5, 中], •\ufc00: 0}");
+    // The failure reaches the uncaught-error handler as the conversion's own error, and nothing else does.
+    expect(errors).toEqual(['ConversionError: expected a JSON value, found "]" (U+005D) at offset 3']);
+  });
+});

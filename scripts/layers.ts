@@ -19,23 +19,35 @@ export interface Layer {
   readonly computedImports?: true;
   /** AssemblyScript, whose top-level decorators TypeScript's grammar lacks; its imports read the same. */
   readonly assemblyScript?: true;
+  /**
+   * Loaded before the home page is shown: the row allows none of LATER_PACKAGES, and its files reach a
+   * row without this mark only by a dynamic import (e2e/first-load.spec.ts measures the built bundle).
+   */
+  readonly firstLoad?: true;
 }
+
+/** Packages that come only with the pushed pages: the toolkit, its style engine and the code editor. */
+export const LATER_PACKAGES = ["@mui", "@emotion", "@codemirror"] as const;
 
 const NODE = "node:*";
 const ANY_PACKAGE = "*";
 
-// Read from left to right: files | may import (besides their own folder) | packages.
+// Read from left to right: files | may import (besides their own folder) | packages | first load.
 export const LAYERS: readonly Layer[] = [
-  { files: "src/conversions/", imports: [], packages: [] },
-  { files: "src/platform/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/*", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
-  { files: "src/ad-plugin/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"] },
-  { files: "src/splash/", imports: ["src/platform/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"] },
-  { files: "src/main-page/", imports: ["src/platform/", "src/conversions/", "src/settings.ts"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
-  { files: "src/routes/", imports: ["src/platform/", "src/splash/", "src/main-page/"], packages: ["react"] },
-  { files: "src/settings.ts", imports: [], packages: [] },
-  { files: "src/my-app.tsx", imports: ["src/platform/", "src/routes/"], packages: ["react"] },
-  { files: "src/main.tsx", imports: ["src/platform/", "src/ad-plugin/", "src/my-app.tsx"], packages: ["react-dom/client", "@capacitor/core"] },
-  { files: "wasm/", imports: [], packages: [], assemblyScript: true },
+  { files: "src/conversions/", imports: [], packages: [], firstLoad: true },
+  { files: "src/conversions/json-wasm/json-display.as.ts", imports: [], packages: [], assemblyScript: true },
+  { files: "src/core/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/core", "@capacitor/app"], firstLoad: true },
+  { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*"], firstLoad: true },
+  { files: "src/widgets/", imports: ["src/core/", "src/conversions/"], packages: ["react", "react-dom", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
+  { files: "src/ad-plugin/", imports: ["src/core/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"], firstLoad: true },
+  { files: "src/splash/", imports: ["src/core/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"], firstLoad: true },
+  { files: "src/main-page/", imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tool-page/", "src/personal-centre/"], packages: ["react"], firstLoad: true },
+  { files: "src/tool-page/", imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/main-page/main-page-controller.ts", "src/main-page/tools.ts"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
+  { files: "src/personal-centre/", imports: ["src/core/", "src/device/", "src/widgets/", "src/settings.ts", "src/main-page/main-page-controller.ts", "src/main-page/privacy-dialog-module.ts"], packages: ["react", "@mui/material/*"] },
+  { files: "src/routes/", imports: ["src/core/", "src/splash/", "src/main-page/"], packages: ["react"], firstLoad: true },
+  { files: "src/settings.ts", imports: [], packages: [], firstLoad: true },
+  { files: "src/my-app.tsx", imports: ["src/core/", "src/routes/"], packages: ["react"], firstLoad: true },
+  { files: "src/main.tsx", imports: ["src/core/", "src/device/", "src/ad-plugin/", "src/my-app.tsx"], packages: ["react-dom/client", "@capacitor/core"], firstLoad: true },
   { files: "test-support/", imports: ["src/"], packages: [NODE, "vitest", "fast-check", "@codemirror/*", "@capacitor/core"] },
   { files: "e2e/", imports: ["test-support/", "scripts/layers.ts"], packages: [NODE, ANY_PACKAGE] },
   { files: "bench/", imports: ["src/conversions/", "e2e/support/"], packages: [NODE, ANY_PACKAGE], computedImports: true },
@@ -60,6 +72,8 @@ export interface Import {
   readonly from: string;
   readonly specifier: string | null;
   readonly target: string | null;
+  /** "type" for `import type` and `export type`, which leave no import in the built code; "lazy" for a dynamic import. */
+  readonly kind: "static" | "type" | "lazy";
 }
 
 /** The imports, re-exports and dynamic imports of `source`; a dynamic import of a computed path has specifier null. */
@@ -68,15 +82,22 @@ export function importsOf(file: string, source: string, exists: (path: string) =
   const parsed = layerOf(file, layers)?.assemblyScript ? source.replace(/^@\w+(\([^)]*\))?/gm, (decorator) => " ".repeat(decorator.length)) : source;
   const { module, errors } = parseSync(file, parsed);
   if (errors.length) throw new Error(`${file}: ${errors[0]!.message}`);
-  const specifiers: (string | null)[] = [
-    ...module.staticImports.map((entry) => entry.moduleRequest.value),
-    ...module.staticExports.flatMap((entry) => entry.entries.flatMap((item) => (item.moduleRequest ? [item.moduleRequest.value] : []))),
-    ...module.dynamicImports.map(({ moduleRequest }) => {
+  const typeOnly = (start: number) => /^(import|export)\s+type\b/.test(source.slice(start));
+  const found: [string | null, Import["kind"]][] = [
+    ...module.staticImports.map((entry): [string, Import["kind"]] => [entry.moduleRequest.value, typeOnly(entry.start) ? "type" : "static"]),
+    ...module.staticExports.flatMap((entry) => entry.entries.flatMap((item): [string, Import["kind"]][] => (item.moduleRequest ? [[item.moduleRequest.value, typeOnly(entry.start) ? "type" : "static"]] : []))),
+    ...module.dynamicImports.map(({ moduleRequest }): [string | null, Import["kind"]] => {
       const text = source.slice(moduleRequest.start, moduleRequest.end);
-      return /^(["'])[^"'`]*\1$/.test(text) ? text.slice(1, -1) : /^`[^`$]*`$/.test(text) ? text.slice(1, -1) : null;
+      return [/^(["'])[^"'`]*\1$/.test(text) ? text.slice(1, -1) : /^`[^`$]*`$/.test(text) ? text.slice(1, -1) : null, "lazy"];
     }),
   ];
-  return [...new Set(specifiers)].map((specifier) => ({ from: file, specifier, target: specifier === null ? null : resolveOurs(file, specifier, exists) }));
+  const seen = new Set<string>();
+  return found.flatMap(([specifier, kind]) => {
+    const key = `${kind} ${specifier}`;
+    if (seen.has(key)) return [];
+    seen.add(key);
+    return [{ from: file, specifier, target: specifier === null ? null : resolveOurs(file, specifier, exists), kind }];
+  });
 }
 
 // Relative imports name our files; a leading "/" would name the disk's root. A query (?raw) does not change the file.
@@ -102,7 +123,7 @@ export function layerOf(file: string, layers: readonly Layer[]): Layer | undefin
 /** Every import that its file's row does not allow, as "from → specifier: why". */
 export function violations(imports: readonly Import[], layers: readonly Layer[], exists: (path: string) => boolean): string[] {
   const faults: string[] = [];
-  for (const { from, specifier, target } of imports) {
+  for (const { from, specifier, target, kind } of imports) {
     const layer = layerOf(from, layers);
     const say = (why: string) => faults.push(`${from} → ${specifier ?? "a computed path"}: ${why}`);
     if (!layer) {
@@ -124,12 +145,13 @@ export function violations(imports: readonly Import[], layers: readonly Layer[],
     else if (!exists(target)) say("no such file");
     else if (isTestSupport(target) && !test) say("test helpers serve tests only");
     else if (!allowedImports.some((place) => within(target, place)) && !(test && isTestSupport(target))) say(`the row "${layer.files}" may not import ${target}`);
+    else if (layer.firstLoad && !test && kind === "static" && !layerOf(target, layers)?.firstLoad) say(`the first load may reach ${target} only by a dynamic import`);
   }
   return faults;
 }
 
 const ROOT = resolve(import.meta.dirname, "..");
-const SOURCE_FOLDERS = ["src", "test-support", "e2e", "bench", "scripts", "wasm"];
+const SOURCE_FOLDERS = ["src", "test-support", "e2e", "bench", "scripts"];
 const ROOT_FILES = ["vite.config.ts", "playwright.config.ts", "capacitor.config.ts"];
 
 /** Every TypeScript file of the repository's code, repository-relative. */

@@ -3,9 +3,9 @@ import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { initPangle } from "./ad-plugin/pangle-plugin.ts";
 import { MyApp } from "./my-app.tsx";
-import { KeyValueStore } from "./platform/key-value-store.ts";
-import { reportUncaught } from "./platform/report-error.ts";
-import { registerServiceWorker } from "./platform/service-worker.ts";
+import { KeyValueStore } from "./device/key-value-store.ts";
+import { reportUncaught } from "./core/report-error.ts";
+import { registerServiceWorker } from "./core/service-worker.ts";
 
 /**
  * Start-up: the page is ready, the key-value store is opened, the ad SDK is started, then the root

@@ -1,8 +1,8 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { useEffect, useState } from "react";
-import { RouteStackView, attachSystemBack, routeManager, type Navigator } from "./platform/navigation/index.ts";
-import { DesignUnitsRoot } from "./platform/design-units.tsx";
-import { ToastHost } from "./platform/toast.tsx";
+import { RouteStackView, attachSystemBack, routeManager, type Navigator } from "./core/navigation/index.ts";
+import { DesignUnitsRoot } from "./core/design-units.tsx";
+import { ToastHost } from "./core/toast.tsx";
 import { AppPages } from "./routes/app-pages.ts";
 import { SPLASH_ROUTE } from "./routes/route-names.ts";
 

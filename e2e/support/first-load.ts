@@ -5,6 +5,7 @@ import { dirname, join, normalize, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { importsOf, repositoryHas } from "../../scripts/layers.ts";
+export { LATER_PACKAGES } from "../../scripts/layers.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const DIST = join(ROOT, "dist");
@@ -12,8 +13,6 @@ const SOURCE_MAPS = join(ROOT, "dist-sourcemaps");
 
 /** The most JavaScript, gzip-compressed, that the home page may load before it is shown. */
 export const FIRST_LOAD_BUDGET_KB = 100;
-/** Packages that come only with the pushed pages: the toolkit, its style engine and the code editor. */
-export const LATER_PACKAGES = ["@mui", "@emotion", "@codemirror"] as const;
 /** The line a first-load source file starts with, so a reader knows what it may not import. */
 export const FIRST_LOAD_MARK = "First load:";
 

@@ -1,4 +1,4 @@
-import type { MethodChannelPlugin } from "../platform/method-channel/index.ts";
+import type { MethodChannelPlugin } from "../core/method-channel/index.ts";
 import type { AndroidConfigJson, AndroidSplashConfigJson } from "./config-android.ts";
 import type { IOSConfigJson, IOSSplashConfigJson } from "./config-ios.ts";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from "vitest";
-import type { MethodChannel } from "../platform/method-channel/index.ts";
+import type { MethodChannel } from "../core/method-channel/index.ts";
 import { installNativeSide, removeNativeSide } from "../../test-support/fake-native-side.ts";
 import type { NativeAnswer, Responder } from "../../test-support/fake-native-side.ts";
 import { initArgument, splashArgument } from "../../test-support/ad-wire-maps.ts";
@@ -19,7 +19,7 @@ async function load(platform: Platform, answers: { init?: NativeAnswer; loadSpla
   const bridge = installNativeSide(globalThis, platform, { PangleAd: plugin });
   vi.resetModules();
   const adPlugin = await import("./pangle-plugin.ts");
-  const channel = await import("../platform/method-channel/index.ts");
+  const channel = await import("../core/method-channel/index.ts");
   const { AndroidSplashConfig } = await import("./config-android.ts");
   const { IOSSplashConfig } = await import("./config-ios.ts");
   const { TypeMismatchError } = await import("./type-mismatch-error.ts");

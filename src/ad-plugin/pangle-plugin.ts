@@ -1,7 +1,7 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { MethodChannel, PlatformException } from "../platform/method-channel/index.ts";
-import type { MethodCallHandler } from "../platform/method-channel/index.ts";
+import { MethodChannel, PlatformException } from "../core/method-channel/index.ts";
+import type { MethodCallHandler } from "../core/method-channel/index.ts";
 import { AD_CHANNEL_NAME, ANDROID_APP_ID, IOS_APP_ID } from "../settings.ts";
 import { AndroidConfig } from "./config-android.ts";
 import type { AndroidSplashConfig } from "./config-android.ts";

@@ -1,217 +1,23 @@
 // @vitest-environment node
 import * as fc from "fast-check";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
-import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmDisplay } from "./json-wasm.ts";
+import { JSON_DECODER_BUILDS, WASM_ROUTES_HERE } from "./json-decoder-test-support.ts";
+import { jsonDeCoderInJavaScript } from "./json-parse.ts";
+import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 
 const SEED = 0x5eed;
 const DEPTH = 1_000_000;
 
-function failure(text: string): ConversionError {
+function failureOf(decode: (text: string) => string, text: string): ConversionError {
   try {
-    jsonDeCoder(text);
+    decode(text);
   } catch (error) {
     if (error instanceof ConversionError) return error;
     throw error;
   }
   throw new Error(`accepted ${JSON.stringify(text)}`);
 }
-
-describe("jsonDeCoder display", () => {
-  it.each([
-    ['{"b":1,"a":[true,null,"x y"],"b":2.50}', "{b: 2.5, a: [true, null, x y]}"],
-    ['"x"', "x"],
-    ['"\\u00e9"', "é"],
-    [" [ ] ", "[]"],
-    ["{}", "{}"],
-    ["null", "null"],
-    ['{"a":{"b":[1,{"c":"d"}]}}', "{a: {b: [1, {c: d}]}}"],
-    ['{"a":"1, b: 2"}', "{a: 1, b: 2}"],
-    ['{"a":1,"b":2}', "{a: 1, b: 2}"],
-    ["\t\n\r [ true ,false , null ]\r\n", "[true, false, null]"],
-    ['{ "k" : [ ] , "l" : { } }', "{k: [], l: {}}"],
-    ['"tab\\t quote\\" slash\\/ back\\\\ \\b\\f\\n\\r"', 'tab\t quote" slash/ back\\ \b\f\n\r'],
-    ['"\\u0000\\u001F\\u007f"', "\u0000\u001f\u007f"],
-    ['"\\uD83D\\uDE00 \\ud83d\\ude00 😀"', "😀 😀 😀"],
-    ['["中文", "\\u4E2D", "Zoë"]', "[中文, 中, Zoë]"],
-    ['"\uFEFFbom inside"', "\uFEFFbom inside"],
-    ['"\u2028\u2029"', "\u2028\u2029"],
-  ])("%j displays as %j", (text, expected) => {
-    expect(jsonDeCoder(text)).toBe(expected);
-  });
-
-  it.each([
-    ['"\\ud800"', "\ud800"],
-    ['"\\uDC00x"', "\udc00x"],
-    ['"\\udc00\\ud800"', "\udc00\ud800"],
-    ['"\\ud800\\u0041"', "\ud800A"],
-    ['"a\ud800b"', "a\ud800b"],
-    ['{"\udfff":"\ud800"}', "{\udfff: \ud800}"],
-  ])("keeps the unpaired surrogate of %j", (text, expected) => {
-    expect(jsonDeCoder(text)).toBe(expected);
-  });
-
-  // Strings reach the display as UTF-8 bytes, save those with an unpaired surrogate, which are taken from the text.
-  it.each([
-    ['["é", "\\ud800", "中", "\\u0000"]', "[é, \ud800, 中, \u0000]"],
-    ['"\uFFFD\\ufffd"', "\uFFFD\uFFFD"],
-    ['{"\uFFFD":"\\uD83D\\uDE00\ud800x"}', "{\uFFFD: 😀\ud800x}"],
-    ['{"é":1,"\ud800":2,"é":"中\\u0000"}', "{é: 中\u0000, \ud800: 2}"],
-    ['["\\ud83d", "\\ude00", "\\ud83d\\u0041"]', "[\ud83d, \ude00, \ud83dA]"],
-    ['[{"k":"\u2028"},{"k":"\ud800"},{"k":"a\\tb"}]', "[{k: \u2028}, {k: \ud800}, {k: a\tb}]"],
-  ])("writes %j as %j, each character as it is", (text, expected) => {
-    expect(jsonDeCoder(text)).toBe(expected);
-  });
-
-  it.each([
-    ["9223372036854775807", "9223372036854775807"],
-    ["-9223372036854775808", "-9223372036854775808"],
-    ["9223372036854775808", "9223372036854776000.0"],
-    ["-9223372036854775809", "-9223372036854776000.0"],
-    ["1000000000000000000", "1000000000000000000"],
-    ["-999999999999999999", "-999999999999999999"],
-    ["12345678901234567890", "12345678901234567000.0"],
-    ["100000000000000000000", "100000000000000000000.0"],
-    ["9007199254740993", "9007199254740993"],
-    ["0", "0"],
-    ["-0", "0"],
-    ["-0.0", "-0.0"],
-    ["0.0", "0.0"],
-    ["0e5", "0.0"],
-    ["-0E-5", "-0.0"],
-    ["1e2", "100.0"],
-    ["1E21", "1e+21"],
-    ["1e20", "100000000000000000000.0"],
-    ["123456789012345678901234", "1.2345678901234569e+23"],
-    ["0.000001", "0.000001"],
-    ["0.0000001", "1e-7"],
-    ["0.00000123", "0.00000123"],
-    ["1.5e-7", "1.5e-7"],
-    ["1.2345e300", "1.2345e+300"],
-    ["2.50", "2.5"],
-    ["100.000", "100.0"],
-    ["0.1", "0.1"],
-    ["0.30000000000000004", "0.30000000000000004"],
-    ["0.30000000000000000", "0.3"],
-    ["1.7976931348623157e308", "1.7976931348623157e+308"],
-    ["1e400", "Infinity"],
-    ["-1e400", "-Infinity"],
-    ["1e-400", "0.0"],
-    ["-1e-400", "-0.0"],
-    ["5e-324", "5e-324"],
-    ["2e-324", "0.0"],
-    ["1e0000000000000000000000001", "10.0"],
-    ["12e-1", "1.2"],
-  ])("number %s displays as %s", (text, expected) => {
-    expect(jsonDeCoder(text)).toBe(expected);
-  });
-
-  it("keeps each key's first position and its last value, at every depth", () => {
-    expect(jsonDeCoder('{"a":1,"b":{"x":1,"y":2,"x":3},"a":{"c":[{"d":1,"d":2}],"c":0},"e":null}')).toBe("{a: {c: 0}, b: {x: 3, y: 2}, e: null}");
-    expect(jsonDeCoder('[{"k":1,"k":2},{"k":3},{"k":4,"j":5,"k":6}]')).toBe("[{k: 2}, {k: 3}, {k: 6, j: 5}]");
-    expect(jsonDeCoder('{"a":1,"\\u0061":2}')).toBe("{a: 2}");
-    expect(jsonDeCoder('{"é":1,"\\u00e9":2,"e":3}')).toBe("{é: 2, e: 3}");
-    const many = Array.from({ length: 40 }, (_, i) => `"k${i % 25}":${i}`).join(",");
-    expect(jsonDeCoder(`{${many}}`)).toBe(`{${Array.from({ length: 25 }, (_, i) => `k${i}: ${i < 15 ? i + 25 : i}`).join(", ")}}`);
-  });
-
-  it("keeps document order for integer-like keys and treats __proto__ as an ordinary key", () => {
-    expect(jsonDeCoder('{"b":0,"2":1,"1":2,"__proto__":{"x":1},"0":3,"2":4}')).toBe("{b: 0, 2: 4, 1: 2, __proto__: {x: 1}, 0: 3}");
-    expect(jsonDeCoder('{"constructor":1,"toString":2,"__proto__":3,"__proto__":4}')).toBe("{constructor: 1, toString: 2, __proto__: 4}");
-  });
-
-  it("follows objects that change shape between siblings", () => {
-    const text = '[{"a":1,"b":2},{"a":3,"b":4},{"a":5},{"a":6,"c":7},{"a":8,"b":9,"a":10},{"b":11,"a":12},{"a":13,"b":14}]';
-    expect(jsonDeCoder(text)).toBe("[{a: 1, b: 2}, {a: 3, b: 4}, {a: 5}, {a: 6, c: 7}, {a: 10, b: 9}, {b: 11, a: 12}, {a: 13, b: 14}]");
-  });
-
-  it.each([
-    ["arrays", DEPTH, "[".repeat(DEPTH) + "]".repeat(DEPTH), "[".repeat(DEPTH) + "]".repeat(DEPTH)],
-    ["objects", DEPTH, '{"a":'.repeat(DEPTH) + "1" + "}".repeat(DEPTH), "{a: ".repeat(DEPTH) + "1" + "}".repeat(DEPTH)],
-    ["arrays and objects", DEPTH, '[{"k":'.repeat(DEPTH / 2) + "[]" + "}]".repeat(DEPTH / 2), "[{k: ".repeat(DEPTH / 2) + "[]" + "}]".repeat(DEPTH / 2)],
-    ["objects with repeated keys", DEPTH / 10, '{"a":0,"b":1,"a":'.repeat(DEPTH / 10) + "2" + "}".repeat(DEPTH / 10), "{a: ".repeat(DEPTH / 10) + "2" + ", b: 1}".repeat(DEPTH / 10)],
-  ])("displays %s nested %i levels deep", (_, _depth, text, expected) => {
-    expect(jsonDeCoder(text)).toBe(expected);
-  });
-});
-
-describe("jsonDeCoder failures", () => {
-  it.each([
-    ["", 0],
-    ["   \n", 4],
-    ["[1,]", 3],
-    ['{"a":1,}', 7],
-    ["{'a':1}", 1],
-    ["['a']", 1],
-    ["01", 1],
-    ["-01", 2],
-    ['{"a":1} x', 8],
-    ["NaN", 0],
-    ["Infinity", 0],
-    ["-Infinity", 1],
-    ['"\t"', 1],
-    ['"a\u0000"', 2],
-    ['"\u001f"', 1],
-    ["\uFEFF1", 0],
-    ["1\uFEFF", 1],
-    ["[1] // comment", 4],
-    ["/* c */ 1", 0],
-    ["+1", 0],
-    ["1.", 2],
-    [".5", 0],
-    ["1e", 2],
-    ["1e+", 3],
-    ["1.e3", 2],
-    ["-", 1],
-    ["0x10", 1],
-    ['"\\x"', 2],
-    ['"\\u12G4"', 5],
-    ['"\\u00\u0010\u0011"', 5],
-    ['"\\u00é1"', 5],
-    ['"\\u12"', 5],
-    ['"\\U0041"', 2],
-    ["'\\'", 0],
-    ['"abc', 4],
-    ['"中文', 3],
-    ['{"a" 1}', 5],
-    ['{"a":1 "b":2}', 7],
-    ["[1 2]", 3],
-    ["tru", 3],
-    ["nul", 3],
-    ["True", 0],
-    ["[", 1],
-    ["{", 1],
-    ['{"a"', 4],
-    ["]", 0],
-    ["1 2", 2],
-    ["\u00a01", 0],
-    ["\u30001", 0],
-    ['["中", 中]', 6],
-    ["\ud800", 0],
-    ["[\ud83d\ude00]", 1],
-    ['["😀" x]', 6],
-  ])("%j fails at offset %i", (text, offset) => {
-    expect(failure(text).offset).toBe(offset);
-  });
-
-  it("reads nothing of a longer text decoded before", () => {
-    expect(jsonDeCoder('["\\u12345678", true, 1.5e300]')).toBe("[\u12345678, true, 1.5e+300]");
-    expect(failure('"\\u12').offset).toBe(5);
-    expect(failure('["\\u1234", tru').offset).toBe(14);
-    expect(failure("[1.5e").offset).toBe(5);
-  });
-
-  it("says what it expected, what it found and where", () => {
-    expect(failure("[1,]").message).toBe('expected a JSON value, found "]" (U+005D) at offset 3');
-    expect(failure('"a\tb"').message).toBe("expected the escaped form of this control character, found U+0009 at offset 2");
-    expect(failure("\uFEFF{}").message).toBe("expected a JSON value, found U+FEFF at offset 0");
-    expect(failure("{}}").message).toBe('expected end of text, found "}" (U+007D) at offset 2');
-    expect(failure('["😀" 😀]').message).toBe(`expected ',' or ']', found "😀" (U+1F600) at offset 6`);
-    expect(failure('"\ud800').message).toBe("expected '\"', found end of text at offset 2");
-    expect(failure("[\u2028]").message).toBe("expected a JSON value, found U+2028 at offset 1");
-  });
-});
 
 type Model =
   | { kind: "object"; members: [string, Model][] }
@@ -222,7 +28,7 @@ type Model =
 
 const INT64 = 2n ** 63n;
 const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit));
-const text = fc.string({ unit: fc.oneof(anyUnit, fc.string({ unit: "binary", minLength: 1, maxLength: 1 }), fc.constantFrom('"', "\\", "/", "\n", "é", "中", "😀")), maxLength: 8 });
+const stringValue = fc.string({ unit: fc.oneof(anyUnit, fc.string({ unit: "binary", minLength: 1, maxLength: 1 }), fc.constantFrom('"', "\\", "/", "\n", "é", "中", "😀")), maxLength: 8 });
 const digits = (min: number, max: number) => fc.string({ unit: fc.constantFrom(..."0123456789"), minLength: min, maxLength: max });
 const literal = fc.oneof(
   fc.bigInt({ min: -INT64 - 10n, max: INT64 + 10n }).map(String),
@@ -235,12 +41,12 @@ const literal = fc.oneof(
 const { value: model } = fc.letrec<{ value: Model }>((tie) => ({
   value: fc.oneof(
     { depthSize: "small", withCrossShrink: true },
-    text.map((value): Model => ({ kind: "string", value })),
+    stringValue.map((value): Model => ({ kind: "string", value })),
     literal.map((lit): Model => ({ kind: "number", literal: lit })),
     fc.constantFrom("true", "false", "null").map((word): Model => ({ kind: "word", word })),
     fc.array(tie("value"), { maxLength: 5 }).map((items): Model => ({ kind: "array", items })),
     // Few distinct keys, so that objects repeat them.
-    fc.array(fc.tuple(fc.oneof(fc.constantFrom("a", "b", "1", "0", "__proto__", "é"), text), tie("value")), { maxLength: 6 }).map((members): Model => ({ kind: "object", members })),
+    fc.array(fc.tuple(fc.oneof(fc.constantFrom("a", "b", "1", "0", "__proto__", "é"), stringValue), tie("value")), { maxLength: 6 }).map((members): Model => ({ kind: "object", members })),
   ),
 }));
 
@@ -307,8 +113,14 @@ function picker(seed: number): () => number {
   };
 }
 
+/**
+ * What a mutation writes: the structural characters, every escape letter, every control character (so that
+ * a reader taking \f or \v for white space fails), DEL, surrogates and characters of every UTF-8 length.
+ */
+const MUTATIONS = [..."{}[]:,\"\\/ 0-.eE+bfnrtuAFag", ...Array.from({ length: 0x20 }, (_, code) => String.fromCharCode(code)), "\u007f", "\u00a0", "\u2028", "\ud800", "\udc00", "\ufeff", "中", "😀"];
+
 /** A model's text with a few characters deleted, replaced or inserted: mostly texts that are not JSON. */
-const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat(4), fc.constantFrom(..."{}[]:,\"\\ 0-.eE+tfnuAFag\t\n\u0000\u0010\u001f\u007f\ud800\udc00\ufeff中😀")), { minLength: 1, maxLength: 3 })).map(([m, seed, edits]) => {
+const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat(4), fc.constantFrom(...MUTATIONS)), { minLength: 1, maxLength: 3 })).map(([m, seed, edits]) => {
   let s = serialize(m, picker(seed));
   for (const [at, kind, ch] of edits) {
     const i = s.length === 0 ? 0 : at % s.length;
@@ -317,54 +129,272 @@ const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat
   return s;
 });
 
-describe("jsonDeCoder properties", () => {
-  it("displays any JSON value as the model it was written from", () => {
-    fc.assert(
-      fc.property(model, fc.integer(), (m, seed) => {
-        expect(jsonDeCoder(serialize(m, picker(seed)))).toBe(display(m));
-      }),
-      { seed: SEED, numRuns: 2000 },
-    );
+// One file, every build: each table, fixture, seeded property and failure offset runs on each decoder build.
+describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) => {
+  const failure = (text: string) => failureOf(decode, text);
+  if (check) afterEach(check);
+
+  describe("display", () => {
+    it.each([
+      ['{"b":1,"a":[true,null,"x y"],"b":2.50}', "{b: 2.5, a: [true, null, x y]}"],
+      ['"x"', "x"],
+      ['"\\u00e9"', "é"],
+      [" [ ] ", "[]"],
+      ["{}", "{}"],
+      ["null", "null"],
+      ['{"a":{"b":[1,{"c":"d"}]}}', "{a: {b: [1, {c: d}]}}"],
+      ['{"a":"1, b: 2"}', "{a: 1, b: 2}"],
+      ['{"a":1,"b":2}', "{a: 1, b: 2}"],
+      ["\t\n\r [ true ,false , null ]\r\n", "[true, false, null]"],
+      ['{ "k" : [ ] , "l" : { } }', "{k: [], l: {}}"],
+      ['"tab\\t quote\\" slash\\/ back\\\\ \\b\\f\\n\\r"', 'tab\t quote" slash/ back\\ \b\f\n\r'],
+      ['"\\u0000\\u001F\\u007f"', "\u0000\u001f\u007f"],
+      ['"\\uD83D\\uDE00 \\ud83d\\ude00 😀"', "😀 😀 😀"],
+      ['["中文", "\\u4E2D", "Zoë"]', "[中文, 中, Zoë]"],
+      ['"\uFEFFbom inside"', "\uFEFFbom inside"],
+      ['"\u2028\u2029"', "\u2028\u2029"],
+    ])("%j displays as %j", (text, expected) => {
+      expect(decode(text)).toBe(expected);
+    });
+
+    it.each([
+      ['"\\ud800"', "\ud800"],
+      ['"\\uDC00x"', "\udc00x"],
+      ['"\\udc00\\ud800"', "\udc00\ud800"],
+      ['"\\ud800\\u0041"', "\ud800A"],
+      ['"a\ud800b"', "a\ud800b"],
+      ['{"\udfff":"\ud800"}', "{\udfff: \ud800}"],
+    ])("keeps the unpaired surrogate of %j", (text, expected) => {
+      expect(decode(text)).toBe(expected);
+    });
+
+    // Strings reach the display as UTF-8 bytes, save those with an unpaired surrogate, which are taken from the text.
+    it.each([
+      ['["é", "\\ud800", "中", "\\u0000"]', "[é, \ud800, 中, \u0000]"],
+      ['"\uFFFD\\ufffd"', "\uFFFD\uFFFD"],
+      ['{"\uFFFD":"\\uD83D\\uDE00\ud800x"}', "{\uFFFD: 😀\ud800x}"],
+      ['{"é":1,"\ud800":2,"é":"中\\u0000"}', "{é: 中\u0000, \ud800: 2}"],
+      ['["\\ud83d", "\\ude00", "\\ud83d\\u0041"]', "[\ud83d, \ude00, \ud83dA]"],
+      ['[{"k":"\u2028"},{"k":"\ud800"},{"k":"a\\tb"}]', "[{k: \u2028}, {k: \ud800}, {k: a\tb}]"],
+    ])("writes %j as %j, each character as it is", (text, expected) => {
+      expect(decode(text)).toBe(expected);
+    });
+
+    it.each([
+      ["9223372036854775807", "9223372036854775807"],
+      ["-9223372036854775808", "-9223372036854775808"],
+      ["9223372036854775808", "9223372036854776000.0"],
+      ["-9223372036854775809", "-9223372036854776000.0"],
+      ["1000000000000000000", "1000000000000000000"],
+      ["-999999999999999999", "-999999999999999999"],
+      ["12345678901234567890", "12345678901234567000.0"],
+      ["100000000000000000000", "100000000000000000000.0"],
+      ["9007199254740993", "9007199254740993"],
+      ["0", "0"],
+      ["-0", "0"],
+      ["-0.0", "-0.0"],
+      ["0.0", "0.0"],
+      ["0e5", "0.0"],
+      ["-0E-5", "-0.0"],
+      ["1e2", "100.0"],
+      ["1E21", "1e+21"],
+      ["1e20", "100000000000000000000.0"],
+      ["123456789012345678901234", "1.2345678901234569e+23"],
+      ["0.000001", "0.000001"],
+      ["0.0000001", "1e-7"],
+      ["0.00000123", "0.00000123"],
+      ["1.5e-7", "1.5e-7"],
+      ["1.2345e300", "1.2345e+300"],
+      ["2.50", "2.5"],
+      ["100.000", "100.0"],
+      ["0.1", "0.1"],
+      ["0.30000000000000004", "0.30000000000000004"],
+      ["0.30000000000000000", "0.3"],
+      ["1.7976931348623157e308", "1.7976931348623157e+308"],
+      ["1e400", "Infinity"],
+      ["-1e400", "-Infinity"],
+      ["1e-400", "0.0"],
+      ["-1e-400", "-0.0"],
+      ["5e-324", "5e-324"],
+      ["2e-324", "0.0"],
+      ["1e0000000000000000000000001", "10.0"],
+      ["12e-1", "1.2"],
+    ])("number %s displays as %s", (text, expected) => {
+      expect(decode(text)).toBe(expected);
+    });
+
+    it("keeps each key's first position and its last value, at every depth", () => {
+      expect(decode('{"a":1,"b":{"x":1,"y":2,"x":3},"a":{"c":[{"d":1,"d":2}],"c":0},"e":null}')).toBe("{a: {c: 0}, b: {x: 3, y: 2}, e: null}");
+      expect(decode('[{"k":1,"k":2},{"k":3},{"k":4,"j":5,"k":6}]')).toBe("[{k: 2}, {k: 3}, {k: 6, j: 5}]");
+      expect(decode('{"a":1,"\\u0061":2}')).toBe("{a: 2}");
+      expect(decode('{"é":1,"\\u00e9":2,"e":3}')).toBe("{é: 2, e: 3}");
+      const many = Array.from({ length: 40 }, (_, i) => `"k${i % 25}":${i}`).join(",");
+      expect(decode(`{${many}}`)).toBe(`{${Array.from({ length: 25 }, (_, i) => `k${i}: ${i < 15 ? i + 25 : i}`).join(", ")}}`);
+    });
+
+    it("keeps document order for integer-like keys and treats __proto__ as an ordinary key", () => {
+      expect(decode('{"b":0,"2":1,"1":2,"__proto__":{"x":1},"0":3,"2":4}')).toBe("{b: 0, 2: 4, 1: 2, __proto__: {x: 1}, 0: 3}");
+      expect(decode('{"constructor":1,"toString":2,"__proto__":3,"__proto__":4}')).toBe("{constructor: 1, toString: 2, __proto__: 4}");
+    });
+
+    it("follows objects that change shape between siblings", () => {
+      const text = '[{"a":1,"b":2},{"a":3,"b":4},{"a":5},{"a":6,"c":7},{"a":8,"b":9,"a":10},{"b":11,"a":12},{"a":13,"b":14}]';
+      expect(decode(text)).toBe("[{a: 1, b: 2}, {a: 3, b: 4}, {a: 5}, {a: 6, c: 7}, {a: 10, b: 9}, {b: 11, a: 12}, {a: 13, b: 14}]");
+    });
+
+    it.each([
+      ["arrays", DEPTH, "[".repeat(DEPTH) + "]".repeat(DEPTH), "[".repeat(DEPTH) + "]".repeat(DEPTH)],
+      ["objects", DEPTH, '{"a":'.repeat(DEPTH) + "1" + "}".repeat(DEPTH), "{a: ".repeat(DEPTH) + "1" + "}".repeat(DEPTH)],
+      ["arrays and objects", DEPTH, '[{"k":'.repeat(DEPTH / 2) + "[]" + "}]".repeat(DEPTH / 2), "[{k: ".repeat(DEPTH / 2) + "[]" + "}]".repeat(DEPTH / 2)],
+      ["objects with repeated keys", DEPTH / 10, '{"a":0,"b":1,"a":'.repeat(DEPTH / 10) + "2" + "}".repeat(DEPTH / 10), "{a: ".repeat(DEPTH / 10) + "2" + ", b: 1}".repeat(DEPTH / 10)],
+    ])("displays %s nested %i levels deep", (_, _depth, text, expected) => {
+      expect(decode(text)).toBe(expected);
+    });
   });
 
-  it("accepts exactly the texts that the platform's strict JSON parser accepts, and fails only with ConversionError", () => {
-    fc.assert(
-      fc.property(fc.oneof(mutated, fc.string({ unit: anyUnit })), (s) => {
-        let platform = true;
-        try {
-          JSON.parse(s);
-        } catch {
-          platform = false;
-        }
-        let ours = true;
-        try {
-          jsonDeCoder(s);
-        } catch (error) {
-          expect(error).toBeInstanceOf(ConversionError);
-          ours = false;
-        }
-        expect(ours).toBe(platform);
-      }),
-      { seed: SEED, numRuns: 5000 },
-    );
+  describe("failures", () => {
+    it.each([
+      ["", 0],
+      ["   \n", 4],
+      ["[1,]", 3],
+      ['{"a":1,}', 7],
+      ["{'a':1}", 1],
+      ["['a']", 1],
+      ["01", 1],
+      ["-01", 2],
+      ['{"a":1} x', 8],
+      ["NaN", 0],
+      ["Infinity", 0],
+      ["-Infinity", 1],
+      ['"\t"', 1],
+      ['"a\u0000"', 2],
+      ['"\u001f"', 1],
+      ["\uFEFF1", 0],
+      ["1\uFEFF", 1],
+      ["[1] // comment", 4],
+      ["/* c */ 1", 0],
+      ["+1", 0],
+      ["1.", 2],
+      [".5", 0],
+      ["1e", 2],
+      ["1e+", 3],
+      ["1.e3", 2],
+      ["-", 1],
+      ["0x10", 1],
+      ['"\\x"', 2],
+      ['"\\u12G4"', 5],
+      ['"\\u00\u0010\u0011"', 5],
+      ['"\\u00é1"', 5],
+      ['"\\u12"', 5],
+      ['"\\U0041"', 2],
+      ["'\\'", 0],
+      ['"abc', 4],
+      ['"中文', 3],
+      ['{"a" 1}', 5],
+      ['{"a":1 "b":2}', 7],
+      ["[1 2]", 3],
+      ["tru", 3],
+      ["nul", 3],
+      ["True", 0],
+      ["[", 1],
+      ["{", 1],
+      ['{"a"', 4],
+      ["]", 0],
+      ["1 2", 2],
+      ["\u00a01", 0],
+      ["\u30001", 0],
+      ['["中", 中]', 6],
+      ["\ud800", 0],
+      ["[\ud83d\ude00]", 1],
+      ['["😀" x]', 6],
+    ])("%j fails at offset %i", (text, offset) => {
+      expect(failure(text).offset).toBe(offset);
+    });
+
+    it("reads nothing of a longer text decoded before", () => {
+      expect(decode('["\\u12345678", true, 1.5e300]')).toBe("[\u12345678, true, 1.5e+300]");
+      expect(failure('"\\u12').offset).toBe(5);
+      expect(failure('["\\u1234", tru').offset).toBe(14);
+      expect(failure("[1.5e").offset).toBe(5);
+    });
+
+    it("says what it expected, what it found and where", () => {
+      expect(failure("[1,]").message).toBe('expected a JSON value, found "]" (U+005D) at offset 3');
+      expect(failure('"a\tb"').message).toBe("expected the escaped form of this control character, found U+0009 at offset 2");
+      expect(failure("\uFEFF{}").message).toBe("expected a JSON value, found U+FEFF at offset 0");
+      expect(failure("{}}").message).toBe('expected end of text, found "}" (U+007D) at offset 2');
+      expect(failure('["😀" 😀]').message).toBe(`expected ',' or ']', found "😀" (U+1F600) at offset 6`);
+      expect(failure('"\ud800').message).toBe("expected '\"', found end of text at offset 2");
+      expect(failure("[\u2028]").message).toBe("expected a JSON value, found U+2028 at offset 1");
+    });
+  });
+
+  describe("properties", () => {
+    it("displays any JSON value as the model it was written from", () => {
+      fc.assert(
+        fc.property(model, fc.integer(), (m, seed) => {
+          expect(decode(serialize(m, picker(seed)))).toBe(display(m));
+        }),
+        { seed: SEED, numRuns: 2000 },
+      );
+    });
+
+    it("accepts exactly the texts that the platform's strict JSON parser accepts, and fails only with ConversionError", () => {
+      fc.assert(
+        fc.property(fc.oneof(mutated, fc.string({ unit: anyUnit })), (s) => {
+          let platform = true;
+          try {
+            JSON.parse(s);
+          } catch {
+            platform = false;
+          }
+          let ours = true;
+          try {
+            decode(s);
+          } catch (error) {
+            expect(error).toBeInstanceOf(ConversionError);
+            ours = false;
+          }
+          expect(ours).toBe(platform);
+        }),
+        { seed: SEED, numRuns: 5000 },
+      );
+    });
   });
 });
 
-/** The JavaScript decoder's display of `json`, or its failure. */
-function inJavaScript(json: string): string | ConversionError {
+/** What a decoder makes of a text: its display, its failure's message, or undefined where it hands the text back. */
+function outcomeOf(run: () => string | undefined): string | undefined {
   try {
-    return jsonDeCoderInJavaScript(json);
+    return run();
   } catch (error) {
-    if (error instanceof ConversionError) return error;
+    if (error instanceof ConversionError) return `failure: ${error.message}`;
     throw error;
   }
 }
 
-describe("jsonDeCoder's WebAssembly path", () => {
-  it("displays every text it takes as the JavaScript decoder does, and takes none that fails", () => {
+const inJavaScript = (json: string) => outcomeOf(() => jsonDeCoderInJavaScript(json));
+
+/** An object of `count` members with keys k0, k1, … and the key of member `repeat` taken again at its end, if given. */
+function objectOf(count: number, repeat?: number): string {
+  const members = Array.from({ length: count }, (_, k) => `"k${k}":${k}`);
+  if (repeat !== undefined) members.push(`"k${repeat}":"again"`);
+  return `{${members.join(",")}}`;
+}
+
+/** Objects of many members with keys from a small set, nested in each other: repeated keys in objects of every size. */
+const largeObjects = fc.letrec<{ object: string; value: string }>((tie) => ({
+  object: fc.array(fc.tuple(fc.nat(60), tie("value")), { maxLength: 40 }).map((members) => `{${members.map(([key, value]) => `"k${key}":${value}`).join(",")}}`),
+  value: fc.oneof({ maxDepth: 2, withCrossShrink: true }, { weight: 4, arbitrary: fc.nat(9).map(String) }, { weight: 1, arbitrary: tie("object") }),
+})).object;
+
+describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s", (route) => {
+  const onRoute = (json: string) => wasmDisplay(json, jsonDeCoderInJavaScript, route);
+
+  it("ends every text it takes as the JavaScript decoder does: the same display, or the same failure at the same offset", () => {
     fc.assert(
       fc.property(fc.oneof(model.map((m) => serialize(m, picker(0))), fc.tuple(model, fc.integer()).map(([m, seed]) => serialize(m, picker(seed))), mutated), (s) => {
-        const fast = wasmDisplay(s, jsonDeCoderInJavaScript);
+        const fast = outcomeOf(() => onRoute(s));
         if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
       }),
       { seed: SEED, numRuns: 5000 },
@@ -375,28 +405,49 @@ describe("jsonDeCoder's WebAssembly path", () => {
     fc.assert(
       fc.property(fc.array(literal, { maxLength: 20 }), (literals) => {
         const s = `[${literals.join(",")}]`;
-        expect(wasmDisplay(s, jsonDeCoderInJavaScript)).toBe(jsonDeCoderInJavaScript(s));
+        expect(onRoute(s)).toBe(jsonDeCoderInJavaScript(s));
       }),
       { seed: SEED, numRuns: 3000 },
     );
   });
 
-  it.each([
-    ['{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}', "{id: 9223372036854775807, name: 张伟 \"A\"\né😀, tags: [a, 0, 1.5, 2000.0]}"],
-    ["[0.1, 1e21, 1.5e-7, 123456789012345678, 12345678901234567890, -0.0, 1e400]", "[0.1, 1e+21, 1.5e-7, 123456789012345678, 12345678901234567000.0, -0.0, Infinity]"],
-    // More digits than any shortest form has: the platform's exact conversion, through the JavaScript decoder.
-    ["[1.00000000000000000000001, 0.30000000000000000000001]", "[1.0, 0.3]"],
-  ])("takes the common text %j", (json, expected) => {
-    expect(wasmDisplay(json, jsonDeCoderInJavaScript)).toBe(expected);
+  it("finds repeated keys in objects of every size, nested in each other, and takes every object without them", () => {
+    fc.assert(
+      fc.property(fc.array(largeObjects, { maxLength: 4 }), (objects) => {
+        const s = `[${objects.join(",")}]`;
+        const fast = onRoute(s);
+        if (fast !== undefined) expect(fast).toBe(jsonDeCoderInJavaScript(s));
+        else expect(s).toMatch(/"k(\d+)":.*"k\1":/);
+      }),
+      { seed: SEED, numRuns: 1000 },
+    );
   });
 
   it.each([
-    ["a failure", "[1,]"],
-    ["an unpaired surrogate", '["\\ud800"]'],
-    ["U+FFFD, which the text's encoding also makes of an unpaired surrogate", '"\ufffd"'],
+    ["an API-like record", '{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}', '{id: 9223372036854775807, name: 张伟 "A"\né😀, tags: [a, 0, 1.5, 2000.0]}'],
+    ["numbers of every form", "[0.1, 1e21, 1.5e-7, 123456789012345678, 12345678901234567890, -0.0, 1e400]", "[0.1, 1e+21, 1.5e-7, 123456789012345678, 12345678901234567000.0, -0.0, Infinity]"],
+    // More digits than any shortest form has: the platform's exact conversion, called from the module.
+    ["numbers that only the exact conversion shows", "[1.00000000000000000000001, 0.30000000000000000000001, 1.00000000000000000000001e0001]", "[1.0, 0.3, 10.0]"],
+    ["15 digits at the ends of the normal range", "[1e271, -1e-300, 9.99999999999999e307, 1e-306]", "[1e+271, -1e-300, 9.99999999999999e+307, 1e-306]"],
+    ["an unpaired surrogate", '["\\ud800", "a\ud800b", {"\udfff": "\\ude00\\ud83d"}]', "[\ud800, a\ud800b, {\udfff: \ude00\ud83d}]"],
+    ["U+FFFD", '"\ufffd\\ufffd"', "\ufffd\ufffd"],
+    ["an object of 129 keys", objectOf(129), `{${Array.from({ length: 129 }, (_, k) => `k${k}: ${k}`).join(", ")}}`],
+    ["a display five times its source's length", `[${"1e20,".repeat(20_000)}1]`, `[${"100000000000000000000.0, ".repeat(20_000)}1]`],
+    ["characters of three UTF-8 bytes each, in a string and a key", `{"${"中".repeat(50_000)}":"${"文".repeat(100_000)}"}`, `{${"中".repeat(50_000)}: ${"文".repeat(100_000)}}`],
+  ])("takes %s itself", (_, json, expected) => {
+    expect(onRoute(json)).toBe(expected);
+  });
+
+  it.each([
     ["a repeated key", '{"a":1,"a":2}'],
+    ["a repeated key among 200", `[${objectOf(200)}, ${objectOf(200, 150)}]`],
     ["nesting deeper than its work area", "[".repeat(70_000) + "]".repeat(70_000)],
   ])("leaves %s to the JavaScript decoder", (_, json) => {
-    expect(wasmDisplay(json, jsonDeCoderInJavaScript)).toBeUndefined();
+    expect(onRoute(json)).toBeUndefined();
+  });
+
+  it("forgets the large objects of a text it handed back", () => {
+    expect(onRoute(`[${objectOf(200, 199)}]`)).toBeUndefined();
+    expect(onRoute(`[${objectOf(200)}, ${objectOf(40)}]`)).toBe(jsonDeCoderInJavaScript(`[${objectOf(200)}, ${objectOf(40)}]`));
   });
 });

@@ -6,7 +6,7 @@ import { ObjectTracker } from "./json-objects.ts";
 import { JsonSource } from "./json-source.ts";
 import { isPlain, readString, stringEnd, stringText } from "./json-string-reader.ts";
 import { hasLoneSurrogate } from "./utf8.ts";
-import { wasmDisplay } from "./json-wasm.ts";
+import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 
 const encoder = new TextEncoder();
 /** Room kept in the display beyond the rest of the source: what one value and its separators may add. */

@@ -120,6 +120,15 @@ export function firstNonAscii(text: string): number {
 
 const hexByte = (byte: number) => `byte ${byte.toString(16).toUpperCase().padStart(2, "0")}`;
 
+/** The text that `bytes` hold as strict UTF-8, a byte-order mark kept as U+FEFF; null when they are not valid UTF-8. */
+export function utf8Text(bytes: Uint8Array): string | null {
+  try {
+    return strictDecoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Decodes strict UTF-8: a malformed or truncated sequence, an overlong form, an encoded surrogate or a
  * value above U+10FFFF fails. `offsetOf` maps a byte index to the position the error reports.

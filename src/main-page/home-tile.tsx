@@ -1,8 +1,8 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import type { CSSProperties } from "react";
-import { useDesignUnits } from "../platform/design-units.tsx";
-import { MaterialIcon } from "../platform/material-icon.tsx";
-import { PlainButton } from "../platform/plain-button.tsx";
+import { useDesignUnits } from "../core/design-units.tsx";
+import { MaterialIcon } from "../core/material-icon.tsx";
+import { PlainButton } from "../core/plain-button.tsx";
 import type { Tool } from "./tools.ts";
 
 const TILE_SHADOW = "10px 13px 15px 1px rgba(0, 0, 0, 0.54)";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
-import type { TextBuffer, TextBufferValue } from "../platform/text-buffer.ts";
+import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 import { MainController } from "./main-page-controller.ts";
 
 type Operation = "urlEncode" | "urlDecode" | "encodeBase64" | "decodeBase64" | "jsonEnCoder" | "jsonDeCoder";

@@ -1,11 +1,11 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import * as conversions from "../conversions/index.ts";
-import { loadString } from "../platform/asset-bundle.ts";
-import { htmlDataUri } from "../platform/data-uri.ts";
-import { Controller } from "../platform/navigation/index.ts";
-import { reportUncaught } from "../platform/report-error.ts";
-import { TextBuffer } from "../platform/text-buffer.ts";
-import type { WebViewController } from "../platform/web-view-controller.ts";
+import { loadString } from "../core/asset-bundle.ts";
+import { htmlDataUri } from "../core/data-uri.ts";
+import { Controller } from "../core/navigation/index.ts";
+import { reportUncaught } from "../core/report-error.ts";
+import { TextBuffer } from "../core/text-buffer.ts";
+import type { WebViewController } from "../core/web-view-controller.ts";
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.

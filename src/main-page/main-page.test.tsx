@@ -2,8 +2,8 @@ import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, expect, test, vi } from "vitest";
-import { DesignUnitsRoot } from "../platform/design-units.tsx";
-import { routeManager } from "../platform/navigation/index.ts";
+import { DesignUnitsRoot } from "../core/design-units.tsx";
+import { routeManager } from "../core/navigation/index.ts";
 import { MainController } from "./main-page-controller.ts";
 import { MainPage } from "./main-page.tsx";
 

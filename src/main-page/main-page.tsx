@@ -1,12 +1,12 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
-import { useDesignUnits } from "../platform/design-units.tsx";
+import { useDesignUnits } from "../core/design-units.tsx";
 import { useEffect, type CSSProperties } from "react";
-import { LazyModule, prefetchWhenIdle } from "../platform/lazy-module.ts";
-import { MaterialIcon } from "../platform/material-icon.tsx";
-import { PlainButton } from "../platform/plain-button.tsx";
+import { LazyModule, prefetchWhenIdle } from "../core/lazy-module.ts";
+import { MaterialIcon } from "../core/material-icon.tsx";
+import { PlainButton } from "../core/plain-button.tsx";
 import { toastLoadFailure } from "./load-failure.ts";
-import { routeManager } from "../platform/navigation/index.ts";
-import { usePageTitle } from "../platform/page-title.ts";
+import { routeManager } from "../core/navigation/index.ts";
+import { usePageTitle } from "../core/page-title.ts";
 import { HomeTile } from "./home-tile.tsx";
 import { MainController } from "./main-page-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
@@ -16,8 +16,8 @@ import "./main-page.css";
 const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
 
 // The pages a tap opens come in chunks of their own, so the home page's first load carries only itself.
-const toolPage = new LazyModule(() => import("./tool-page.tsx"));
-const aboutPage = new LazyModule(() => import("./about.tsx"));
+const toolPage = new LazyModule(() => import("../tool-page/tool-page.tsx"));
+const aboutPage = new LazyModule(() => import("../personal-centre/about.tsx"));
 
 function openTool(tool: Tool): void {
   toolPage.use(({ ToolPage }) => {

@@ -1,10 +1,10 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
-import { LazyModule } from "../platform/lazy-module.ts";
+import { LazyModule } from "../core/lazy-module.ts";
 import { toastLoadFailure } from "./load-failure.ts";
 import type { MainController } from "./main-page-controller.ts";
 
 /** The privacy dialog comes in a chunk of its own, fetched with the personal-centre page. */
-export const privacyDialogModule = new LazyModule(() => import("./privacy-dialog.tsx"));
+export const privacyDialogModule = new LazyModule(() => import("../personal-centre/privacy-dialog.tsx"));
 
 /** Shows the privacy dialog for `controller`: at once when its chunk is there, else once it has arrived. */
 export function showAgreementDialog(controller: MainController): void {

@@ -1,6 +1,6 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
-import type { MaterialIconName } from "../platform/material-icon.tsx";
-import type { TextBuffer } from "../platform/text-buffer.ts";
+import type { MaterialIconName } from "../core/material-icon.tsx";
+import type { TextBuffer } from "../core/text-buffer.ts";
 import type { MainController } from "./main-page-controller.ts";
 
 /** The names of the controller's twelve text buffers. */

@@ -2,7 +2,7 @@
 import { createElement } from "react";
 import { MainBinding } from "../main-page/main-binding.ts";
 import { MainPage } from "../main-page/main-page.tsx";
-import type { RouteEntry } from "../platform/navigation/index.ts";
+import type { RouteEntry } from "../core/navigation/index.ts";
 import { SplashBinding } from "../splash/splash-binding.ts";
 import { SplashPage } from "../splash/splash-page.tsx";
 import { MAIN_ROUTE, SPLASH_ROUTE } from "./route-names.ts";

@@ -1,6 +1,6 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
-import type { Binding } from "../platform/navigation/index.ts";
-import { routeManager } from "../platform/navigation/index.ts";
+import type { Binding } from "../core/navigation/index.ts";
+import { routeManager } from "../core/navigation/index.ts";
 import { SplashController } from "./splash-controller.ts";
 
 /** Registers the splash route's controller, which leaves for `homeRoute` when the splash ad is answered. */

@@ -3,8 +3,8 @@ import { AndroidSplashConfig } from "../ad-plugin/config-android.ts";
 import { IOSSplashConfig } from "../ad-plugin/config-ios.ts";
 import { ANDROID_SPLASH_SLOT_ID, IOS_SPLASH_SLOT_ID } from "../settings.ts";
 import { pangle } from "../ad-plugin/pangle-plugin.ts";
-import { Controller, routeManager } from "../platform/navigation/index.ts";
-import { reportUncaught } from "../platform/report-error.ts";
+import { Controller, routeManager } from "../core/navigation/index.ts";
+import { reportUncaught } from "../core/report-error.ts";
 
 /** The splash route's controller: asks for the splash advertisement, then moves on to the home page. */
 export class SplashController extends Controller {

@@ -1,6 +1,6 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { useState } from "react";
-import { routeManager } from "../platform/navigation/index.ts";
+import { routeManager } from "../core/navigation/index.ts";
 import { SplashController } from "./splash-controller.ts";
 
 /** The blank page shown while the native side handles the splash advertisement. */

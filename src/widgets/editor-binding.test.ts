@@ -3,7 +3,7 @@ import type { EditorView } from "@codemirror/view";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { bindEditor, type BoundEditor } from "./editor-binding.ts";
 import { paste } from "./editor-test-support.ts";
-import { TextBuffer, type TextBufferValue } from "./text-buffer.ts";
+import { TextBuffer, type TextBufferValue } from "../core/text-buffer.ts";
 
 const bound: BoundEditor[] = [];
 afterEach(() => {

@@ -4,14 +4,14 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Paper from "@mui/material/Paper";
 import { useEffect, useId, useRef, useState } from "react";
-import { useDesignUnits } from "../platform/design-units.tsx";
-import { KeyValueStore } from "../platform/key-value-store.ts";
-import { routeManager } from "../platform/navigation/index.ts";
-import { usePageTitle } from "../platform/page-title.ts";
-import { reportUncaught } from "../platform/report-error.ts";
-import type { WebViewController } from "../platform/web-view-controller.ts";
-import { WebView } from "../platform/web-view.tsx";
-import type { MainController } from "./main-page-controller.ts";
+import { useDesignUnits } from "../core/design-units.tsx";
+import { KeyValueStore } from "../device/key-value-store.ts";
+import { routeManager } from "../core/navigation/index.ts";
+import { usePageTitle } from "../core/page-title.ts";
+import { reportUncaught } from "../core/report-error.ts";
+import type { WebViewController } from "../core/web-view-controller.ts";
+import { WebView } from "../widgets/web-view.tsx";
+import type { MainController } from "../main-page/main-page-controller.ts";
 
 const TITLE = "用户隐私协议";
 // Like a small MUI dialog: at most 600 px wide, 32 px clear of each screen edge.

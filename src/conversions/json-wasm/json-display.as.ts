@@ -1,6 +1,6 @@
 // The JSON decoder's common path in AssemblyScript; its twin, which states every rule, is the JavaScript
 // reader (src/conversions/json-parse.ts). `npm run build:wasm` compiles this one source twice into
-// src/conversions/json-display-wasm.ts: with UTF16_DISPLAY=1 the display is written as UTF-16 code units,
+// json-display-wasm.ts beside it: with UTF16_DISPLAY=1 the display is written as UTF-16 code units,
 // for engines that make a string of them cheaply; with 0 as UTF-8 bytes, for TextDecoder. Both read the
 // text as UTF-16 code units, as the string holds it, and end the same way as the JavaScript reader: the
 // display, or the same failure at the same offset. They hand the text back (GIVE_UP) for a repeated key or

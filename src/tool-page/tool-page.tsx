@@ -4,16 +4,16 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
 import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
-import { BusyBar } from "../platform/busy-bar.tsx";
-import { useBusyPress } from "../platform/busy-press.ts";
-import { BufferTextField, type BufferTextFieldHandle } from "../platform/buffer-text-field.tsx";
-import { useDesignUnits } from "../platform/design-units.tsx";
-import { reportUncaught } from "../platform/report-error.ts";
-import { TitleBar } from "../platform/title-bar.tsx";
+import { BusyBar } from "../widgets/busy-bar.tsx";
+import { useBusyPress } from "../widgets/busy-press.ts";
+import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
+import { useDesignUnits } from "../core/design-units.tsx";
+import { reportUncaught } from "../core/report-error.ts";
+import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
-import type { MainController } from "./main-page-controller.ts";
+import type { MainController } from "../main-page/main-page-controller.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
-import type { Tool } from "./tools.ts";
+import type { Tool } from "../main-page/tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
 // grows with text that a web view's text zoom enlarges.

@@ -3,8 +3,8 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import { routeManager } from "./navigation/index.ts";
-import { usePageTitle } from "./page-title.ts";
+import { routeManager } from "../core/navigation/index.ts";
+import { usePageTitle } from "../core/page-title.ts";
 
 /**
  * A pushed page's title bar: white, elevation 10, the title and a back control that pops the page.

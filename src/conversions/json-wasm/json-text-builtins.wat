@@ -1,7 +1,7 @@
 ;; The JSON decoder's way in and out of linear memory where the engine has the JS String Builtins
 ;; (`WebAssembly.Module(bytes, { builtins: ["js-string"] })`): the text is copied in as UTF-16 code units
 ;; and the display made a string from them in native steps, through a GC array of i16, which AssemblyScript
-;; cannot declare. `npm run build:wasm` assembles it with Binaryen into src/conversions/json-display-wasm.ts.
+;; cannot declare. `npm run build:wasm` assembles it with Binaryen into json-display-wasm.ts beside it.
 (module
   (type $units (array (mut i16)))
   (import "wasm:js-string" "length" (func $length (param externref) (result i32)))

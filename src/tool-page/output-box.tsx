@@ -3,13 +3,14 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState, useSyncExternalStore } from "react";
-import { BufferTextField, type BufferTextFieldProps } from "../platform/buffer-text-field.tsx";
-import { bytesOfByteText, utf8Text } from "../platform/byte-text.ts";
-import { HexView } from "../platform/hex-view.tsx";
-import { TextBuffer } from "../platform/text-buffer.ts";
+import { BufferTextField, type BufferTextFieldProps } from "../widgets/buffer-text-field.tsx";
+import { bytesOfByteText } from "../conversions/byte-text.ts";
+import { utf8Text } from "../conversions/utf8.ts";
+import { HexView } from "../widgets/hex-view.tsx";
+import { TextBuffer } from "../core/text-buffer.ts";
 import { OutputActions, type OutputView } from "./field-actions.tsx";
-import type { MainController } from "./main-page-controller.ts";
-import type { Tool } from "./tools.ts";
+import type { MainController } from "../main-page/main-page-controller.ts";
+import type { Tool } from "../main-page/tools.ts";
 
 /** How a box and its field look: the field's props that are not about its text. */
 export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "ref" | "readOnly">;

@@ -20,14 +20,3 @@ export function bytesOfByteText(text: string): Uint8Array | null {
   last = { text, bytes: ok ? bytes : null };
   return last.bytes;
 }
-
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
-
-/** The text that `bytes` hold as UTF-8, a byte-order mark kept as U+FEFF; null when they are not valid UTF-8. */
-export function utf8Text(bytes: Uint8Array): string | null {
-  try {
-    return strictUtf8.decode(bytes);
-  } catch {
-    return null;
-  }
-}

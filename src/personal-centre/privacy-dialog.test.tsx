@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { DesignUnitsRoot } from "../platform/design-units.tsx";
-import { KeyValueStore } from "../platform/key-value-store.ts";
-import { RouteStackView, TRANSITION_MS, routeManager } from "../platform/navigation/index.ts";
-import type { WebViewController } from "../platform/web-view-controller.ts";
-import { MainController } from "./main-page-controller.ts";
-import { showAgreementDialog, privacyDialogModule } from "./privacy-dialog-module.ts";
+import { DesignUnitsRoot } from "../core/design-units.tsx";
+import { KeyValueStore } from "../device/key-value-store.ts";
+import { RouteStackView, TRANSITION_MS, routeManager } from "../core/navigation/index.ts";
+import type { WebViewController } from "../core/web-view-controller.ts";
+import { MainController } from "../main-page/main-page-controller.ts";
+import { showAgreementDialog, privacyDialogModule } from "../main-page/privacy-dialog-module.ts";
 import { PrivacyDialog } from "./privacy-dialog.tsx";
 
 beforeAll(() => {

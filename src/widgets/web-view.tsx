@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useEffect, useRef } from "react";
-import type { WebViewController } from "./web-view-controller.ts";
+import type { WebViewController } from "../core/web-view-controller.ts";
 
 export interface WebViewProps {
   /** Address shown first; "" shows an empty page until the controller loads something. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { extensionOf, savedFileName } from "./saved-file-name.ts";
-import { TOOLS } from "./tools.ts";
+import { TOOLS } from "../main-page/tools.ts";
 
 const bytes = (...parts: (string | number[])[]) => Uint8Array.from(parts.flatMap((part) => (typeof part === "string" ? [...part].map((c) => c.charCodeAt(0)) : part)));
 

@@ -1,6 +1,6 @@
 import { Annotation, EditorSelection, EditorState, type Extension, type Transaction } from "@codemirror/state";
 import { EditorView, type ViewUpdate } from "@codemirror/view";
-import type { TextBuffer, TextBufferValue } from "./text-buffer.ts";
+import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 
 /** An editor view showing a buffer, and the undoing of that bond. */
 export interface BoundEditor {

@@ -4,10 +4,10 @@ import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { useId, useState } from "react";
 import { FEEDBACK_ADDRESS } from "../settings.ts";
-import { useDesignUnits } from "../platform/design-units.tsx";
-import { mailtoUrl, openExternalUrl } from "../platform/mail-draft.ts";
-import { TitleBar } from "../platform/title-bar.tsx";
-import { showToast } from "../platform/toast.tsx";
+import { useDesignUnits } from "../core/design-units.tsx";
+import { mailtoUrl, openExternalUrl } from "../device/mail-draft.ts";
+import { TitleBar } from "../widgets/title-bar.tsx";
+import { showToast } from "../core/toast.tsx";
 
 /** Route name of the feedback page, kept as text so that minification cannot change it. */
 export const FEED_BACK_PAGE = "FeedBack";

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { BYTES_PER_ROW, hexRow, hexRowCount, ROW_WIDTH } from "./hex-dump.ts";
+import { BYTES_PER_ROW, hexRow, hexRowCount, ROW_WIDTH } from "../conversions/hex-dump.ts";
 
 // Browsers lay out boxes only up to some tens of millions of pixels; a taller dump scrolls through a box
 // this tall, each pixel of it standing for more than a pixel of rows.

@@ -12,16 +12,17 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode, type RefObject } from "react";
 import { encodeBase64Bytes } from "../conversions/index.ts";
-import type { BufferTextFieldHandle } from "../platform/buffer-text-field.tsx";
-import { bytesOfByteText, utf8Text } from "../platform/byte-text.ts";
-import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from "../platform/clipboard.ts";
-import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText, type FileContent } from "../platform/files.ts";
-import { hexDump } from "../platform/hex-dump.ts";
-import type { TextBuffer } from "../platform/text-buffer.ts";
-import { showToast } from "../platform/toast.tsx";
-import type { MainController } from "./main-page-controller.ts";
+import type { BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
+import { bytesOfByteText } from "../conversions/byte-text.ts";
+import { utf8Text } from "../conversions/utf8.ts";
+import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from "../device/clipboard.ts";
+import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText, type FileContent } from "../device/files.ts";
+import { hexDump } from "../conversions/hex-dump.ts";
+import type { TextBuffer } from "../core/text-buffer.ts";
+import { showToast } from "../core/toast.tsx";
+import type { MainController } from "../main-page/main-page-controller.ts";
 import { extensionOf, savedFileName } from "./saved-file-name.ts";
-import type { Tool } from "./tools.ts";
+import type { Tool } from "../main-page/tools.ts";
 
 const MIB = 1 << 20;
 /** The most bytes whose hex dump is copied or shared as a text: the dump is nearly five times their size. */

@@ -6,7 +6,7 @@ import { EditorView, keymap, placeholder } from "@codemirror/view";
 import { useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, type Ref } from "react";
 import { bindEditor } from "./editor-binding.ts";
 import { glyphlessMarks } from "./special-chars.ts";
-import type { TextBuffer } from "./text-buffer.ts";
+import type { TextBuffer } from "../core/text-buffer.ts";
 
 /** What a page can do with a field beyond its props. */
 export interface BufferTextFieldHandle {

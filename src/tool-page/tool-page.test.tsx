@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { DesignUnitsRoot } from "../platform/design-units.tsx";
-import { editorOf, paste } from "../platform/editor-test-support.ts";
+import { DesignUnitsRoot } from "../core/design-units.tsx";
+import { editorOf, paste } from "../widgets/editor-test-support.ts";
 import { ConversionError } from "../conversions/index.ts";
-import { MainController } from "./main-page-controller.ts";
+import { MainController } from "../main-page/main-page-controller.ts";
 import { ToolPage } from "./tool-page.tsx";
-import { TOOLS } from "./tools.ts";
+import { TOOLS } from "../main-page/tools.ts";
 
 const urlDecode = TOOLS.find((tool) => tool.page === "UrlDeCode")!;
 

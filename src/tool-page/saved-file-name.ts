@@ -1,4 +1,4 @@
-import type { Tool } from "./tools.ts";
+import type { Tool } from "../main-page/tools.ts";
 
 // A format's first bytes and the extension it is saved with; the first match wins.
 const SIGNATURES: readonly { extension: string; bytes: readonly (number | null)[] }[] = [

@@ -1,6 +1,6 @@
-import { failureAt, type Expected } from "./conversion-error.ts";
+import { failureAt, type Expected } from "../conversion-error.ts";
 import { BUILTINS_PROBE_WASM, JSON_DISPLAY_UTF16_WASM, JSON_DISPLAY_UTF8_WASM, TEXT_BUILTINS_WASM } from "./json-display-wasm.ts";
-import { doubleText, powersOfTen } from "./number-text.ts";
+import { doubleText, powersOfTen } from "../number-text.ts";
 
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
 const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
@@ -91,16 +91,46 @@ let kept: Memory | undefined;
 /** The conversion under way, which the instances' `exactNumber` reads. */
 const current = { text: "", displayNumber: ((literal) => literal) as NumberDisplay };
 
+let refusal: unknown;
+
+/**
+ * What made the WebAssembly path step aside the last time the engine refused it (no WebAssembly, a policy
+ * against compiling or instantiating it, memory it would not give, a trap), or undefined when it never did.
+ */
+export function wasmRefusal(): unknown {
+  return refusal;
+}
+
 function compiledModules(): Exclude<typeof modules, undefined> {
   if (modules === undefined) {
+    if (typeof WebAssembly !== "object" || WebAssembly === null) return refuse(new ReferenceError("WebAssembly is not defined")) ?? null;
     try {
       modules = { utf8: new WebAssembly.Module(bytesOf(JSON_DISPLAY_UTF8_WASM)), utf16: new WebAssembly.Module(bytesOf(JSON_DISPLAY_UTF16_WASM)), builtins: builtinsModule() };
-    } catch {
+    } catch (error) {
       // No WebAssembly here, or a policy that forbids compiling it: the JavaScript decoder serves alone.
-      modules = null;
+      refuse(error);
     }
   }
-  return modules;
+  return modules ?? null;
+}
+
+/** Gives up the WebAssembly path for good: what the engine refused once it refuses every time. */
+function refuse(error: unknown): undefined {
+  refusal = error;
+  modules = null;
+  kept = undefined;
+  return undefined;
+}
+
+type WasmErrors = Partial<Record<"CompileError" | "LinkError" | "RuntimeError", abstract new (...args: never[]) => Error>>;
+
+/** Whether `error` is one of WebAssembly's own: the engine refusing or stopping the module, not a fault of the code around it. */
+function isWasmError(error: unknown, kinds: readonly (keyof WasmErrors)[] = ["CompileError", "LinkError", "RuntimeError"]): boolean {
+  const wasm = (globalThis as { WebAssembly?: WasmErrors }).WebAssembly;
+  return kinds.some((kind) => {
+    const type = wasm?.[kind];
+    return type !== undefined && error instanceof type;
+  });
 }
 
 /** Options of `WebAssembly.Module` that the lib types do not know yet. */
@@ -114,8 +144,8 @@ const BUILTINS = { builtins: ["js-string"] };
 function builtinsModule(): WebAssembly.Module | null {
   const Module = WebAssembly.Module as unknown as ModuleWithOptions;
   try {
-    new WebAssembly.Instance(new Module(bytesOf(BUILTINS_PROBE_WASM), BUILTINS));
-    return new Module(bytesOf(TEXT_BUILTINS_WASM), BUILTINS);
+    const probe = new WebAssembly.Instance(new Module(bytesOf(BUILTINS_PROBE_WASM), BUILTINS));
+    return probe instanceof WebAssembly.Instance ? new Module(bytesOf(TEXT_BUILTINS_WASM), BUILTINS) : null;
   } catch {
     // No builtins, or no GC arrays: the code units go in by a loop.
     return null;
@@ -151,14 +181,14 @@ function instantiate(module: WebAssembly.Module, memory: WebAssembly.Memory, wid
 
 function parserOf(held: Memory, wide: boolean): Parser {
   const compiled = compiledModules();
-  if (compiled === null) throw new WebAssembly.CompileError("no WebAssembly");
+  if (compiled === null) throw new Error("no WebAssembly");
   if (wide) return (held.utf16 ??= instantiate(compiled.utf16, held.memory, true));
   return (held.utf8 ??= instantiate(compiled.utf8, held.memory, false));
 }
 
 function builtinsOf(held: Memory): TextBuiltins {
   const module = compiledModules()?.builtins;
-  if (module === null || module === undefined) throw new WebAssembly.CompileError("no JS String Builtins");
+  if (module === null || module === undefined) throw new Error("no JS String Builtins");
   return (held.builtins ??= new WebAssembly.Instance(module, { env: { memory: held.memory } }).exports as unknown as TextBuiltins);
 }
 
@@ -195,12 +225,19 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
     if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, displayAt, length));
     return route === "builtins" ? builtinsOf(held).copyOut(displayAt, length >> 1) : unitsText(held.memory, displayAt, length >> 1);
   } catch (error) {
-    // Memory the engine will not give, or WebAssembly refused at instantiation: the JavaScript decoder needs neither.
-    if (error instanceof RangeError || error instanceof WebAssembly.CompileError || error instanceof WebAssembly.LinkError || error instanceof WebAssembly.RuntimeError) return undefined;
+    // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
+    if (error instanceof RangeError || isWasmError(error, ["RuntimeError"])) {
+      held = undefined;
+      refusal = error;
+      return undefined;
+    }
+    // WebKit compiles the modules under a policy without 'wasm-unsafe-eval' and refuses the instance (a
+    // CompileError); an engine may also refuse the link.
+    if (isWasmError(error)) return refuse(error);
     throw error;
   } finally {
     current.text = "";
-    kept = held !== undefined && held.memory.buffer.byteLength <= KEPT ? held : undefined;
+    if (modules !== null) kept = held !== undefined && held.memory.buffer.byteLength <= KEPT ? held : undefined;
   }
 }
 

@@ -5,11 +5,11 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useDesignUnits } from "../platform/design-units.tsx";
-import { routeManager } from "../platform/navigation/index.ts";
-import { TitleBar } from "../platform/title-bar.tsx";
+import { useDesignUnits } from "../core/design-units.tsx";
+import { routeManager } from "../core/navigation/index.ts";
+import { TitleBar } from "../widgets/title-bar.tsx";
 import { FEED_BACK_PAGE, FeedBack } from "./feed-back.tsx";
-import type { MainController } from "./main-page-controller.ts";
+import type { MainController } from "../main-page/main-page-controller.ts";
 
 /** Route name of the personal-centre page, kept as text so that minification cannot change it. */
 export const ABOUT_PAGE = "About";
