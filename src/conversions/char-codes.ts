@@ -1,5 +1,4 @@
 // The character codes the conversions compare against, each named once.
-export const NUL = 0x00;
 export const BACKSPACE = 0x08;
 export const TAB = 0x09;
 export const LF = 0x0a;
