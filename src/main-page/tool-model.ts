@@ -29,6 +29,11 @@ export interface SavedFile {
   readonly mimeType: string;
 }
 
+/** Where the caret goes in a text that replaces the input. */
+export type Caret = "start" | "end";
+/** Writes a text into the input as the field's own edit. */
+export type InputWriter = (text: string, caret: Caret) => void;
+
 /** A text to hand on, or the message that says why there is none. */
 export type Taken = { readonly text: string } | { readonly message: string };
 
@@ -40,7 +45,7 @@ export type Taken = { readonly text: string } | { readonly message: string };
 export class ToolModel {
   private _opened: OpenedFile | null = null;
   private readonly _listeners = new Set<() => void>();
-  private _writeInput: ((text: string) => void) | null = null;
+  private _writeInput: InputWriter | null = null;
 
   constructor(
     readonly tool: Tool,
@@ -64,7 +69,7 @@ export class ToolModel {
    * Routes the model's writes into the input through `write` (the field's own edit, which undo can take
    * back) until the returned function is called; without it they are text writes into the buffer.
    */
-  attachInputEditor(write: (text: string) => void): () => void {
+  attachInputEditor(write: InputWriter): () => void {
     this._writeInput = write;
     return () => {
       if (this._writeInput === write) this._writeInput = null;
@@ -106,9 +111,9 @@ export class ToolModel {
     this._emit();
   }
 
-  /** Replaces the input with `text` (pasted, or the user's own). */
-  replaceInput(text: string): void {
-    if (this._writeInput) this._writeInput(text);
+  /** Replaces the input with `text` (pasted, or the user's own), the caret at `caret` of it where a field shows it. */
+  replaceInput(text: string, caret: Caret = "start"): void {
+    if (this._writeInput) this._writeInput(text, caret);
     else this.input.text = text;
   }
 

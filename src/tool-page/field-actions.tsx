@@ -34,7 +34,9 @@ export function ActionRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap", px: 1 }}>{children}</Box>;
 }
 
-const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : bytes < MIB ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / MIB).toFixed(1)} MB`);
+// Binary units, as the limit on opened files is written; a whole number shows without ".0".
+const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : bytes < MIB ? `${trimmed(bytes / 1024)} KiB` : `${trimmed(bytes / MIB)} MiB`);
+const trimmed = (value: number) => value.toFixed(1).replace(/\.0$/, "");
 
 /** Paste, clear, undo and open a file for the input field `field` of `model`'s page. */
 export function useInputActions(model: ToolModel, field: RefObject<BufferTextFieldHandle | null>) {
@@ -43,8 +45,8 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
   // While the page is up, the model's writes into the input are the field's edits, which undo takes back.
   useEffect(
     () =>
-      model.attachInputEditor((text) => {
-        if (field.current) field.current.replaceAll(text);
+      model.attachInputEditor((text, caret) => {
+        if (field.current) field.current.replaceAll(text, caret);
         else model.input.text = text;
       }),
     [model, field],
@@ -53,7 +55,11 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
   const paste = async () => {
     const read = await readClipboardText();
     if ("failure" in read) showToast(read.failure === "empty" ? "剪贴板中没有文本" : "无法读取剪贴板：请允许本应用读取剪贴板");
-    else model.replaceInput(read.text);
+    else {
+      // Typing goes on after the pasted text, as after a paste from the field's own menu.
+      model.replaceInput(read.text, "end");
+      field.current?.focus();
+    }
   };
   const open = async () => {
     const file = await pickFile();
@@ -68,10 +74,9 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
 
   return {
     /** To be called on each edit of the field. */
-    edited() {
-      setCanUndo(field.current?.canUndo() ?? false);
-      model.inputEdited();
-    },
+    edited: () => model.inputEdited(),
+    /** To be told whether the field has an edit to undo. */
+    undoable: setCanUndo,
     actions: (
       <>
         {opened && (

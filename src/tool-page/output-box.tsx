@@ -11,7 +11,7 @@ import type { OutputView } from "../main-page/tools.ts";
 import { OutputActions } from "./field-actions.tsx";
 
 /** How a box and its field look: the field's props that are not about its text. */
-export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "ref" | "readOnly">;
+export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly">;
 
 // A hex row's height in pixels: the dump's sixteen bytes a row need a smaller font than the field's.
 const HEX_ROW_HEIGHT = 20;

@@ -72,6 +72,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
                 setFailure(null);
                 inputActions.edited();
               }}
+              onUndoable={inputActions.undoable}
               {...look}
             />
             {inputActions.actions}
