@@ -12,8 +12,9 @@ export interface JsonDecoderBuild {
 
 // Where the engine or the page's policy refuses WebAssembly from the start, its build runs the fallback, as users there do.
 jsonDeCoder("0");
-const refusedHere = wasmRefusal();
-const wasmName = refusedHere === undefined ? "the WebAssembly path" : `the WebAssembly path, refused here (${String(refusedHere)})`;
+/** Why the engine or the page refuses the WebAssembly path here, or undefined where it runs. */
+export const refusedHere = wasmRefusal();
+const wasmName = refusedHere === undefined ? "the WebAssembly path" : `WebAssembly refused: ${(refusedHere as Error).name}`;
 
 // A new build is one more row: every table, fixture, seeded property and failure offset then runs on it.
 export const JSON_DECODER_BUILDS: readonly JsonDecoderBuild[] = [

@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
-import { JSON_DECODER_BUILDS } from "./json-decoder-test-support.ts";
+import { JSON_DECODER_BUILDS, refusedHere } from "./json-decoder-test-support.ts";
 import { jsonDeCoderInJavaScript } from "./json-parse.ts";
 import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 
@@ -373,7 +373,8 @@ function inJavaScript(json: string): string | ConversionError {
   }
 }
 
-describe("jsonDeCoder's WebAssembly path", () => {
+// Where the engine or the page refuses the module, there is nothing of it to compare.
+describe.skipIf(refusedHere !== undefined)("jsonDeCoder's WebAssembly path", () => {
   it("displays every text it takes as the JavaScript decoder does, and takes none that fails", () => {
     fc.assert(
       fc.property(fc.oneof(model.map((m) => serialize(m, picker(0))), fc.tuple(model, fc.integer()).map(([m, seed]) => serialize(m, picker(seed))), mutated), (s) => {

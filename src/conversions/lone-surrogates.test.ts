@@ -5,7 +5,7 @@ import { encodeBase64, encodeBase64Portable } from "./base64.ts";
 import { codeName, describeAt } from "./conversion-error.ts";
 import { JSON_DECODER_BUILDS } from "./json-decoder-test-support.ts";
 import { jsonEnCoder } from "./json-string.ts";
-import { STRING_HELPER_STATES, SURROGATE_EDGES } from "./test-support.ts";
+import { STRING_HELPER_STATES, SURROGATE_EDGES, platformBase64 } from "./test-support.ts";
 import { urlEncode } from "./url.ts";
 import { encodeUtf8, firstLoneSurrogate, hasLoneSurrogate, isLoneSurrogateAt, replaceLoneSurrogates, toWellFormed, writeUtf8Text } from "./utf8.ts";
 
@@ -49,7 +49,7 @@ describe.each(STRING_HELPER_STATES)("lone surrogates $name", ({ enter, leave, pr
 
     it("are encoded as U+FFFD by URL and Base64 encoding", () => {
       expect(urlEncode(text)).toBe(encodeURIComponent(wellFormed));
-      const base64 = btoa(String.fromCharCode(...utf8(wellFormed)));
+      const base64 = platformBase64(new TextEncoder().encode(wellFormed));
       expect(encodeBase64(text)).toBe(base64);
       expect(encodeBase64Portable(text)).toBe(base64);
     });

@@ -11,6 +11,17 @@ export const anyText = fc.string({
   ),
 });
 
+/** One character per byte, as the platform's `atob` gives bytes. */
+export function binaryString(bytes: Uint8Array): string {
+  let text = "";
+  // Below the engines' limit on the arguments of one call.
+  for (let at = 0; at < bytes.length; at += 1 << 14) text += String.fromCharCode(...bytes.subarray(at, at + (1 << 14)));
+  return text;
+}
+
+/** The platform's Base64 of `bytes` (btoa, in Node and in every browser), independent of ours. */
+export const platformBase64 = (bytes: Uint8Array) => btoa(binaryString(bytes));
+
 /** The ConversionError that `run` throws; any other outcome fails the test. */
 export function failure(run: () => unknown): ConversionError {
   try {
@@ -81,11 +92,11 @@ const STRING_HELPERS = ["toWellFormed", "isWellFormed"] as const;
 
 /** The states of the engine's own string helpers that every surrogate table runs in; `enter` and `leave` go around a run. */
 export const STRING_HELPER_STATES = [
-  { name: "with the engine's toWellFormed and isWellFormed", present: true, enter: () => undefined, leave: () => undefined },
+  { name: "with the engine's string helpers", present: true, enter: () => undefined, leave: () => undefined },
   (() => {
     const own = STRING_HELPERS.map((name) => [name, Object.getOwnPropertyDescriptor(String.prototype, name)] as const);
     return {
-      name: "without them (iOS before 16.4)",
+      name: "without them, as iOS before 16.4",
       present: false,
       enter: () => {
         for (const name of STRING_HELPERS) delete (String.prototype as Partial<Record<(typeof STRING_HELPERS)[number], unknown>>)[name];
