@@ -16,6 +16,8 @@ export default defineConfig({
       registerType: "prompt",
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,webmanifest}"],
+        // The first visit's page is taken over as soon as the worker is installed, so it works offline without a reload.
+        clientsClaim: true,
         cleanupOutdatedCaches: true,
         // The worker is small and generated; its own maps would land in the shipped folder.
         sourcemap: false,

@@ -54,6 +54,26 @@ test("粘贴 and 清空 replace the input, and 撤销 brings back each text befo
   await expect(page.getByRole("button", { name: "撤销" })).toBeDisabled();
 });
 
+test("after 粘贴 the caret is after the pasted text; 清空, leaving and reopening the page still lets 撤销 bring every text back @android", async ({ page }) => {
+  await open(page, "URL编码", "URL 编码");
+  await putOnClipboard(page, "pasted");
+  await tap(page, "粘贴");
+  await page.keyboard.type(" typed");
+  await expect(input(page)).toHaveText("pasted typed");
+  await tap(page, "清空");
+  await expect(input(page)).toHaveText("输入需要编码的参数");
+  await page.getByRole("button", { name: "Back" }).click();
+  await open(page, "URL编码", "URL 编码");
+  await expect(page.getByRole("button", { name: "撤销" })).toBeEnabled();
+  await tap(page, "撤销");
+  await expect(input(page)).toHaveText("pasted typed");
+  // Every step back to the empty field, across one more visit.
+  await page.getByRole("button", { name: "Back" }).click();
+  await open(page, "URL编码", "URL 编码");
+  while (await page.getByRole("button", { name: "撤销" }).isEnabled()) await tap(page, "撤销");
+  await expect(input(page)).toHaveText("输入需要编码的参数");
+});
+
 test("粘贴 of an empty clipboard says so and keeps the input @android", async ({ page }) => {
   await open(page, "JSON Decode", "JSON Decode");
   await putOnClipboard(page, "[1]");
@@ -62,6 +82,23 @@ test("粘贴 of an empty clipboard says so and keeps the input @android", async 
   await tap(page, "粘贴");
   await expect(toast(page, "剪贴板中没有文本")).toBeVisible();
   await expect(input(page)).toHaveText("[1]");
+});
+
+test("a message belongs to its page: five taps give one 输出为空, and it goes when the page is left @android", async ({ page }) => {
+  await open(page, "URL编码", "URL 编码");
+  for (let i = 0; i < 5; i++) await tap(page, "复制");
+  await expect(page.getByRole("status")).toHaveText("输出为空");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "URL编码" })).toBeVisible();
+  await expect(page.getByRole("status")).toHaveText("");
+  // Nor does a message of one tool page show on the next one.
+  await open(page, "URL解码", "URL 解码");
+  await tap(page, "复制");
+  await page.getByRole("button", { name: "Back" }).click();
+  await open(page, "JSON Encode", "JSON Encode");
+  await expect(page.getByRole("status")).toHaveText("");
+  await page.waitForTimeout(2500);
+  await expect(page.getByRole("status")).toHaveText("");
 });
 
 test("复制 puts the whole 16 MiB output on the clipboard @android", async ({ page }) => {
@@ -82,7 +119,7 @@ test("a PNG opened on Base64 加密, decoded on Base64 解密 and saved, comes b
   await open(page, "Base64加", "Base64 加密");
   await openFile(page, { name: "icon.png", mimeType: "image/png", buffer: png });
   // The file is named in the box; its bytes are no text, so none enter the input.
-  await expect(page.getByText(/已打开文件 icon\.png/)).toBeVisible();
+  await expect(page.getByText(`已打开文件 icon.png（${(png.length / 1024).toFixed(1)} KiB），输出为其字节的 Base64`)).toBeVisible();
   await expect(input(page)).toHaveText("输入需要加密的参数");
   await tap(page, "复制");
   await expect(toast(page, "已复制")).toBeVisible();
@@ -102,6 +139,18 @@ test("a PNG opened on Base64 加密, decoded on Base64 解密 and saved, comes b
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^base64-decode-\d{8}-\d{6}\.png$/);
   expect(Buffer.compare(await readFile(await saved.path()), png)).toBe(0);
+});
+
+test("decoded bytes that are UTF-8 text are saved as .txt, byte for byte @android", async ({ page }) => {
+  await open(page, "Base64解", "Base64 解密");
+  await putOnClipboard(page, "aGVsbG8g5Lit5paHCg==");
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  const download = page.waitForEvent("download");
+  await tap(page, "保存");
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^base64-decode-\d{8}-\d{6}\.txt$/);
+  expect((await readFile(await saved.path())).toString("utf8")).toBe("hello 中文\n");
 });
 
 test("Base64 解密 shows the bytes as UTF-8 text and as a hex dump, and copies the view shown @android", async ({ page }) => {

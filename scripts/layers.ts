@@ -42,7 +42,7 @@ export const LAYERS: readonly Layer[] = [
   { files: "src/ad-plugin/", imports: ["src/core/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"], firstLoad: true },
   { files: "src/splash/", imports: ["src/core/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"], firstLoad: true },
   { files: "src/main-page/", imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tool-page/", "src/personal-centre/"], packages: ["react"], firstLoad: true },
-  { files: "src/tool-page/", imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/main-page/main-page-controller.ts", "src/main-page/tools.ts"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
+  { files: "src/tool-page/", imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/main-page/main-page-controller.ts", "src/main-page/tool-model.ts", "src/main-page/tools.ts"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
   { files: "src/personal-centre/", imports: ["src/core/", "src/device/", "src/widgets/", "src/settings.ts", "src/main-page/main-page-controller.ts", "src/main-page/privacy-dialog-module.ts"], packages: ["react", "@mui/material/*"] },
   { files: "src/routes/", imports: ["src/core/", "src/splash/", "src/main-page/"], packages: ["react"], firstLoad: true },
   { files: "src/settings.ts", imports: [], packages: [], firstLoad: true },

@@ -240,3 +240,16 @@ export function encodeBase64BytesPortable(bytes: Uint8Array): string {
   if (whole < bytes.length) length += encodeLastGroup(aligned.subarray(whole), bytes.length - whole, out.subarray(length));
   return asciiDecoder.decode(out.subarray(0, length));
 }
+
+const STANDARD_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The same bytes in the URL- and file-name-safe alphabet without padding (RFC 4648 §5): "-" for "+",
+ * "_" for "/", the "=" dropped; null when `standard` is not standard padded Base64.
+ */
+export function urlSafeBase64(standard: string): string | null {
+  if (standard.length % 4 !== 0 || !STANDARD_BASE64.test(standard)) return null;
+  let end = standard.length;
+  while (end > 0 && standard.charCodeAt(end - 1) === EQUALS) end--;
+  return standard.slice(0, end).replaceAll("+", "-").replaceAll("/", "_");
+}

@@ -1,5 +1,6 @@
 // @vitest-environment node
 // Every helper that looks for unpaired surrogates, on each edge, with the engine's own string helpers and without them.
+import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeBase64, encodeBase64Portable } from "./base64.ts";
 import { codeName, describeAt } from "./conversion-error.ts";
@@ -70,14 +71,32 @@ describe.each(STRING_HELPER_STATES)("lone surrogates $name", ({ enter, leave, pr
   });
 });
 
-describe("the cases found by fuzzing in JavaScriptCore", () => {
-  it.each(STRING_HELPER_STATES)("$name", ({ enter, leave }) => {
-    enter();
-    try {
-      expect(urlEncode("\ud800\ufeff")).toBe("%EF%BF%BD%EF%BB%BF");
-      for (const { decode } of JSON_DECODER_BUILDS) expect(decode('{"\ud800\ufc00":0}')).toBe("{\ud800\ufc00: 0}");
-    } finally {
-      leave();
-    }
+// Code units from the edges above and their neighbourhoods, so that most draws hold a surrogate next to U+FC00–U+FFFF.
+const edgeUnit = fc.oneof(
+  fc.integer({ min: 0xd800, max: 0xdfff }),
+  fc.integer({ min: 0xfc00, max: 0xffff }),
+  fc.constantFrom(0x0000, 0x0041, 0x00e9, 0x4e2d, 0xd7ff, 0xe000),
+);
+const edgeText = fc.array(edgeUnit, { maxLength: 12 }).map((units) => String.fromCharCode(...units));
+
+describe.each(STRING_HELPER_STATES)("generated texts at the surrogate edges, $name", ({ enter, leave }) => {
+  beforeAll(enter);
+  afterAll(leave);
+
+  it("encode as the platform's encoder makes them well-formed, in URL encoding and in JSON keys", () => {
+    fc.assert(
+      fc.property(edgeText, (text) => {
+        const wellFormed = new TextDecoder().decode(new TextEncoder().encode(text));
+        expect(urlEncode(text)).toBe(encodeURIComponent(wellFormed));
+        expect(toWellFormed(text)).toBe(wellFormed);
+        for (const { decode } of JSON_DECODER_BUILDS) expect(decode(`{${escapedJson(text)}:${rawJson(text)}}`)).toBe(`{${text}: ${text}}`);
+      }),
+      { seed: 0x5eed, numRuns: 700 },
+    );
+  });
+
+  it("the cases found by fuzzing in JavaScriptCore", () => {
+    expect(urlEncode("\ud800\ufeff")).toBe("%EF%BF%BD%EF%BB%BF");
+    for (const { decode } of JSON_DECODER_BUILDS) expect(decode('{"\ud800\ufc00":0}')).toBe("{\ud800\ufc00: 0}");
   });
 });

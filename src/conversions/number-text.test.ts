@@ -113,6 +113,10 @@ describe("doubles displayed from their own digits", () => {
     fc.double({ min: 1.7e308, max: 1.7976931348623157e308, noNaN: true }).map((x) => x.toPrecision(17)),
     fc.integer({ min: -1074, max: 1023 }).map((n) => (2 ** n).toPrecision(17)),
     fc.integer({ min: -1074, max: 1023 }).map((n) => String(2 ** n)),
+    // Up to 15 digits at both ends of the normal range and just beyond, where their own digits stop being the display.
+    fc
+      .tuple(fc.oneof(fc.double({ min: 2e-308, max: 1e-290, noNaN: true }), fc.double({ min: 1e290, max: 1.7976931348623157e308, noNaN: true })), fc.integer({ min: 1, max: 15 }))
+      .map(([x, digits]) => x.toPrecision(digits)),
   );
   // An integer literal would be an integer; written with ".0" it is the same double.
   const literal = fc.oneof(shortest, nudged, precise, edges).map((text) => (/^-?\d+$/.test(text) ? `${text}.0` : text));

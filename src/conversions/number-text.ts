@@ -68,12 +68,16 @@ export const SHORTEST_DIGITS = 17;
 /** Decimal points within this bound keep the value and the arithmetic below far from overflow and subnormals. */
 const SAFE_POINT = 270;
 
+/** Decimal points that keep a decimal of OWN_DIGITS digits within the normal range: from 1e-307 up to below 1e308. */
+const OWN_POINT_LOW = -306;
+const OWN_POINT_HIGH = 308;
+
 /**
  * Whether the decimal's digits alone are the shortest round-trip digits of the double it reads as: so for
  * 15 digits or fewer in the normal range, since distinct decimals of that length read as distinct doubles.
  */
 export function isOwnShortest(decimal: Decimal): boolean {
-  return decimal.count <= OWN_DIGITS && Math.abs(decimal.point) <= SAFE_POINT;
+  return decimal.count <= OWN_DIGITS && decimal.point >= OWN_POINT_LOW && decimal.point <= OWN_POINT_HIGH;
 }
 
 /**

@@ -6,6 +6,8 @@ import { Controller } from "../core/navigation/index.ts";
 import { reportUncaught } from "../core/report-error.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
+import { ToolModel } from "./tool-model.ts";
+import type { Tool } from "./tools.ts";
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
@@ -32,6 +34,17 @@ export class MainController extends Controller {
   readonly jsonDecodeOutput = new TextBuffer();
   private _webView: WebViewController | undefined = undefined;
   readonly agreementAssetPath = "assets/images/agreement.html";
+  private readonly _tools = new Map<Tool, ToolModel>();
+
+  /** The state and behaviour of `tool`'s page, made on first use and kept as long as the buffers. */
+  tool(tool: Tool): ToolModel {
+    let model = this._tools.get(tool);
+    if (!model) {
+      model = new ToolModel(tool, this[tool.input], this[tool.output], () => this[tool.operation]());
+      this._tools.set(tool, model);
+    }
+    return model;
+  }
 
   /** The privacy dialog's web view, once it has been created; reading it before then throws. */
   get _webViewController(): WebViewController {

@@ -1,4 +1,5 @@
 // First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
+import { encodeBase64Bytes } from "../conversions/index.ts";
 import type { MaterialIconName } from "../core/material-icon.tsx";
 import type { TextBuffer } from "../core/text-buffer.ts";
 import type { MainController } from "./main-page-controller.ts";
@@ -18,6 +19,23 @@ export type OperationName =
 /** Where a home tile answers a tap: its whole bounding rectangle, or only inside its rounded corners. */
 export type TapArea = "rectangle" | "rounded";
 
+/** How the output is shown: its own text, or, for decoded bytes, their UTF-8 text or their hex dump. */
+export type OutputView = "text" | "utf8" | "hex";
+
+/** One way of showing the output, with the name of its tab. */
+export interface OutputViewColumn {
+  readonly view: OutputView;
+  readonly label: string;
+}
+
+/** How «保存» saves the output: as a text file with this extension, or as the bytes it holds (a text file when it holds none). */
+export type SavedAs = "txt" | "json" | "bytes";
+
+/** An input of this many characters or more may take a noticeable time on a phone: the press shows it is busy first. */
+export const LONG_INPUT = 1 << 18;
+
+const TEXT_ONLY: readonly OutputViewColumn[] = [{ view: "text", label: "输出" }];
+
 export interface Tool {
   /** Route name of the tool's page, kept as text so that minification cannot change it. */
   readonly page: string;
@@ -30,6 +48,13 @@ export interface Tool {
   readonly tileLabel: string;
   readonly tileIcon: MaterialIconName;
   readonly tapArea: TapArea;
+  /** A file that is not UTF-8 text is taken as its bytes and converted by this; without it such a file is refused. */
+  readonly convertBytes?: (bytes: Uint8Array) => string;
+  /** The output's views, in the order of their tabs; tabs show only when there are several. */
+  readonly outputViews: readonly OutputViewColumn[];
+  readonly savedAs: SavedAs;
+  /** The input length from which a press shows it is busy, when it is not LONG_INPUT. */
+  readonly busyFrom?: number;
 }
 
 /** The six tools, in the reading order of the home tiles. */
@@ -45,6 +70,8 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "URL编码",
     tileIcon: "add_moderator",
     tapArea: "rectangle",
+    outputViews: TEXT_ONLY,
+    savedAs: "txt",
   },
   {
     page: "UrlDeCode",
@@ -57,6 +84,8 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "URL解码",
     tileIcon: "remove_moderator",
     tapArea: "rectangle",
+    outputViews: TEXT_ONLY,
+    savedAs: "txt",
   },
   {
     page: "Base64EnCode",
@@ -69,6 +98,9 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "Base64加",
     tileIcon: "gpp_good",
     tapArea: "rounded",
+    convertBytes: encodeBase64Bytes,
+    outputViews: TEXT_ONLY,
+    savedAs: "txt",
   },
   {
     page: "Base64DeCode",
@@ -81,6 +113,12 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "Base64解",
     tileIcon: "gpp_good_outlined",
     tapArea: "rounded",
+    outputViews: [
+      { view: "text", label: "解密结果" },
+      { view: "utf8", label: "UTF-8 文本" },
+      { view: "hex", label: "十六进制" },
+    ],
+    savedAs: "bytes",
   },
   {
     page: "JSONEnCode",
@@ -93,6 +131,8 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "JSON Encode",
     tileIcon: "list_alt",
     tapArea: "rounded",
+    outputViews: TEXT_ONLY,
+    savedAs: "json",
   },
   {
     page: "JSONDeCode",
@@ -105,5 +145,7 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "JSON Decode",
     tileIcon: "app_registration",
     tapArea: "rounded",
+    outputViews: TEXT_ONLY,
+    savedAs: "txt",
   },
 ];

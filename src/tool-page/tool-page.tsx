@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
-import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
+import type { FailureText } from "../conversions/index.ts";
 import { BusyBar } from "../widgets/busy-bar.tsx";
 import { useBusyPress } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
@@ -18,11 +18,9 @@ import type { Tool } from "../main-page/tools.ts";
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
 // grows with text that a web view's text zoom enlarges.
 const LINE_HEIGHT = "1.4375";
-// An input from which a conversion may take a noticeable time on a phone: the press shows it is busy first.
-const LONG_INPUT = 1 << 18;
-
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
+  const model = controller.tool(tool);
   const { w, h, text } = useDesignUnits();
   const theme = useTheme();
   const margin = { flex: "none", mx: w(50) } as const;
@@ -40,25 +38,22 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   const inputField = useRef<BufferTextFieldHandle>(null);
   const [failure, setFailure] = useState<FailureText | null>(null);
   const messageId = useId();
-  const inputActions = useInputActions(tool, controller, inputField);
-  // A failed conversion leaves both buffers' texts as they were: the page says why and selects the
-  // offending character, and the error still goes to the handler for uncaught errors.
+  const inputActions = useInputActions(model, inputField);
+  // A failed conversion leaves both buffers' texts as they were: the page says why (the model has
+  // selected the offending characters), and the error still goes to the handler for uncaught errors.
   const run = () => {
     try {
-      if (!inputActions.convertOpenedFile()) controller[tool.operation]();
-      setFailure(null);
-    } catch (error) {
-      if (error instanceof ConversionError) {
-        const input = controller[tool.input];
-        const found = describeFailure(error, input.text);
-        input.setValue({ ...input.value, selectionBase: found.from, selectionExtent: found.to });
-        setFailure(found);
+      const failed = model.convert();
+      setFailure(failed?.text ?? null);
+      if (failed) {
         inputField.current?.focus();
+        reportUncaught(failed.error);
       }
+    } catch (error) {
       reportUncaught(error);
     }
   };
-  const { press, pressStart, busy } = useBusyPress(run, () => controller[tool.input].text.length >= LONG_INPUT);
+  const { press, pressStart, busy } = useBusyPress(run, () => model.isLongInput());
   const describedBy = failure ? messageId : undefined;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
@@ -68,7 +63,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           <FieldBox look={look}>
             <BufferTextField
               ref={inputField}
-              buffer={controller[tool.input]}
+              buffer={model.input}
               label="输入"
               hint={tool.hint}
               invalid={failure !== null}
@@ -77,6 +72,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
                 setFailure(null);
                 inputActions.edited();
               }}
+              onUndoable={inputActions.undoable}
               {...look}
             />
             {inputActions.actions}
@@ -96,7 +92,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           {busy && <BusyBar label="正在转换" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />}
         </Box>
         <Box sx={margin}>
-          <OutputBox tool={tool} controller={controller} look={look} dimmed={failure !== null} describedBy={describedBy} />
+          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} />
         </Box>
       </Box>
     </Box>

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { ConversionError } from "../conversions/index.ts";
+import { MainController } from "./main-page-controller.ts";
+import { TOOLS, type Tool } from "./tools.ts";
+
+const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
+const modelOf = (page: string, controller = new MainController()) => controller.tool(tool(page));
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const PNG = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff);
+const text = (value: string) => new TextEncoder().encode(value);
+const AT = new Date(2026, 2, 21, 9, 30, 5);
+
+describe("a tool's state and behaviour, without a page", () => {
+  it("is one model per tool, over the controller's own buffers, kept between visits", () => {
+    const controller = new MainController();
+    const model = controller.tool(tool("UrlEnCode"));
+    expect(controller.tool(tool("UrlEnCode"))).toBe(model);
+    expect([model.input, model.output]).toEqual([controller.urlEncodeInput, controller.urlEncodeOutput]);
+    controller.urlEncodeInput.text = "a b";
+    expect(model.convert()).toBeNull();
+    expect(controller.urlEncodeOutput.text).toBe("a%20b");
+  });
+
+  it("keeps a binary file opened on Base64 加密 and converts its bytes while the input stands for it", () => {
+    const model = modelOf("Base64EnCode");
+    const seen: (string | null)[] = [];
+    model.subscribe(() => seen.push(model.openedFile?.name ?? null));
+    expect(model.open({ name: "icon.png", bytes: PNG })).toBeNull();
+    expect([model.input.text, model.output.text, model.openedFile?.name]).toEqual(["", "iVBORw0KGgoA/w==", "icon.png"]);
+
+    model.output.text = "typed over";
+    model.convert();
+    expect(model.output.text).toBe("iVBORw0KGgoA/w==");
+
+    // An edit of the input makes it stand for itself again.
+    model.input.text = "web";
+    model.inputEdited();
+    model.convert();
+    expect([model.output.text, model.openedFile, seen]).toEqual(["d2Vi", null, ["icon.png", null]]);
+  });
+
+  it.each([
+    ["Base64EnCode", "a UTF-8 text file", text("中"), null, "中", "5Lit"],
+    ["UrlEnCode", "a UTF-8 text file", text("a b"), null, "a b", "before"],
+    ["UrlEnCode", "a binary file", PNG, "该文件不是 UTF-8 文本，输入未改变", "kept", "before"],
+    ["JSONDeCode", "a file of a lone continuation byte", bytes(0x80), "该文件不是 UTF-8 文本，输入未改变", "kept", "before"],
+  ])("%s takes %s: message %s, input and output after", (page, _what, content, message, input, output) => {
+    const model = modelOf(page);
+    model.input.text = "kept";
+    model.output.text = "before";
+    expect(model.open({ name: "f", bytes: content })).toBe(message);
+    expect([model.input.text, model.output.text, model.openedFile]).toEqual([input, output, null]);
+  });
+
+  it("writes the input through the page's field while one is attached, else into the buffer", () => {
+    const model = modelOf("Base64EnCode");
+    const written: string[] = [];
+    const detach = model.attachInputEditor((value) => written.push(value));
+    model.replaceInput("pasted");
+    model.open({ name: "a.txt", bytes: text("file") });
+    model.clear();
+    expect(written).toEqual(["pasted", "file", ""]);
+    detach();
+    model.replaceInput("after the page");
+    expect(model.input.text).toBe("after the page");
+  });
+
+  it("on a rejected input keeps both texts, selects the offending characters and gives the error back", () => {
+    const model = modelOf("UrlDeCode");
+    model.input.text = "ab%G1";
+    model.output.text = "earlier";
+    const failure = model.convert();
+    expect(failure?.error).toBeInstanceOf(ConversionError);
+    expect([model.input.text, model.output.text, model.input.value.selectionBase, model.input.value.selectionExtent]).toEqual(["ab%G1", "earlier", failure!.text.from, failure!.text.to]);
+    expect(failure!.text.from).toBeGreaterThanOrEqual(2);
+  });
+
+  it("shows decoded bytes as their text, their UTF-8 text and their hex dump, for copy and share alike", () => {
+    const model = modelOf("Base64DeCode");
+    expect(model.tool.outputViews.map(({ view }) => view)).toEqual(["text", "utf8", "hex"]);
+    expect(model.shownText("text")).toEqual({ message: "输出为空" });
+    model.input.text = "5Lit";
+    model.convert();
+    expect([model.shownText("text"), model.shownText("utf8"), model.shownText("hex")]).toEqual([
+      { text: "\u00e4\u00b8\u00ad" },
+      { text: "中" },
+      { text: "00000000  e4 b8 ad                                          ..." },
+    ]);
+    model.output.text = "\u00ff";
+    expect(model.shownText("utf8")).toEqual({ message: "这些字节不是有效的 UTF-8 文本" });
+    model.output.text = "中";
+    expect([model.shownText("text"), model.shownText("hex"), model.outputBytes()]).toEqual([{ text: "中" }, { message: "输出中有不是字节的字符，无法按字节显示" }, null]);
+  });
+
+  it.each([
+    ["Base64DeCode", "\u0089PNG\r\n\u001a\n", "base64-decode-20260321-093005.png", { bytes: bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) }, "application/octet-stream"],
+    ["Base64DeCode", "中 typed over", "base64-decode-20260321-093005.txt", { text: "中 typed over" }, "text/plain;charset=utf-8"],
+    ["JSONEnCode", '"a"', "json-encode-20260321-093005.json", { text: '"a"' }, "text/plain;charset=utf-8"],
+    ["UrlEnCode", "a%20b", "url-encode-20260321-093005.txt", { text: "a%20b" }, "text/plain;charset=utf-8"],
+  ])("saves the output of %s (%j) as %s", (page, output, name, content, mimeType) => {
+    const model = modelOf(page);
+    expect(model.saved(AT)).toEqual({ message: "输出为空" });
+    model.output.text = output;
+    expect(model.saved(AT)).toEqual({ name, content, mimeType });
+  });
+
+  it("calls an input long from the tool's busy threshold on", () => {
+    const model = modelOf("JSONDeCode");
+    model.input.text = "x".repeat((model.tool.busyFrom ?? 1 << 18) - 1);
+    expect(model.isLongInput()).toBe(false);
+    model.input.text += "x";
+    expect(model.isLongInput()).toBe(true);
+  });
+});

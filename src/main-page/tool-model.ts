@@ -1,0 +1,193 @@
+// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
+import { bytesOfByteText } from "../conversions/byte-text.ts";
+import { hexDump } from "../conversions/hex-dump.ts";
+import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
+import { utf8Text } from "../conversions/utf8.ts";
+import type { TextBuffer } from "../core/text-buffer.ts";
+import { extensionOf, savedFileName } from "./saved-file-name.ts";
+import { LONG_INPUT, type OutputView, type Tool } from "./tools.ts";
+
+const MIB = 1 << 20;
+/** The most bytes whose hex dump is copied or shared as a text: the dump is nearly five times their size. */
+export const HEX_TEXT_LIMIT = 16 * MIB;
+
+/** A file the user opened: its name and its bytes. */
+export interface OpenedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** A conversion the input made fail: what the page says, and the error for the uncaught-error handler. */
+export interface ConversionFailure {
+  readonly text: FailureText;
+  readonly error: ConversionError;
+}
+
+/** What «保存» writes: a file name, its content and its media type. */
+export interface SavedFile {
+  readonly name: string;
+  readonly content: { readonly text: string } | { readonly bytes: Uint8Array };
+  readonly mimeType: string;
+}
+
+/** Where the caret goes in a text that replaces the input. */
+export type Caret = "start" | "end";
+/** Writes a text into the input as the field's own edit. */
+export type InputWriter = (text: string, caret: Caret) => void;
+
+/** A text to hand on, or the message that says why there is none. */
+export type Taken = { readonly text: string } | { readonly message: string };
+
+/**
+ * One tool's state and behaviour, owned by MainController: its two buffers, the binary file opened on
+ * it, its conversion, and what its output's views, copy, share and save take. Pages render it and
+ * forward taps; the device's clipboard, files and toasts stay with them.
+ */
+export class ToolModel {
+  private _opened: OpenedFile | null = null;
+  private readonly _listeners = new Set<() => void>();
+  private _writeInput: InputWriter | null = null;
+
+  constructor(
+    readonly tool: Tool,
+    readonly input: TextBuffer,
+    readonly output: TextBuffer,
+    private readonly _convertText: () => void,
+  ) {}
+
+  /** The binary file the input stands for while it is empty, or null. */
+  get openedFile(): OpenedFile | null {
+    return this._opened;
+  }
+
+  /** Calls `listener` whenever the opened file changes; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /**
+   * Routes the model's writes into the input through `write` (the field's own edit, which undo can take
+   * back) until the returned function is called; without it they are text writes into the buffer.
+   */
+  attachInputEditor(write: InputWriter): () => void {
+    this._writeInput = write;
+    return () => {
+      if (this._writeInput === write) this._writeInput = null;
+    };
+  }
+
+  /** Whether a press on the current input may take long enough to show that it is busy. */
+  isLongInput(): boolean {
+    return this.input.text.length >= (this.tool.busyFrom ?? LONG_INPUT);
+  }
+
+  /**
+   * Runs the tool's conversion: of the opened file's bytes while the input stands for it, else of the
+   * input's text. A rejected input keeps both buffers' texts, selects the offending characters in the
+   * input and comes back as a failure; any other error is thrown.
+   */
+  convert(): ConversionFailure | null {
+    try {
+      const file = this._opened;
+      if (file && this.input.text === "" && this.tool.convertBytes) this.output.text = this.tool.convertBytes(file.bytes);
+      else this._convertText();
+      return null;
+    } catch (error) {
+      if (!(error instanceof ConversionError)) throw error;
+      const text = describeFailure(error, this.input.text);
+      this.input.setValue({ ...this.input.value, selectionBase: text.from, selectionExtent: text.to });
+      return { text, error };
+    }
+  }
+
+  /** The user edited the input: it no longer stands for an opened file. */
+  inputEdited(): void {
+    this.forgetFile();
+  }
+
+  forgetFile(): void {
+    if (this._opened === null) return;
+    this._opened = null;
+    this._emit();
+  }
+
+  /** Replaces the input with `text` (pasted, or the user's own), the caret at `caret` of it where a field shows it. */
+  replaceInput(text: string, caret: Caret = "start"): void {
+    if (this._writeInput) this._writeInput(text, caret);
+    else this.input.text = text;
+  }
+
+  clear(): void {
+    this.forgetFile();
+    this.replaceInput("");
+  }
+
+  /**
+   * Takes a file the user opened: its UTF-8 text becomes the input; a tool that converts bytes takes
+   * any file's bytes as they are and shows their conversion at once. Returns a message when the file
+   * is refused and the input stays as it was.
+   */
+  open(file: OpenedFile): string | null {
+    const text = utf8Text(file.bytes);
+    const convertBytes = this.tool.convertBytes;
+    if (!convertBytes) {
+      if (text === null) return "该文件不是 UTF-8 文本，输入未改变";
+      this.replaceInput(text);
+      return null;
+    }
+    // A text file also shows as the input it equals; the edit that writes it forgets any earlier file.
+    this.replaceInput(text ?? "");
+    if (text === null) {
+      this._opened = { name: file.name, bytes: file.bytes };
+      this._emit();
+    }
+    this.output.text = convertBytes(file.bytes);
+    return null;
+  }
+
+  /** The bytes an output text holds, one character per byte; null when some character is above U+00FF. */
+  outputBytes(text = this.output.text): Uint8Array | null {
+    return bytesOfByteText(text);
+  }
+
+  /** The text that the output's bytes hold as UTF-8; null when they are not valid UTF-8. */
+  bytesText(bytes: Uint8Array): string | null {
+    return utf8Text(bytes);
+  }
+
+  /** What copy and share take from the output as `view` shows it. */
+  shownText(view: OutputView): Taken {
+    const text = this.output.text;
+    if (text === "") return { message: "输出为空" };
+    if (view === "text") return { text };
+    const bytes = bytesOfByteText(text);
+    if (!bytes) return { message: "输出中有不是字节的字符，无法按字节显示" };
+    if (view === "utf8") {
+      const decoded = utf8Text(bytes);
+      return decoded === null ? { message: "这些字节不是有效的 UTF-8 文本" } : { text: decoded };
+    }
+    if (bytes.length > HEX_TEXT_LIMIT) return { message: `十六进制只能复制或分享 ${HEX_TEXT_LIMIT / MIB} MiB 以内的字节：请用“保存”保存字节本身` };
+    return { text: hexDump(bytes) };
+  }
+
+  /** The name of a text file made from the output (a share too long for a text), at the time `at`. */
+  textFileName(at: Date): string {
+    return savedFileName(this.tool, at, "txt");
+  }
+
+  /** What «保存» writes at the time `at`, or why there is nothing to save. */
+  saved(at: Date): SavedFile | { readonly message: string } {
+    const text = this.output.text;
+    if (text === "") return { message: "输出为空" };
+    // Decoded bytes are saved as themselves, so an image or a PDF comes out byte for byte.
+    const bytes = this.tool.savedAs === "bytes" ? bytesOfByteText(text) : null;
+    if (bytes) return { name: savedFileName(this.tool, at, extensionOf(bytes)), content: { bytes }, mimeType: "application/octet-stream" };
+    const extension = this.tool.savedAs === "json" ? "json" : "txt";
+    return { name: savedFileName(this.tool, at, extension), content: { text }, mimeType: "text/plain;charset=utf-8" };
+  }
+
+  private _emit(): void {
+    for (const listener of this._listeners) listener();
+  }
+}
