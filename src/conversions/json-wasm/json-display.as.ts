@@ -17,30 +17,10 @@ const UNIT: usize = WIDE ? 2 : 1;
 @external("env", "exactNumber")
 declare function exactNumber(start: usize, end: usize, at: usize): usize;
 
-// What `decode` and `resume` answer when they give no display (a length, zero or more).
-const GIVE_UP: i32 = -1;
-const NO_ROOM: i32 = -2;
-const LONE_SURROGATE: i32 = -3;
-const FAILED: i32 = -4;
-
-// The kinds of failure, in the order of the JavaScript decoder's table of them (json-wasm.ts).
-const VALUE: i32 = 0;
-const END_OF_TEXT: i32 = 1;
-const ARRAY_NEXT: i32 = 2;
-const OBJECT_NEXT: i32 = 3;
-const KEY_QUOTE: i32 = 4;
-const COLON: i32 = 5;
-const CLOSING_QUOTE: i32 = 6;
-const DIGIT: i32 = 7;
-const FRACTION_DIGIT: i32 = 8;
-const EXPONENT_DIGIT: i32 = 9;
-const AFTER_LEADING_ZERO: i32 = 10;
-const WORD_TRUE: i32 = 11;
-const WORD_FALSE: i32 = 12;
-const WORD_NULL: i32 = 13;
-const ESCAPE: i32 = 14;
-const HEX_DIGIT: i32 = 15;
-const CONTROL: i32 = 16;
+import {
+  AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
+  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+} from "./json-wasm-protocol";
 
 /** Open containers and open objects' members the work area holds. */
 const MAX_DEPTH: u32 = 1 << 16;
