@@ -8,6 +8,26 @@
 // the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
 // only the platform's exact conversion can display go to the imported `exactNumber`.
 
+// Each function's twin in the JavaScript reader (each of those files names its twins here in turn):
+//   decode, resume, run              JsonReader.read, readValue, beginObject, beginArray, endValues (json-parse.ts)
+//   readWord                         JsonReader.readWord (json-parse.ts)
+//   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
+//   isRepeated, isSameKey,           ObjectTracker.member, hasKey (json-objects.ts); a repeated key goes back to
+//     addToTable, removeFromTable      the JavaScript reader, whose rebuild of the object has no twin here
+//   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
+//   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
+//   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
+//     putPoint
+//   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
+//   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
+//   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
+//     digitsValue, setValue         NumberReader's methods of the same names (json-number.ts)
+//   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
+//   writeText                        writeAscii (number-text.ts)
+//   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
+//                                    the functions of the same names (number-text.ts)
+//   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
+
 // @ts-ignore: an integer constant given by the build (--use UTF16_DISPLAY=0 or 1)
 const WIDE: bool = UTF16_DISPLAY == 1;
 /** Bytes of one display unit. */
