@@ -52,6 +52,7 @@ export const LAYERS: readonly Layer[] = [
   { files: "e2e/", imports: ["test-support/", "scripts/layers.ts"], packages: [NODE, ANY_PACKAGE] },
   { files: "bench/", imports: ["src/conversions/", "e2e/support/"], packages: [NODE, ANY_PACKAGE], computedImports: true },
   { files: "scripts/", imports: ["e2e/support/"], packages: [NODE, ANY_PACKAGE] },
+  { files: "scripts/native/", imports: ["src/", "scripts/"], packages: [NODE, ANY_PACKAGE] },
   { files: "vite.config.ts", imports: ["scripts/"], packages: [ANY_PACKAGE] },
   { files: "playwright.config.ts", imports: ["e2e/support/"], packages: [ANY_PACKAGE] },
   { files: "capacitor.config.ts", imports: [], packages: ["@capacitor/cli"] },
