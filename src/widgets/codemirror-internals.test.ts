@@ -6,7 +6,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { EditorView } from "@codemirror/view";
 import { describe, expect, it } from "vitest";
-import { GLYPHLESS } from "./special-chars.ts";
+import { EDITOR_SPECIAL_OR_SURROGATE } from "./special-chars.ts";
 
 // The module the app bundles (the package's "import" entry), beside the one `require` resolves.
 const source = readFileSync(join(dirname(createRequire(import.meta.url).resolve("@codemirror/view")), "index.js"), "utf8");
@@ -30,11 +30,11 @@ describe("@codemirror/view's internals that the fields rely on", () => {
     ).toMatch(/window\.EditContext && browser\.android && view\.constructor\.EDIT_CONTEXT !== false/);
   });
 
-  it("marks the same special characters as special-chars.ts, which adds lone surrogates and leaves out the line feed", () => {
+  it("marks the same special characters as special-chars.ts, which adds the surrogates and leaves out the line feed", () => {
     const literal = /const Specials = [^;\n]*?RegExp\(("(?:[^"\\]|\\.)*")/.exec(source)?.[1];
     expect(literal, "the editor's list of special characters (Specials) is not found: compare special-chars.ts's pattern with the new release by hand").toBeDefined();
     const specials = new RegExp(JSON.parse(literal!) as string, "u");
-    const glyphless = new RegExp(GLYPHLESS.source, GLYPHLESS.flags.replace("g", ""));
+    const glyphless = new RegExp(EDITOR_SPECIAL_OR_SURROGATE.source, EDITOR_SPECIAL_OR_SURROGATE.flags.replace("g", ""));
     const differ: string[] = [];
     for (let code = 0; code <= 0xffff; code++) {
       const char = String.fromCharCode(code);
@@ -42,6 +42,5 @@ describe("@codemirror/view's internals that the fields rely on", () => {
       if (glyphless.test(char) !== (surrogate || (specials.test(char) && char !== "\n"))) differ.push(`U+${code.toString(16).toUpperCase().padStart(4, "0")}`);
     }
     expect(differ, "characters that the editor and special-chars.ts judge differently").toEqual([]);
-    expect(glyphless.test("\ud83d\ude00"), "a paired surrogate is one character with a glyph").toBe(false);
   });
 });
