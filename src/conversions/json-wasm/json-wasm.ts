@@ -1,3 +1,5 @@
+// Runs the JSON decoder's WebAssembly twin (json-display.as.ts, compiled into json-display-wasm.ts) for the
+// JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
 import { failureAt, type Expected } from "../conversion-error.ts";
 import { BUILTINS_PROBE_WASM, JSON_DISPLAY_UTF16_WASM, JSON_DISPLAY_UTF8_WASM, TEXT_BUILTINS_WASM } from "./json-display-wasm.ts";
 import { doubleText, powersOfTen } from "../number-text.ts";
