@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { expectText } from "./support/fields.ts";
+import { copyAll, expectText } from "./support/fields.ts";
 import { settled } from "./support/personal-centre.ts";
 import { SoftKeyboard } from "./support/soft-keyboard.ts";
 
@@ -133,5 +133,21 @@ test.describe("a soft keyboard's text lands at the caret after leaving and comin
         }
       });
     }
+  }
+});
+
+test("text an input method commits keeps every carriage return and line feed as sent, and adds none @android", async ({ page }) => {
+  const TEXTS = { "CR LF": "a\r\nb", "a lone LF": "\n", "a lone CR": "\r", "CR and LF apart": "x\ry\nz", "LF at the end": "end\n", "LF LF": "\n\n" };
+  const keyboard = await SoftKeyboard.of(page);
+  await openTool(page);
+  const field = fields.input(page);
+  for (const [name, text] of Object.entries(TEXTS)) {
+    await field.tap();
+    await page.keyboard.press("ControlOrMeta+A");
+    await keyboard.insertText("12");
+    await page.keyboard.press("ArrowLeft");
+    await keyboard.insertText(text);
+    await keyboard.insertText("!");
+    await expect.poll(() => copyAll(field), name).toBe(`1${text}!2`);
   }
 });

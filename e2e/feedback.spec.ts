@@ -134,6 +134,7 @@ test("an empty or blank field opens no mail and is acknowledged all the same; th
   await openFeedback(page);
   await confirm(page).click();
   await expect(toast(page)).toBeVisible();
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
   await field(page).fill("  \n ");
   await confirm(page).click();
   await expect.poll(() => page.evaluate(() => window.toastsShown.length)).toBe(2);
@@ -170,9 +171,15 @@ test("with text, 确定 hands a mail to the feedback address to the mail app; th
 test("a text too long for a mail link says so where the user types, opens no mail and claims nothing; shortened, it goes", { tag: "@android" }, async ({ page }) => {
   await openFeedback(page);
   await expect(page.getByText("0/2000", { exact: true })).toBeVisible();
-  // Characters, not UTF-16 units, are counted: the emoji is one.
-  await field(page).fill("中😀");
-  await expect(page.getByText("2/2000", { exact: true })).toBeVisible();
+  // Characters as the user sees them are counted, not UTF-16 units or code points.
+  for (const [text, count] of [
+    ["中😀", 2],
+    ["👨‍👩‍👧🇨🇳é", 3],
+    ["e\u0301a\u0308", 2],
+  ] as const) {
+    await field(page).fill(text);
+    await expect(page.getByText(`${count}/2000`, { exact: true })).toBeVisible();
+  }
 
   const long = "反".repeat(200_000);
   await field(page).fill(long);
@@ -207,17 +214,20 @@ test("a mailto: link followed for real leaves the app's page in place", async ({
   expect(errors).toEqual([]);
 });
 
-test("two presses 100 ms apart give two toasts", async ({ page }) => {
+test("two presses 100 ms apart keep one toast on screen until the short duration after the second", async ({ page }) => {
   await openFeedback(page);
   await confirm(page).click();
   await page.waitForTimeout(100);
   await confirm(page).click();
-  await expect.poll(() => page.evaluate(() => window.toastsShown), { timeout: 10_000 }).toEqual([MESSAGE, MESSAGE]);
+  await expect(toast(page)).toBeVisible();
   const presses = await clicksOn(page, "确定");
-  const shown = await toastTimes(page);
-  expect(presses).toHaveLength(2);
-  expect(shown[0]! - presses[0]!).toBeGreaterThanOrEqual(700);
-  expect(shown[1]! - presses[1]!).toBeGreaterThanOrEqual(700);
+  const [shown] = await toastTimes(page);
+  expect(shown! - presses[0]!).toBeGreaterThanOrEqual(700);
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
+  const gone = await page.evaluate(() => performance.now());
+  // The same message does not queue behind itself: it is shown once, for longer.
+  expect(await page.evaluate(() => window.toastsShown)).toEqual([MESSAGE]);
+  expect(gone - presses[1]!).toBeGreaterThanOrEqual(700 + 2000);
 });
 
 test("leaving the page within the delay still shows the toast, over the personal centre", async ({ page }) => {

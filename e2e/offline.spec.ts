@@ -1,21 +1,12 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { expectText } from "./support/fields.ts";
 
 // The output is read as a user reads it: select all, copy, and look at the clipboard.
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
-test("after one visit the app starts and converts offline", async ({ page, context }) => {
-  await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Kestrik" })).toBeVisible();
-  // The worker has installed once it is active: the whole build is in its cache by then.
-  await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active?.state;
-  });
-
+/** Goes offline and checks that the app converts, and that the personal centre's icon and the privacy policy load. */
+async function worksOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.getByRole("heading", { name: "Kestrik" })).toBeVisible();
   await page.getByRole("button", { name: "URL编码", exact: true }).click();
   await page.getByRole("textbox", { name: "输入" }).fill("a b/中");
   await page.getByRole("button", { name: "编码" }).click();
@@ -27,6 +18,32 @@ test("after one visit the app starts and converts offline", async ({ page, conte
   await expect(page.getByRole("img", { name: "Kestrik" })).toHaveJSProperty("naturalWidth", 1024);
   await page.getByRole("button", { name: "隐私政策" }).click();
   await expect(page.frameLocator('iframe[title="用户隐私协议"]').getByRole("heading", { name: "Kestrik 用户隐私协议" })).toBeVisible();
+}
+
+/** Waits until the worker has installed (the whole build is in its cache by then) and controls the page. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test("on the first visit, once the worker has installed, the whole app works offline without a reload", async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Kestrik" })).toBeVisible();
+  await controlled(page);
+  await worksOffline(page, context);
+  expect(errors).toEqual([]);
+});
+
+test("after one visit the app starts and converts offline", async ({ page, context }) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Kestrik" })).toBeVisible();
+  await controlled(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Kestrik" })).toBeVisible();
+  await worksOffline(page, context);
 });
 
 test("the manifest names the app and its icons, each of the size it claims", async ({ page, request }) => {

@@ -1,11 +1,9 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { useEffect, useState } from "react";
 import { RouteStackView, attachSystemBack, routeManager, type Navigator } from "./core/navigation/index.ts";
 import { DesignUnitsRoot } from "./core/design-units.tsx";
-import { ToastHost } from "./core/toast.tsx";
+import { ToastHost, toastPageShown } from "./core/toast.tsx";
 import { AppPages } from "./routes/app-pages.ts";
 import { SPLASH_ROUTE } from "./routes/route-names.ts";
-
 
 /** The application root: design units over the screen, then the frame with its routes. */
 export function MyApp() {
@@ -27,5 +25,11 @@ export function MyApp() {
 function AppFrame() {
   const [navigator] = useState<Navigator>(() => routeManager.start(AppPages.list, SPLASH_ROUTE));
   useEffect(() => attachSystemBack(navigator), [navigator]);
+  // A toast speaks of the page that raised it, so it goes when another page comes on top or back.
+  useEffect(() => {
+    const follow = () => toastPageShown(navigator.current?.id);
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
   return <RouteStackView navigator={navigator} />;
 }

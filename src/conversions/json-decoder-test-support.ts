@@ -1,7 +1,7 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmRefusal } from "./json-wasm/json-wasm.ts";
+import { wasmDisplay, wasmRefusal, wasmRoute, type WasmRoute } from "./json-wasm/json-wasm.ts";
 
 export interface JsonDecoderBuild {
   readonly name: string;
@@ -10,20 +10,37 @@ export interface JsonDecoderBuild {
   readonly check?: () => void;
 }
 
-// Where the engine or the page's policy refuses WebAssembly from the start, its build runs the fallback, as users there do.
+// Where the engine or the page's policy refuses WebAssembly from the start, its builds run the fallback, as users there do.
 jsonDeCoder("0");
 const refusedHere = wasmRefusal();
-const wasmName = refusedHere === undefined ? "the WebAssembly path" : `the WebAssembly path, refused here (${String(refusedHere)})`;
+const routeHere = wasmRoute();
+
+const ROUTES: Record<WasmRoute, string> = {
+  builtins: "the text in and the display out by the JS String Builtins, a UTF-16 display",
+  charCodeAt: "the text in by a charCodeAt loop, a UTF-8 display (UTF-16 past an unpaired surrogate)",
+  utf16: "the text in by a charCodeAt loop, always the UTF-16 build",
+};
+
+/** The routes this engine can run: the builtins only where it has them. */
+export const WASM_ROUTES_HERE: readonly WasmRoute[] = routeHere === null ? [] : (["builtins", "charCodeAt", "utf16"] as const).filter((route) => route !== "builtins" || routeHere === "builtins");
+
+const notRefused = () => {
+  if (refusedHere === undefined) expect(wasmRefusal(), "the engine refused the WebAssembly path").toBeUndefined();
+};
+
+const routeName = (route: WasmRoute) => `the WebAssembly path, ${ROUTES[route]}${route === routeHere ? " (this engine's own)" : ""}`;
 
 // A new build is one more row: every table, fixture, seeded property and failure offset then runs on it.
 export const JSON_DECODER_BUILDS: readonly JsonDecoderBuild[] = [
   // What the absence or refusal of WebAssembly leaves (a page policy, Lockdown Mode): the whole decoder there.
   { name: "the JavaScript reader alone", decode: jsonDeCoderInJavaScript },
-  {
-    name: wasmName,
-    decode: jsonDeCoder,
-    check: () => {
-      if (refusedHere === undefined) expect(wasmRefusal(), "the engine refused the WebAssembly path").toBeUndefined();
-    },
-  },
+  routeHere === null
+    ? { name: `WebAssembly refused: ${(refusedHere as Error).name}`, decode: jsonDeCoder }
+    : { name: routeName(routeHere), decode: jsonDeCoder, check: notRefused },
+  // Each other route this engine can run, forced, as the engines that take it would.
+  ...WASM_ROUTES_HERE.filter((route) => route !== routeHere).map((route) => ({
+    name: routeName(route),
+    decode: (text: string) => wasmDisplay(text, jsonDeCoderInJavaScript, route) ?? jsonDeCoderInJavaScript(text),
+    check: notRefused,
+  })),
 ];

@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
-import { JSON_DECODER_BUILDS } from "./json-decoder-test-support.ts";
+import { JSON_DECODER_BUILDS, WASM_ROUTES_HERE } from "./json-decoder-test-support.ts";
 import { jsonDeCoderInJavaScript } from "./json-parse.ts";
 import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 
@@ -363,21 +363,38 @@ describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) =
   });
 });
 
-/** The JavaScript decoder's display of `json`, or its failure. */
-function inJavaScript(json: string): string | ConversionError {
+/** What a decoder makes of a text: its display, its failure's message, or undefined where it hands the text back. */
+function outcomeOf(run: () => string | undefined): string | undefined {
   try {
-    return jsonDeCoderInJavaScript(json);
+    return run();
   } catch (error) {
-    if (error instanceof ConversionError) return error;
+    if (error instanceof ConversionError) return `failure: ${error.message}`;
     throw error;
   }
 }
 
-describe("jsonDeCoder's WebAssembly path", () => {
-  it("displays every text it takes as the JavaScript decoder does, and takes none that fails", () => {
+const inJavaScript = (json: string) => outcomeOf(() => jsonDeCoderInJavaScript(json));
+
+/** An object of `count` members with keys k0, k1, … and the key of member `repeat` taken again at its end, if given. */
+function objectOf(count: number, repeat?: number): string {
+  const members = Array.from({ length: count }, (_, k) => `"k${k}":${k}`);
+  if (repeat !== undefined) members.push(`"k${repeat}":"again"`);
+  return `{${members.join(",")}}`;
+}
+
+/** Objects of many members with keys from a small set, nested in each other: repeated keys in objects of every size. */
+const largeObjects = fc.letrec<{ object: string; value: string }>((tie) => ({
+  object: fc.array(fc.tuple(fc.nat(60), tie("value")), { maxLength: 40 }).map((members) => `{${members.map(([key, value]) => `"k${key}":${value}`).join(",")}}`),
+  value: fc.oneof({ maxDepth: 2, withCrossShrink: true }, { weight: 4, arbitrary: fc.nat(9).map(String) }, { weight: 1, arbitrary: tie("object") }),
+})).object;
+
+describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s", (route) => {
+  const onRoute = (json: string) => wasmDisplay(json, jsonDeCoderInJavaScript, route);
+
+  it("ends every text it takes as the JavaScript decoder does: the same display, or the same failure at the same offset", () => {
     fc.assert(
       fc.property(fc.oneof(model.map((m) => serialize(m, picker(0))), fc.tuple(model, fc.integer()).map(([m, seed]) => serialize(m, picker(seed))), mutated), (s) => {
-        const fast = wasmDisplay(s, jsonDeCoderInJavaScript);
+        const fast = outcomeOf(() => onRoute(s));
         if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
       }),
       { seed: SEED, numRuns: 5000 },
@@ -388,28 +405,49 @@ describe("jsonDeCoder's WebAssembly path", () => {
     fc.assert(
       fc.property(fc.array(literal, { maxLength: 20 }), (literals) => {
         const s = `[${literals.join(",")}]`;
-        expect(wasmDisplay(s, jsonDeCoderInJavaScript)).toBe(jsonDeCoderInJavaScript(s));
+        expect(onRoute(s)).toBe(jsonDeCoderInJavaScript(s));
       }),
       { seed: SEED, numRuns: 3000 },
     );
   });
 
-  it.each([
-    ['{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}', "{id: 9223372036854775807, name: 张伟 \"A\"\né😀, tags: [a, 0, 1.5, 2000.0]}"],
-    ["[0.1, 1e21, 1.5e-7, 123456789012345678, 12345678901234567890, -0.0, 1e400]", "[0.1, 1e+21, 1.5e-7, 123456789012345678, 12345678901234567000.0, -0.0, Infinity]"],
-    // More digits than any shortest form has: the platform's exact conversion, through the JavaScript decoder.
-    ["[1.00000000000000000000001, 0.30000000000000000000001]", "[1.0, 0.3]"],
-  ])("takes the common text %j", (json, expected) => {
-    expect(wasmDisplay(json, jsonDeCoderInJavaScript)).toBe(expected);
+  it("finds repeated keys in objects of every size, nested in each other, and takes every object without them", () => {
+    fc.assert(
+      fc.property(fc.array(largeObjects, { maxLength: 4 }), (objects) => {
+        const s = `[${objects.join(",")}]`;
+        const fast = onRoute(s);
+        if (fast !== undefined) expect(fast).toBe(jsonDeCoderInJavaScript(s));
+        else expect(s).toMatch(/"k(\d+)":.*"k\1":/);
+      }),
+      { seed: SEED, numRuns: 1000 },
+    );
   });
 
   it.each([
-    ["a failure", "[1,]"],
-    ["an unpaired surrogate", '["\\ud800"]'],
-    ["U+FFFD, which the text's encoding also makes of an unpaired surrogate", '"\ufffd"'],
+    ["an API-like record", '{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}', '{id: 9223372036854775807, name: 张伟 "A"\né😀, tags: [a, 0, 1.5, 2000.0]}'],
+    ["numbers of every form", "[0.1, 1e21, 1.5e-7, 123456789012345678, 12345678901234567890, -0.0, 1e400]", "[0.1, 1e+21, 1.5e-7, 123456789012345678, 12345678901234567000.0, -0.0, Infinity]"],
+    // More digits than any shortest form has: the platform's exact conversion, called from the module.
+    ["numbers that only the exact conversion shows", "[1.00000000000000000000001, 0.30000000000000000000001, 1.00000000000000000000001e0001]", "[1.0, 0.3, 10.0]"],
+    ["15 digits at the ends of the normal range", "[1e271, -1e-300, 9.99999999999999e307, 1e-306]", "[1e+271, -1e-300, 9.99999999999999e+307, 1e-306]"],
+    ["an unpaired surrogate", '["\\ud800", "a\ud800b", {"\udfff": "\\ude00\\ud83d"}]', "[\ud800, a\ud800b, {\udfff: \ude00\ud83d}]"],
+    ["U+FFFD", '"\ufffd\\ufffd"', "\ufffd\ufffd"],
+    ["an object of 129 keys", objectOf(129), `{${Array.from({ length: 129 }, (_, k) => `k${k}: ${k}`).join(", ")}}`],
+    ["a display five times its source's length", `[${"1e20,".repeat(20_000)}1]`, `[${"100000000000000000000.0, ".repeat(20_000)}1]`],
+    ["characters of three UTF-8 bytes each, in a string and a key", `{"${"中".repeat(50_000)}":"${"文".repeat(100_000)}"}`, `{${"中".repeat(50_000)}: ${"文".repeat(100_000)}}`],
+  ])("takes %s itself", (_, json, expected) => {
+    expect(onRoute(json)).toBe(expected);
+  });
+
+  it.each([
     ["a repeated key", '{"a":1,"a":2}'],
+    ["a repeated key among 200", `[${objectOf(200)}, ${objectOf(200, 150)}]`],
     ["nesting deeper than its work area", "[".repeat(70_000) + "]".repeat(70_000)],
   ])("leaves %s to the JavaScript decoder", (_, json) => {
-    expect(wasmDisplay(json, jsonDeCoderInJavaScript)).toBeUndefined();
+    expect(onRoute(json)).toBeUndefined();
+  });
+
+  it("forgets the large objects of a text it handed back", () => {
+    expect(onRoute(`[${objectOf(200, 199)}]`)).toBeUndefined();
+    expect(onRoute(`[${objectOf(200)}, ${objectOf(40)}]`)).toBe(jsonDeCoderInJavaScript(`[${objectOf(200)}, ${objectOf(40)}]`));
   });
 });

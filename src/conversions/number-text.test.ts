@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { jsonDeCoder } from "./json-parse.ts";
-import { doubleText, numberText } from "./number-text.ts";
+import { doubleText } from "./number-text.ts";
 
 describe("doubleText", () => {
   it.each([
@@ -24,29 +24,29 @@ describe("doubleText", () => {
   });
 });
 
-describe("numberText", () => {
-  it.each([
-    ["9223372036854775807", "integer", "9223372036854775807"],
-    ["-9223372036854775808", "integer", "-9223372036854775808"],
-    ["9223372036854775808", "integer", "9223372036854776000.0"],
-    ["-9223372036854775809", "integer", "-9223372036854776000.0"],
-    ["-0", "integer", "0"],
-    ["12345678901234567890", "integer", "12345678901234567000.0"],
-    ["2.50", "fraction", "2.5"],
-    ["-0.0", "fraction", "-0.0"],
-    ["1E21", "exponent", "1e+21"],
-    ["1e400", "exponent", "Infinity"],
-    ["-1e-400", "exponent", "-0.0"],
-  ] as const)("%s (%s) is written %s", (literal, form, expected) => {
-    expect(numberText(literal, form)).toBe(expected);
-  });
-});
-
 // The display of a number literal by the plain route: exact integers, else String() of Number().
 function reference(literal: string): string {
   if (/^-?\d+$/.test(literal) && BigInt(literal) >= -(2n ** 63n) && BigInt(literal) < 2n ** 63n) return BigInt(literal).toString();
   return doubleText(Number(literal));
 }
+
+describe("a number literal's display", () => {
+  it.each([
+    ["9223372036854775807", "9223372036854775807"],
+    ["-9223372036854775808", "-9223372036854775808"],
+    ["9223372036854775808", "9223372036854776000.0"],
+    ["-9223372036854775809", "-9223372036854776000.0"],
+    ["-0", "0"],
+    ["12345678901234567890", "12345678901234567000.0"],
+    ["2.50", "2.5"],
+    ["-0.0", "-0.0"],
+    ["1E21", "1e+21"],
+    ["1e400", "Infinity"],
+    ["-1e-400", "-0.0"],
+  ])("%s is written %s, by the decoder and by the plain route the next tests compare it with", (literal, expected) => {
+    expect([jsonDeCoder(literal), reference(literal)]).toEqual([expected, expected]);
+  });
+});
 
 describe("number display in the decoder", () => {
   // Literals that reach every branch: short and long digit strings, leading and trailing zeros, all exponent sizes.
@@ -113,6 +113,10 @@ describe("doubles displayed from their own digits", () => {
     fc.double({ min: 1.7e308, max: 1.7976931348623157e308, noNaN: true }).map((x) => x.toPrecision(17)),
     fc.integer({ min: -1074, max: 1023 }).map((n) => (2 ** n).toPrecision(17)),
     fc.integer({ min: -1074, max: 1023 }).map((n) => String(2 ** n)),
+    // Up to 15 digits at both ends of the normal range and just beyond, where their own digits stop being the display.
+    fc
+      .tuple(fc.oneof(fc.double({ min: 2e-308, max: 1e-290, noNaN: true }), fc.double({ min: 1e290, max: 1.7976931348623157e308, noNaN: true })), fc.integer({ min: 1, max: 15 }))
+      .map(([x, digits]) => x.toPrecision(digits)),
   );
   // An integer literal would be an integer; written with ".0" it is the same double.
   const literal = fc.oneof(shortest, nudged, precise, edges).map((text) => (/^-?\d+$/.test(text) ? `${text}.0` : text));

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { ToastHost, showToast } from "./toast.tsx";
+import { TOAST_SHORT_MS, ToastHost, showToast, toastPageShown } from "./toast.tsx";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -28,7 +28,7 @@ function watchToasts(status: HTMLElement): string[] {
   return shown;
 }
 
-it("shows toasts asked for in quick succession one after another, each once, then nothing", async () => {
+it("shows one toast at a time: a new message replaces the shown one, the same message keeps it longer", async () => {
   render(<ToastHost />);
   const status = screen.getByRole("status");
   const shown = watchToasts(status);
@@ -37,16 +37,30 @@ it("shows toasts asked for in quick succession one after another, each once, the
     showToast("first");
     showToast("second");
   });
-  act(() => {
-    showToast("first");
-  });
-  expect(status.textContent).toBe("first");
+  expect(status.textContent).toBe("second");
+  act(() => vi.advanceTimersByTime(TOAST_SHORT_MS - 100));
+  act(() => showToast("second"));
+  act(() => vi.advanceTimersByTime(TOAST_SHORT_MS - 100));
+  expect(status.textContent).toBe("second");
 
   await act(async () => {
     await vi.runAllTimersAsync();
   });
-  expect(shown).toEqual(["first", "second", "first"]);
+  expect(shown).toEqual(["second"]);
   expect(status.textContent).toBe("");
+});
+
+it("takes a toast away when another page is shown, and leaves one raised on the page shown", () => {
+  render(<ToastHost />);
+  const status = screen.getByRole("status");
+  act(() => toastPageShown(1));
+  act(() => showToast("on page 1"));
+  act(() => toastPageShown(1));
+  expect(status.textContent).toBe("on page 1");
+  act(() => toastPageShown(2));
+  expect(status.textContent).toBe("");
+  act(() => showToast("on page 2"));
+  expect(status.textContent).toBe("on page 2");
 });
 
 it("shows a toast asked for while no host is mounted once a host is", () => {

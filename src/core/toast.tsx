@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { useSyncExternalStore } from "react";
 import "./fade.css";
 import "./toast.css";
@@ -13,32 +12,39 @@ interface Toast {
   readonly leaving: boolean;
 }
 
-// One queue for the whole app: toasts are shown one after another, each for the short duration.
-let queue: readonly Toast[] = [];
+// One toast at a time: a new message replaces the one shown, and the same message again keeps it longer.
+let shown: Toast | undefined;
 let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let page: unknown;
 const listeners = new Set<() => void>();
 
-function changed(next: readonly Toast[]): void {
-  queue = next;
+function changed(next: Toast | undefined): void {
+  shown = next;
   for (const listener of [...listeners]) listener();
 }
 
-function showFirst(): void {
-  const first = queue[0];
-  if (!first) return;
-  setTimeout(() => {
-    changed([{ ...first, leaving: true }, ...queue.slice(1)]);
-    setTimeout(() => {
-      changed(queue.slice(1));
-      showFirst();
-    }, FADE_MS);
+function hideLater(toast: Toast): void {
+  clearTimeout(timer);
+  timer = setTimeout(() => {
+    changed({ ...toast, leaving: true });
+    timer = setTimeout(() => changed(undefined), FADE_MS);
   }, TOAST_SHORT_MS);
 }
 
-/** Shows `message` as a short transient toast at the top of the screen, after any toasts before it. */
+/** Shows `message` as a short transient toast at the top of the screen, in place of any toast shown. */
 export function showToast(message: string): void {
-  changed([...queue, { id: nextId++, message, leaving: false }]);
-  if (queue.length === 1) showFirst();
+  const toast = shown && !shown.leaving && shown.message === message ? shown : { id: nextId++, message, leaving: false };
+  changed(toast);
+  hideLater(toast);
+}
+
+/** The page shown is now `current`: a toast raised on another page goes at once, since it speaks of that page. */
+export function toastPageShown(current: unknown): void {
+  if (Object.is(current, page)) return;
+  page = current;
+  clearTimeout(timer);
+  if (shown) changed(undefined);
 }
 
 const subscribe = (listener: () => void) => {
@@ -48,7 +54,7 @@ const subscribe = (listener: () => void) => {
 
 /** Draws the current toast over every route; mounted once at the application root. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, () => queue[0]);
+  const toast = useSyncExternalStore(subscribe, () => shown);
   return (
     <div role="status" aria-live="polite" className="toast-host">
       {toast && (

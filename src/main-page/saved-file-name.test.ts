@@ -12,15 +12,19 @@ describe("saved files", () => {
     ["bin", bytes([0xff, 0xd8])],
     ["gif", bytes("GIF87a")],
     ["gif", bytes("GIF89a", [1, 0])],
-    ["bin", bytes("GIF88a")],
+    ["txt", bytes("GIF88a")],
     ["webp", bytes("RIFF", [0x24, 0, 0, 0], "WEBPVP8 ")],
-    ["bin", bytes("RIFF", [0x24, 0, 0, 0], "WAVEfmt ")],
+    ["txt", bytes("RIFF", [0x24, 0, 0, 0], "WAVEfmt ")],
+    ["bin", bytes("RIFF", [0x24, 0, 0, 0x80], "WAVEfmt ")],
     ["pdf", bytes("%PDF-1.7\n")],
     ["zip", bytes("PK", [3, 4, 20, 0])],
     ["zip", bytes("PK", [5, 6], Array.from({ length: 18 }, () => 0))],
-    ["bin", bytes("PK")],
-    ["bin", bytes()],
-    ["bin", bytes("plain text")],
+    ["txt", bytes("PK")],
+    ["txt", bytes("plain text")],
+    // "hello 中文\n" in UTF-8, as the UTF-8 view shows it; a lone continuation byte or a cut sequence is no text.
+    ["txt", bytes("hello ", [0xe4, 0xb8, 0xad, 0xe6, 0x96, 0x87, 0x0a])],
+    ["bin", bytes("hello ", [0xe4, 0xb8])],
+    ["bin", bytes([0x80])],
   ])("%s for %j", (extension, data) => {
     expect(extensionOf(data)).toBe(extension);
   });

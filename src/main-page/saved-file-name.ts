@@ -1,4 +1,4 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
+import { utf8Text } from "../conversions/utf8.ts";
 import type { Tool } from "./tools.ts";
 
 // A format's first bytes and the extension it is saved with; the first match wins.
@@ -15,10 +15,13 @@ const SIGNATURES: readonly { extension: string; bytes: readonly (number | null)[
   { extension: "zip", bytes: [0x50, 0x4b, 0x05, 0x06] },
 ];
 
-/** The extension that `bytes` are saved with, from their signature: png, jpg, gif, webp, pdf, zip, else bin. */
+/**
+ * The extension that `bytes` are saved with, from their signature: png, jpg, gif, webp, pdf, zip; else txt
+ * when they are valid UTF-8 (what the UTF-8 view shows as text), else bin.
+ */
 export function extensionOf(bytes: Uint8Array): string {
   const found = SIGNATURES.find(({ bytes: signature }) => signature.length <= bytes.length && signature.every((byte, i) => byte === null || bytes[i] === byte));
-  return found?.extension ?? "bin";
+  return found?.extension ?? (utf8Text(bytes) === null ? "bin" : "txt");
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, "0");

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { bytesOfByteText } from "../conversions/byte-text.ts";
 import { hexDump } from "../conversions/hex-dump.ts";
 import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
@@ -38,6 +37,11 @@ export interface SavedFile {
   readonly mimeType: string;
 }
 
+/** Where the caret goes in a text that replaces the input. */
+export type Caret = "start" | "end";
+/** Writes a text into the input as the field's own edit. */
+export type InputWriter = (text: string, caret: Caret) => void;
+
 /** A text to hand on, or the message that says why there is none. */
 export type Taken = { readonly text: string } | { readonly message: string };
 
@@ -50,17 +54,29 @@ export class ToolModel {
   private _opened: OpenedFile | null = null;
   private readonly _listeners = new Set<() => void>();
   /** The fields that write the input as their own edits, the page on top last. */
-  private readonly _inputEditors: ((text: string) => void)[] = [];
+  private readonly _inputEditors: InputWriter[] = [];
   /** A text sent from another tool before this tool's page could take it as an edit. */
   private _received: string | null = null;
   private _decoded: Decoded | null = null;
+  private _outputView: OutputView;
 
   constructor(
     readonly tool: Tool,
     readonly input: TextBuffer,
     readonly output: TextBuffer,
     private readonly _convertText: () => void,
-  ) {}
+  ) {
+    this._outputView = tool.outputViews[0]!.view;
+  }
+
+  /** The view of the output the page shows, kept while the app runs so that a reopened page shows it again. */
+  get outputView(): OutputView {
+    return this._outputView;
+  }
+
+  showView(view: OutputView): void {
+    this._outputView = view;
+  }
 
   /** The binary file the input stands for while it is empty, or null. */
   get openedFile(): OpenedFile | null {
@@ -77,7 +93,7 @@ export class ToolModel {
    * Routes the model's writes into the input through `write` (the field's own edit, which undo can take
    * back) until the returned function is called; without it they are text writes into the buffer.
    */
-  attachInputEditor(write: (text: string) => void): () => void {
+  attachInputEditor(write: InputWriter): () => void {
     this._inputEditors.push(write);
     const received = this._received;
     this._received = null;
@@ -97,9 +113,11 @@ export class ToolModel {
     else this._received = text;
   }
 
-  /** Whether a press on the current input may take long enough to show that it is busy. */
+  /** Whether a press on the current input (or the opened file it stands for) may take long enough to show that it is busy. */
   isLongInput(): boolean {
-    return this.input.text.length >= (this.tool.busyFrom ?? LONG_INPUT);
+    // The field knows its text's length without building the text, so this costs nothing before the busy state shows.
+    const long = this.tool.busyFrom ?? LONG_INPUT;
+    return this.input.length >= long || (this._opened !== null && this.input.length === 0 && this._opened.bytes.length >= long);
   }
 
   /**
@@ -139,10 +157,10 @@ export class ToolModel {
     this._emit();
   }
 
-  /** Replaces the input with `text` (pasted, or the user's own). */
-  replaceInput(text: string): void {
+  /** Replaces the input with `text` (pasted, or the user's own), the caret at `caret` of it where a field shows it. */
+  replaceInput(text: string, caret: Caret = "start"): void {
     const write = this._inputEditors[this._inputEditors.length - 1];
-    if (write) write(text);
+    if (write) write(text, caret);
     else this.input.text = text;
   }
 

@@ -15,18 +15,26 @@ export const FEED_BACK_PAGE = "FeedBack";
 const ACKNOWLEDGE_DELAY_MS = 700;
 const MAIL_SUBJECT = "Kestrik 问题反馈";
 
-/**
- * The longest text a mail draft carries, in characters. Its link (up to 12 characters per character once
- * percent-encoded, about 24 kB) stays far inside what an Android intent (a 1 MB transaction) and the
- * phones' mail apps take, and a feedback message fits in it easily.
- */
+/** The most characters a feedback message may have, as the user counts them (what shows as one character). */
 export const FEEDBACK_MAX_CHARS = 2000;
 
+/**
+ * The longest mail link handed to the mail app, in characters of its percent-encoded form: far inside
+ * what an Android intent (a 1 MB transaction) and the phones' mail apps take.
+ */
+export const MAIL_LINK_MAX = 24 * 1024;
+
+const graphemes = typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+
+/** Characters as the user sees them: a family emoji, a flag or a letter with its accent each count once. */
 const charCount = (text: string) => {
   let count = 0;
-  for (const _ of text) count++;
+  // Engines without a segmenter count code points, which is never fewer.
+  for (const _ of graphemes ? graphemes.segment(text) : text) count++;
   return count;
 };
+
+const draftLink = (body: string) => mailtoUrl(FEEDBACK_ADDRESS, { subject: MAIL_SUBJECT, body });
 
 /**
  * The feedback form. "确定" hands a non-blank text to the user's mail app as a draft to the
@@ -38,7 +46,8 @@ export function FeedBack() {
   const [text, setText] = useState("");
   const [pressedTooLong, setPressedTooLong] = useState(false);
   const count = charCount(text);
-  const tooLong = count > FEEDBACK_MAX_CHARS;
+  // A few characters can stand for a long link (each accent and joiner is encoded): both limits hold.
+  const tooLong = count > FEEDBACK_MAX_CHARS || draftLink(text).length > MAIL_LINK_MAX;
   const counterId = useId();
 
   const confirm = () => {
@@ -49,7 +58,7 @@ export function FeedBack() {
     }
     setTimeout(() => showToast("反馈已提交.."), ACKNOWLEDGE_DELAY_MS);
     // A blank text would make an empty mail; it is acknowledged without one.
-    if (text.trim() !== "") openExternalUrl(mailtoUrl(FEEDBACK_ADDRESS, { subject: MAIL_SUBJECT, body: text }));
+    if (text.trim() !== "") openExternalUrl(draftLink(text));
   };
 
   return (

@@ -19,9 +19,10 @@ import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from ".
 import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText } from "../device/files.ts";
 import { showToast } from "../core/toast.tsx";
 import type { ToolModel } from "../main-page/tool-model.ts";
-import { TOOLS, type OutputView, type Tool } from "../main-page/tools.ts";
+import { LONG_INPUT, TOOLS, type OutputView, type Tool } from "../main-page/tools.ts";
 import { savedOutput, viewText } from "./output-views.ts";
 import type { BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
+import { whileBusy, type Busy } from "../widgets/busy-press.ts";
 
 const MIB = 1 << 20;
 
@@ -39,44 +40,60 @@ export function ActionRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: "flex", justifyContent: "flex-end", flexWrap: "wrap", px: 1 }}>{children}</Box>;
 }
 
-const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : bytes < MIB ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / MIB).toFixed(1)} MB`);
+// Binary units, as the limit on opened files is written; a whole number shows without ".0".
+const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : bytes < MIB ? `${trimmed(bytes / 1024)} KiB` : `${trimmed(bytes / MIB)} MiB`);
+const trimmed = (value: number) => value.toFixed(1).replace(/\.0$/, "");
 
 /** Paste, clear, undo and open a file for the input field `field` of `model`'s page. */
-export function useInputActions(model: ToolModel, field: RefObject<BufferTextFieldHandle | null>) {
+export function useInputActions(model: ToolModel, field: RefObject<BufferTextFieldHandle | null>, busy: Busy) {
   const [canUndo, setCanUndo] = useState(false);
   const opened = useSyncExternalStore(model.subscribe, () => model.openedFile);
   // While the page is up, the model's writes into the input are the field's edits, which undo takes back.
   useEffect(
     () =>
-      model.attachInputEditor((text) => {
-        if (field.current) field.current.replaceAll(text);
+      model.attachInputEditor((text, caret) => {
+        if (field.current) field.current.replaceAll(text, caret);
         else model.input.text = text;
       }),
     [model, field],
   );
 
-  const paste = async () => {
-    const read = await readClipboardText();
-    if ("failure" in read) showToast(read.failure === "empty" ? "剪贴板中没有文本" : "无法读取剪贴板：请允许本应用读取剪贴板");
-    else model.replaceInput(read.text);
-  };
+  // A long clipboard or file takes a while to read and to lay out: the page shows it is busy meanwhile.
+  const paste = () =>
+    whileBusy(busy, async () => {
+      const read = await readClipboardText();
+      if ("failure" in read) showToast(read.failure === "empty" ? "剪贴板中没有文本" : "无法读取剪贴板：请允许本应用读取剪贴板");
+      else {
+        // Typing goes on after the pasted text, as after a paste from the field's own menu.
+        model.replaceInput(read.text, "end");
+        field.current?.focus();
+      }
+    });
   const open = async () => {
-    const file = await pickFile();
-    if (!file) return;
-    if ("failure" in file) {
-      showToast(file.failure === "too large" ? `文件过大：最多可打开 ${MAX_OPEN_BYTES / MIB} MiB` : "无法读取该文件");
-      return;
+    // The picker needs the tap's activation, so the busy state begins once a file is chosen.
+    let begun: Promise<boolean> | null = null;
+    const file = await pickFile(() => (begun = busy.begin()));
+    if (!file || !(await (begun ?? busy.begin()))) return;
+    try {
+      if ("failure" in file) showToast(file.failure === "too large" ? `文件过大：最多可打开 ${MAX_OPEN_BYTES / MIB} MiB` : "无法读取该文件");
+      else {
+        const refused = model.open(file);
+        if (refused) showToast(refused);
+      }
+    } finally {
+      busy.end();
     }
-    const refused = model.open(file);
-    if (refused) showToast(refused);
+  };
+  const clear = () => {
+    if (model.input.length >= LONG_INPUT) void whileBusy(busy, () => model.clear());
+    else model.clear();
   };
 
   return {
     /** To be called on each edit of the field. */
-    edited() {
-      setCanUndo(field.current?.canUndo() ?? false);
-      model.inputEdited();
-    },
+    edited: () => model.inputEdited(),
+    /** To be told whether the field has an edit to undo. */
+    undoable: setCanUndo,
     actions: (
       <>
         {opened && (
@@ -91,7 +108,7 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
         <ActionRow>
           <Action label="撤销" icon={<UndoIcon />} onClick={() => field.current?.undo()} disabled={!canUndo} />
           <Action label="粘贴" icon={<ContentPasteOutlinedIcon />} onClick={() => void paste()} />
-          <Action label="清空" icon={<DeleteSweepOutlinedIcon />} onClick={() => model.clear()} />
+          <Action label="清空" icon={<DeleteSweepOutlinedIcon />} onClick={clear} />
           <Action label="打开文件" icon={<FileOpenOutlinedIcon />} onClick={() => void open()} />
           <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />
         </ActionRow>
@@ -100,7 +117,7 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
   };
 }
 
-/** «发送到»: a menu of the other tools, each of which opens with `text()` as its input. */
+/** «发送到»: a menu of the other tools, each of which opens with the text shown as its input. */
 function SendTo({ from, take }: { from: Tool; take: (tool: Tool) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -133,37 +150,44 @@ function SendTo({ from, take }: { from: Tool; take: (tool: Tool) => void }) {
 export function OutputActions({
   model,
   view,
+  busy,
   field,
   searchable,
   onSendTo,
 }: {
   model: ToolModel;
   view: OutputView;
+  busy: Busy;
   field: RefObject<BufferTextFieldHandle | null>;
   searchable: boolean;
   onSendTo: (tool: Tool, text: string) => void;
 }) {
-  const copy = async () => {
-    const shown = viewText(model, view);
-    if ("message" in shown) return showToast(shown.message);
-    const outcome = await writeClipboardText(shown.text);
-    showToast(
-      outcome === "copied"
-        ? "已复制"
-        : outcome === "too large"
-          ? `内容超过剪贴板的上限（${NATIVE_CLIPBOARD_LIMIT / 1024}K 个字符）：请用“分享”或“保存”`
-          : "无法写入剪贴板：请允许本应用使用剪贴板",
-    );
-  };
+  // Taking a long output (and, for a copy, handing it to the clipboard) shows the page busy; a share sheet
+  // or a save picker the user answers does not.
+  const copy = () =>
+    whileBusy(busy, async () => {
+      const shown = viewText(model, view);
+      if ("message" in shown) return showToast(shown.message);
+      const outcome = await writeClipboardText(shown.text);
+      showToast(
+        outcome === "copied"
+          ? "已复制"
+          : outcome === "too large"
+            ? `内容超过剪贴板的上限（${NATIVE_CLIPBOARD_LIMIT / 1024}K 个字符）：请用“分享”或“保存”`
+            : "无法写入剪贴板：请允许本应用使用剪贴板",
+      );
+    });
   const share = async () => {
-    const shown = viewText(model, view);
+    const shown = await whileBusy(busy, () => viewText(model, view));
+    if (!shown) return;
     if ("message" in shown) return showToast(shown.message);
     const outcome = await shareText(shown.text, model.textFileName(new Date()));
     if (outcome === "unavailable") showToast("内容过大，无法分享：请用“保存”");
     else if (outcome === "failed") showToast("分享失败");
   };
   const save = async () => {
-    const file = savedOutput(model, view, new Date());
+    const file = await whileBusy(busy, () => savedOutput(model, view, new Date()));
+    if (!file) return;
     if ("message" in file) return showToast(file.message);
     const outcome = await saveFile(file.name, file.content, file.mimeType);
     if (outcome === "failed") showToast("保存失败");

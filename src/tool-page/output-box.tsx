@@ -3,23 +3,33 @@ import { useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import { BufferTextField, type BufferTextFieldHandle, type BufferTextFieldProps } from "../widgets/buffer-text-field.tsx";
 import { BusyBar } from "../widgets/busy-bar.tsx";
-import { afterNextPaint } from "../widgets/busy-press.ts";
 import { HexView } from "../widgets/hex-view.tsx";
 import { jsonViewExtensions } from "../widgets/json-view.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
 import type { ToolModel } from "../main-page/tool-model.ts";
 import type { OutputView, Tool } from "../main-page/tools.ts";
+import { nextPaint, type Busy } from "../widgets/busy-press.ts";
 import { OutputActions } from "./field-actions.tsx";
 import { formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText } from "./output-views.ts";
 
 /** How a box and its field look: the field's props that are not about its text. */
-export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "ref" | "readOnly" | "extensions">;
+export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly" | "extensions">;
 
-// A hex row's height in pixels: the dump's sixteen bytes a row need a smaller font than the field's.
-const HEX_ROW_HEIGHT = 20;
+// The dump's font size: smaller than the field's so that more bytes fit a row, and in rem, so that it
+// follows the browser's font size (a web view's text zoom enlarges it as well).
+const HEX_FONT_SIZE = "0.875rem";
+
+// Each dump shown gets a view of its own, which starts at the top.
+const dumpIds = new WeakMap<Uint8Array, number>();
+let lastDumpId = 0;
+function dumpId(bytes: Uint8Array): number {
+  let id = dumpIds.get(bytes);
+  if (id === undefined) dumpIds.set(bytes, (id = ++lastDumpId));
+  return id;
+}
 
 /** The grey box that holds a field and the row of its actions. */
 export function FieldBox({ look, children }: { look: BoxLook; children: React.ReactNode }) {
@@ -36,9 +46,9 @@ function shownBuffer(text: string): TextBuffer {
 }
 
 /** Words in place of a view that has nothing to show, in the box's own size. */
-function Message({ look, children }: { look: BoxLook; children: ReactNode }) {
+function Message({ look, dimmed, children }: { look: BoxLook; dimmed: boolean; children: ReactNode }) {
   return (
-    <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, lineHeight: look.lineHeight, boxSizing: "border-box", pt: look.paddingTop, pl: look.paddingLeft, pr: look.paddingLeft }}>
+    <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, lineHeight: look.lineHeight, boxSizing: "border-box", pt: look.paddingTop, pl: look.paddingLeft, pr: look.paddingLeft, opacity: dimmed ? 0.5 : 1 }}>
       <Typography color="text.secondary" sx={{ font: "inherit" }}>
         {children}
       </Typography>
@@ -51,23 +61,59 @@ function Message({ look, children }: { look: BoxLook; children: ReactNode }) {
  * tool has other views of the output (decoded bytes as UTF-8 text, a hex dump or a picture; decoded
  * JSON indented; Base64 URL-safe), tabs for those that have something to show.
  */
-export function OutputBox({ model, look, dimmed, describedBy, onSendTo }: { model: ToolModel; look: BoxLook; dimmed: boolean; describedBy?: string; onSendTo: (tool: Tool, text: string) => void }) {
+export function OutputBox({
+  model,
+  look,
+  dimmed,
+  describedBy,
+  busy,
+  onSendTo,
+}: {
+  model: ToolModel;
+  look: BoxLook;
+  dimmed: boolean;
+  describedBy?: string;
+  busy: Busy;
+  onSendTo: (tool: Tool, text: string) => void;
+}) {
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const views = useMemo(() => model.tool.outputViews.filter(({ view }) => viewShows(model, view, text)), [model, text]);
-  const [chosen, setView] = useState<OutputView>(views[0]!.view);
+  const [chosen, setView] = useState<OutputView>(model.outputView);
   const view = views.some((column) => column.view === chosen) ? chosen : views[0]!.view;
   const field = useRef<BufferTextFieldHandle>(null);
+  const id = useId();
+  const tabId = (value: OutputView) => `${id}-tab-${value}`;
+  const tabbed = model.tool.outputViews.length > 1;
+  const shown = <ShownView model={model} view={view} look={look} dimmed={dimmed} describedBy={describedBy} field={field} />;
   return (
     <FieldBox look={look}>
-      {model.tool.outputViews.length > 1 && (
-        <Tabs value={view} onChange={(_, value: OutputView) => setView(value)} variant="fullWidth" aria-label="输出的显示方式" sx={{ minHeight: 48 }}>
+      {tabbed && (
+        <Tabs
+          value={view}
+          onChange={(_, value: OutputView) => {
+            model.showView(value);
+            setView(value);
+          }}
+          // Labels keep to one line; where larger text makes them too wide, the row of tabs scrolls.
+          variant="scrollable"
+          scrollButtons="auto"
+          allowScrollButtonsMobile
+          aria-label="输出的显示方式"
+          sx={{ minHeight: 48 }}
+        >
           {views.map(({ view: value, label }) => (
-            <Tab key={value} value={value} label={label} sx={{ textTransform: "none", minHeight: 48, px: 1, minWidth: 0 }} />
+            <Tab key={value} value={value} label={label} id={tabId(value)} aria-controls={`${id}-panel`} sx={{ textTransform: "none", minHeight: 48, px: 1, flex: "1 0 auto", whiteSpace: "nowrap" }} />
           ))}
         </Tabs>
       )}
-      <ShownView model={model} view={view} look={look} dimmed={dimmed} describedBy={describedBy} field={field} />
-      <OutputActions model={model} view={view} field={field} searchable={view !== "hex" && view !== "image"} onSendTo={onSendTo} />
+      {tabbed ? (
+        <div role="tabpanel" id={`${id}-panel`} aria-labelledby={tabId(view)}>
+          {shown}
+        </div>
+      ) : (
+        shown
+      )}
+      <OutputActions model={model} view={view} busy={busy} field={field} searchable={view !== "hex" && view !== "image"} onSendTo={onSendTo} />
     </FieldBox>
   );
 }
@@ -77,53 +123,53 @@ function ShownView({ model, view, look, dimmed, describedBy, field }: { model: T
     case "text":
       return <BufferTextField ref={field} buffer={model.output} label="输出" dimmed={dimmed} describedBy={describedBy} {...look} />;
     case "formatted":
-      return <FormattedView model={model} look={look} field={field} />;
+      return <FormattedView model={model} look={look} dimmed={dimmed} field={field} />;
     case "urlSafe":
-      return <TakenView model={model} view={view} label="URL 安全" look={look} field={field} />;
+      return <TakenView model={model} view={view} label="URL 安全" look={look} dimmed={dimmed} field={field} />;
     case "image":
-      return <PictureView model={model} look={look} />;
+      return <PictureView model={model} look={look} dimmed={dimmed} />;
     case "utf8":
     case "hex":
-      return <BytesView model={model} view={view} look={look} field={field} />;
+      return <BytesView model={model} view={view} look={look} dimmed={dimmed} field={field} />;
   }
 }
 
 /** A text made from the output, read-only, or why there is none. */
-function TakenView({ model, view, label, look, field }: { model: ToolModel; view: OutputView; label: string; look: BoxLook; field: RefObject<BufferTextFieldHandle | null> }) {
+function TakenView({ model, view, label, look, dimmed, field }: { model: ToolModel; view: OutputView; label: string; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const shown = useMemo(() => viewText(model, view, text), [model, view, text]);
   const buffer = useMemo(() => ("text" in shown ? shownBuffer(shown.text) : null), [shown]);
-  if (!buffer) return <Message look={look}>{"message" in shown ? shown.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={buffer} label={label} readOnly {...look} />;
+  if (!buffer) return <Message look={look} dimmed={dimmed}>{"message" in shown ? shown.message : ""}</Message>;
+  return <BufferTextField ref={field} buffer={buffer} label={label} readOnly dimmed={dimmed} {...look} />;
 }
 
 /**
  * The decoded value as indented JSON, with colours and folding. A long text is formatted only after a
  * frame showing that the page is busy has been painted.
  */
-function FormattedView({ model, look, field }: { model: ToolModel; look: BoxLook; field: RefObject<BufferTextFieldHandle | null> }) {
+function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
   const theme = useTheme();
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const [readyFor, setReadyFor] = useState<string | null>(null);
   const ready = readyFor === text || !isLongFormat(model, text);
   useEffect(() => {
-    if (!ready) afterNextPaint(() => setReadyFor(text));
+    if (!ready) void nextPaint().then(() => setReadyFor(text));
   }, [ready, text]);
   const formatted = useMemo(() => (ready ? formattedOf(model, text) : null), [model, ready, text]);
   const shown = useMemo(() => (formatted && "folds" in formatted ? { buffer: shownBuffer(formatted.text), extensions: jsonViewExtensions(formatted.folds) } : null), [formatted]);
   if (formatted === null) {
     return (
       <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, position: "relative" }}>
-        <BusyBar label="正在格式化" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: "calc(50% - 2px)", left: look.paddingLeft, right: look.paddingLeft }} />
+        <BusyBar label="正在格式化" shown="at once" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: "calc(50% - 2px)", left: look.paddingLeft, right: look.paddingLeft }} />
       </Box>
     );
   }
-  if (!shown) return <Message look={look}>{"message" in formatted ? formatted.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly extensions={shown.extensions} {...look} />;
+  if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
+  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} {...look} />;
 }
 
 /** The decoded bytes as the picture they are, fitted to the box, with its size in pixels. */
-function PictureView({ model, look }: { model: ToolModel; look: BoxLook }) {
+function PictureView({ model, look, dimmed }: { model: ToolModel; look: BoxLook; dimmed: boolean }) {
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const picture = useMemo(() => pictureOf(model, text), [model, text]);
   // A blob: address, the only kind of picture the page's policy lets in besides its own files.
@@ -131,11 +177,11 @@ function PictureView({ model, look }: { model: ToolModel; look: BoxLook }) {
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = url !== null && brokenUrl === url;
-  if (!picture) return <Message look={look}>这些字节不是图片</Message>;
+  if (!picture) return <Message look={look} dimmed={dimmed}>这些字节不是图片</Message>;
   const { width, height } = picture.info;
   const size = `${width} × ${height} 像素`;
   return (
-    <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, boxSizing: "border-box", pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
+    <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, boxSizing: "border-box", pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, opacity: dimmed ? 0.5 : 1 }}>
       <Box sx={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
         {broken ? (
           <Typography color="text.secondary">无法显示这张图片：它的数据可能已损坏</Typography>
@@ -151,25 +197,37 @@ function PictureView({ model, look }: { model: ToolModel; look: BoxLook }) {
 }
 
 /** The output's bytes as UTF-8 text or as a hex dump, or why they cannot be shown so. */
-function BytesView({ model, view, look, field }: { model: ToolModel; view: "utf8" | "hex"; look: BoxLook; field: RefObject<BufferTextFieldHandle | null> }) {
+function BytesView({ model, view, look, dimmed, field }: { model: ToolModel; view: "utf8" | "hex"; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const bytes = useMemo(() => model.outputBytes(text), [model, text]);
-  if (!bytes) return <Message look={look}>输出中有不是字节的字符（高于 U+00FF），无法按字节显示</Message>;
+  const height = `calc(${look.paddingTop} + ${look.lines} * ${look.lineHeight}em)`;
+  const message = (words: string) => (
+    <Box sx={{ height, fontSize: look.fontSize, lineHeight: look.lineHeight, boxSizing: "border-box", pt: look.paddingTop, pl: look.paddingLeft, pr: look.paddingLeft, opacity: dimmed ? 0.5 : 1 }}>
+      <Typography color="text.secondary" sx={{ font: "inherit" }}>
+        {words}
+      </Typography>
+    </Box>
+  );
+  if (!bytes) return message("输出中有不是字节的字符（高于 U+00FF），无法按字节显示");
   if (view === "hex") {
+    if (bytes.length === 0) return message("没有字节");
     return (
-      <Box sx={{ fontSize: look.fontSize, height: boxHeight(look) }}>
-        <HexView bytes={bytes} label="十六进制" height="100%" rowHeight={HEX_ROW_HEIGHT} paddingTop={look.paddingTop} paddingLeft={look.paddingLeft} color={look.color} />
+      <Box>
+        <HexView key={dumpId(bytes)} bytes={bytes} label="十六进制" lines={look.lines} lineFontSize={look.fontSize} lineHeight={look.lineHeight} fontSize={HEX_FONT_SIZE} paddingTop={look.paddingTop} paddingLeft={look.paddingLeft} color={look.color} dimmed={dimmed} />
       </Box>
     );
   }
-  return <Utf8View model={model} bytes={bytes} look={look} field={field} />;
+  return <Utf8View model={model} bytes={bytes} look={look} dimmed={dimmed} field={field} unreadable={message("这些字节不是有效的 UTF-8 文本")} />;
 }
 
-function Utf8View({ model, bytes, look, field }: { model: ToolModel; bytes: Uint8Array; look: BoxLook; field: RefObject<BufferTextFieldHandle | null> }) {
+function Utf8View({ model, bytes, look, dimmed, field, unreadable }: { model: ToolModel; bytes: Uint8Array; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null>; unreadable: React.ReactNode }) {
   const shown = useMemo(() => {
     const decoded = model.bytesText(bytes);
-    return decoded === null ? null : shownBuffer(decoded);
+    if (decoded === null) return null;
+    const view = new TextBuffer();
+    view.setValue({ ...view.value, text: decoded });
+    return view;
   }, [model, bytes]);
-  if (!shown) return <Message look={look}>这些字节不是有效的 UTF-8 文本</Message>;
-  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly {...look} />;
+  if (!shown) return unreadable;
+  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} {...look} />;
 }

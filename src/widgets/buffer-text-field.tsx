@@ -14,12 +14,10 @@ import type { TextBuffer } from "../core/text-buffer.ts";
 /** What a page can do with a field beyond its props. */
 export interface BufferTextFieldHandle {
   focus(): void;
-  /** Replaces the whole text as one edit, which the user can undo. */
-  replaceAll(text: string): void;
+  /** Replaces the whole text as one edit, which the user can undo; the caret goes to `caret` of the new text. */
+  replaceAll(text: string, caret?: "start" | "end"): void;
   /** Undoes the last edit, if there is one. */
   undo(): void;
-  /** Whether there is an edit to undo. */
-  canUndo(): boolean;
   /** Opens the search bar over the text, or focuses it when it is open. */
   openSearch(): void;
 }
@@ -53,6 +51,8 @@ export interface BufferTextFieldProps {
   onEdit?: () => void;
   /** More of the editor's behaviour (a language, folding); the same value for as long as the field shows `buffer`. */
   extensions?: Extension;
+  /** Told whether there is an edit to undo, when the field is shown and after each change of its text. */
+  onUndoable?: (canUndo: boolean) => void;
   ref?: Ref<BufferTextFieldHandle>;
 }
 
@@ -126,6 +126,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
   };
   const describeNew = useEffectEvent(describe);
   const edited = useEffectEvent(() => props.onEdit?.());
+  const undoable = useEffectEvent((state: EditorState) => props.onUndoable?.(undoDepth(state) > 0));
   // The box holds `lines` lines as the editor measures them: a web view's text zoom enlarges the text
   // (and its lines) without changing the font size the box's own lengths are reckoned in.
   const fitLines = useEffectEvent((lineHeight: number) => {
@@ -134,6 +135,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
   useLayoutEffect(() => {
     const measured = EditorView.updateListener.of((update) => {
       if (update.geometryChanged) fitLines(update.view.defaultLineHeight);
+      if (update.docChanged) undoable(update.state);
     });
     const searchPanel = (view: EditorView) => {
       const dom = document.createElement("div");
@@ -157,6 +159,8 @@ export function BufferTextField(props: BufferTextFieldProps) {
     host.current!.append(bound.view.dom);
     bound.view.requestMeasure();
     editor.current = bound.view;
+    // A field shown again may take up its buffer's undo history.
+    undoable(bound.view.state);
     return () => {
       editor.current = null;
       bound.view.dom.remove();
@@ -170,15 +174,13 @@ export function BufferTextField(props: BufferTextFieldProps) {
     ref,
     () => ({
       focus: () => editor.current?.focus(),
-      replaceAll(text) {
+      replaceAll(text, caret = "start") {
         const view = editor.current;
         const { doc } = view?.state ?? {};
         if (!view || !doc || (doc.length === text.length && doc.toString() === text)) return;
-        // The caret at the start, as when a document is opened: the user sees where the new text begins.
-        view.dispatch({ changes: { from: 0, to: doc.length, insert: text }, selection: { anchor: 0 }, scrollIntoView: true, userEvent: "input.paste" });
+        view.dispatch({ changes: { from: 0, to: doc.length, insert: text }, selection: { anchor: caret === "end" ? text.length : 0 }, scrollIntoView: true, userEvent: "input.paste" });
       },
       undo: () => void (editor.current && undo(editor.current)),
-      canUndo: () => (editor.current ? undoDepth(editor.current.state) > 0 : false),
       openSearch() {
         const view = editor.current;
         if (!view) return;

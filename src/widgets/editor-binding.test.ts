@@ -1,3 +1,4 @@
+import { history, isolateHistory, undo, undoDepth } from "@codemirror/commands";
 import { Text } from "@codemirror/state";
 import type { EditorView } from "@codemirror/view";
 import { afterEach, describe, expect, test, vi } from "vitest";
@@ -238,5 +239,54 @@ describe("bindEditor", () => {
     user(closing).select(0);
     user(closing).type("¡");
     expect([buffer.value, opened.state.doc.toString()]).toEqual([value("¡shared!", [1, 1]), "¡shared!"]);
+  });
+});
+
+describe("a field shown again for its buffer", () => {
+  const bindWithHistory = (buffer: TextBuffer) => {
+    const editor = bindEditor(buffer, history());
+    document.body.append(editor.view.dom);
+    return editor;
+  };
+
+  test("takes up the undo history and caret of the field before it, while the text is unchanged", () => {
+    const buffer = new TextBuffer();
+    const first = bindWithHistory(buffer);
+    user(first.view).type("kept");
+    first.view.dispatch({ changes: { from: 0, to: 4, insert: "" }, userEvent: "delete", annotations: isolateHistory.of("full") });
+    user(first.view).select(0);
+    first.unbind();
+
+    const second = bindWithHistory(buffer);
+    bound.push(second);
+    expect(undoDepth(second.view.state)).toBe(2);
+    undo(second.view);
+    expect(buffer.text).toBe("kept");
+    // The reconfigured state reports to the new binding.
+    user(second.view).type("!");
+    expect(buffer.value.text).toBe("kept!");
+  });
+
+  test("takes up the history of a field still bound, as while a closing page plays its exit", () => {
+    const buffer = new TextBuffer();
+    const closing = bindWithHistory(buffer);
+    bound.push(closing);
+    user(closing.view).type("abc");
+    const opened = bindWithHistory(buffer);
+    bound.push(opened);
+    undo(opened.view);
+    expect(buffer.text).toBe("");
+  });
+
+  test("starts afresh when the buffer's text was written meanwhile", () => {
+    const buffer = new TextBuffer();
+    const first = bindWithHistory(buffer);
+    user(first.view).type("old");
+    first.unbind();
+    buffer.text = "written";
+    const second = bindWithHistory(buffer);
+    bound.push(second);
+    expect(second.view.state.doc.toString()).toBe("written");
+    expect(undoDepth(second.view.state)).toBe(0);
   });
 });

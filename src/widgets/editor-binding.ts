@@ -1,4 +1,4 @@
-import { Annotation, EditorSelection, EditorState, type Extension, type Transaction } from "@codemirror/state";
+import { Annotation, EditorSelection, EditorState, StateEffect, type Extension, type Transaction } from "@codemirror/state";
 import { EditorView, type ViewUpdate } from "@codemirror/view";
 import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 
@@ -39,6 +39,17 @@ function endTouchSelectionHold(update: ViewUpdate): void {
 /** Only a line feed breaks a line, so a carriage return stays a character of the text. */
 export const lineFeedOnly = EditorState.lineSeparator.of("\n");
 
+// The editable element cannot hold a carriage return and turns a line feed into a new block, so text an
+// input method commits with either goes into the document as it was sent.
+const BREAK = /[\r\n]/;
+
+// The last editor state of each buffer whose field has gone, with the text it held: a field shown again for
+// the same text takes it up, undo history and caret included, as if the page had never been left.
+const keptStates = new WeakMap<TextBuffer, { readonly state: EditorState; readonly text: string }>();
+// The editor bound last to each buffer, while it is bound: a page opened while the closing one's field is
+// still there takes up that field's state.
+const liveViews = new WeakMap<TextBuffer, EditorView>();
+
 /**
  * Creates an editor showing `buffer` and binds the two both ways: the editor shows every value written
  * from elsewhere, and each edit, selection change and composition step is handed to the buffer, which
@@ -69,7 +80,7 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   const report = () => {
     reporting = true;
     try {
-      buffer.setValueLater(read);
+      buffer.setValueLater(read, () => view.state.doc.length);
     } finally {
       reporting = false;
     }
@@ -91,13 +102,53 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     if (update.transactions.some((tr) => tr.annotation(fromBuffer))) return;
     const before = composing;
     for (const tr of update.transactions) followComposition(tr);
+    const range = commit?.range;
+    if (range) {
+      // The editor's late reading of the composition lands inside the range and widens it.
+      commit!.range = { from: update.changes.mapPos(range.from, -1), to: update.changes.mapPos(range.to, 1) };
+      if (update.docChanged && commit!.tries) setTimeout(restoreCommit);
+    }
     if (!update.view.compositionStarted) composing = null;
     if (update.docChanged) known = null;
     if (update.docChanged || update.selectionSet || composing !== before) report();
     if (update.docChanged) onEdit?.();
   };
 
+  // A committed composition holding a line break: the editor reads what the element made of it, which is
+  // then replaced by the text as sent. `range` is where the editor put it, once the composition has ended.
+  let commit: { text: string; range?: Range; tries?: number } | null = null;
+
+  const onBeforeInput = (event: InputEvent) => {
+    const text = event.data;
+    if (text === null || !BREAK.test(text)) return;
+    if (event.inputType === "insertText" && event.cancelable) {
+      event.preventDefault();
+      view.dispatch(view.state.replaceSelection(text), { userEvent: "input.type", scrollIntoView: true });
+    } else if (event.inputType === "insertCompositionText") {
+      commit = { text };
+    }
+  };
+
+  const withoutBreaks = (text: string) => text.replace(/[\r\n]/g, "");
+  const restoreCommit = () => {
+    const range = commit?.range;
+    const text = commit?.text ?? "";
+    if (!commit || !range || view.compositionStarted) return void (commit = null);
+    // Only what is plainly the commit, its breaks aside, is replaced; the editor may read it a moment later.
+    if (withoutBreaks(view.state.sliceDoc(range.from, range.to)) !== withoutBreaks(text)) {
+      commit.tries = (commit.tries ?? 0) + 1;
+      if (commit.tries > 1) commit = null;
+      return;
+    }
+    commit = null;
+    view.dispatch({ changes: { ...range, insert: text }, selection: { anchor: range.from + text.length }, userEvent: "input.type.compose", scrollIntoView: true });
+  };
+
   const onCompositionEnd = () => {
+    if (commit && composing) {
+      commit.range = composing;
+      setTimeout(restoreCommit);
+    } else commit = null;
     if (composing === null) return;
     composing = null;
     report();
@@ -124,18 +175,28 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
 
   const listener = EditorView.updateListener.of(onUpdate);
   const first = buffer.value;
-  const view = new FieldView({ state: stateFor(first) });
+  const live = liveViews.get(buffer);
+  const kept = live ? { state: live.state, text: first.text } : keptStates.get(buffer);
+  const firstState =
+    kept && kept.text === first.text
+      ? kept.state.update({ effects: StateEffect.reconfigure.of([extensions, lineFeedOnly, listener]), selection: selectionOf(first) ?? kept.state.selection }).state
+      : stateFor(first);
+  const view = new FieldView({ state: firstState });
+  liveViews.set(buffer, view);
   known = first.text;
   const unsubscribe = buffer.subscribe(show);
   view.contentDOM.addEventListener("compositionend", onCompositionEnd);
+  view.contentDOM.addEventListener("beforeinput", onBeforeInput);
 
   return {
     view,
     unbind() {
       unsubscribe();
       // Reads the editor's last value now, so the buffer no longer reaches into an editor that is gone.
-      void buffer.value;
+      keptStates.set(buffer, { state: view.state, text: buffer.value.text });
+      if (liveViews.get(buffer) === view) liveViews.delete(buffer);
       view.contentDOM.removeEventListener("compositionend", onCompositionEnd);
+      view.contentDOM.removeEventListener("beforeinput", onBeforeInput);
       view.destroy();
       known = null;
     },

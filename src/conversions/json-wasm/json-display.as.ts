@@ -1,148 +1,268 @@
-// The JSON decoder's common path in AssemblyScript, built by `npm run build:wasm` into
-// src/conversions/json-wasm/json-display-wasm.ts. It reads the UTF-8 bytes of a JSON text and writes its display as
-// UTF-8 bytes exactly as the JavaScript decoder (src/conversions/json-parse.ts) does, or gives up (GIVE_UP)
-// wherever that decoder does more than copy and check: any failure (which the JavaScript decoder then
-// reports), an unpaired surrogate, a repeated key, nesting or objects beyond the work area; NO_ROOM when
-// the display outgrows its room. Numbers that only the platform's exact conversion can display go to the
-// imported `exactNumber`, which is the JavaScript decoder itself.
+// The JSON decoder's common path in AssemblyScript; its twin, which states every rule, is the JavaScript
+// reader (src/conversions/json-parse.ts). `npm run build:wasm` compiles this one source twice into
+// json-display-wasm.ts beside it: with UTF16_DISPLAY=1 the display is written as UTF-16 code units,
+// for engines that make a string of them cheaply; with 0 as UTF-8 bytes, for TextDecoder. Both read the
+// text as UTF-16 code units, as the string holds it, and end the same way as the JavaScript reader: the
+// display, or the same failure at the same offset. They hand the text back (GIVE_UP) for a repeated key or
+// nesting beyond the work area, stop with NO_ROOM when the display needs more room (`resume` goes on), and
+// the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
+// only the platform's exact conversion can display go to the imported `exactNumber`.
 
-/** The display of the number literal [start, end) written at `at`; returns where the writing ended. */
+// Each function's twin in the JavaScript reader (each of those files names its twins here in turn):
+//   decode, resume, run              JsonReader.read, readValue, beginObject, beginArray, endValues (json-parse.ts)
+//   readWord                         JsonReader.readWord (json-parse.ts)
+//   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
+//   isRepeated, isSameKey,           ObjectTracker.member, hasKey (json-objects.ts); a repeated key goes back to
+//     addToTable, removeFromTable      the JavaScript reader, whose rebuild of the object has no twin here
+//   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
+//   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
+//   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
+//     putPoint
+//   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
+//   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
+//   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
+//     digitsValue, setValue         NumberReader's methods of the same names (json-number.ts)
+//   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
+//   writeText                        writeAscii (number-text.ts)
+//   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
+//                                    the functions of the same names (number-text.ts)
+//   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
+
+// @ts-ignore: an integer constant given by the build (--use UTF16_DISPLAY=0 or 1)
+const WIDE: bool = UTF16_DISPLAY == 1;
+/** Bytes of one display unit. */
+const UNIT: usize = WIDE ? 2 : 1;
+
+/** The display of the number literal in [start, end) of the source written at `at`; returns where the writing ended. */
 @external("env", "exactNumber")
 declare function exactNumber(start: usize, end: usize, at: usize): usize;
 
-const GIVE_UP: i32 = -1;
-/** The display needs more room than it was given. */
-const NO_ROOM: i32 = -2;
+import {
+  AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
+  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+  EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, OWN_DIGITS, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW,
+  OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS, UNDERFLOW_POINT,
+} from "../json-constants";
 
 /** Open containers and open objects' members the work area holds. */
 const MAX_DEPTH: u32 = 1 << 16;
 const MAX_MEMBERS: u32 = 1 << 16;
-/** Keys of one object compared with each other; an object with more is left to the JavaScript decoder. */
-const MAX_KEYS: u32 = 128;
-/** Room kept in the display beyond the rest of the source before each value. */
+/** Objects with more keys than this find repeated keys in a hash table instead of scanning. */
+const SCAN_KEYS: u32 = 16;
+/** Slots of the table: twice the members it can hold, so that probes stay short. */
+const TABLE_SLOTS: u32 = MAX_MEMBERS * 2;
+const TABLE_MASK: u32 = TABLE_SLOTS - 1;
+/** Room kept in the display, in units, beyond the rest of the source before each value. */
 const SLACK: usize = 64;
 
 const IN_ARRAY: u8 = 0;
 const IN_OBJECT: u8 = 1;
 
-// The work area, laid out by `workSize`: the kind of each open container, the first member of each, then
-// the members (display start, length, hash) of all open objects.
+// The work area, laid out by `workSize`: the kind of each open container, the first member of each, the
+// members (display start, length, hash) of all open objects, the hash table, the powers of ten.
 let kinds: usize = 0;
 let firsts: usize = 0;
 let members: usize = 0;
+let table: usize = 0;
 let memberCount: u32 = 0;
+/** Entries in the hash table; a decode that stopped inside a large object leaves some, cleared by the next. */
+let tableEntries: u32 = 0;
 /** 10^n as a double-double (see `powers` in number-text.ts), n from −POWER_BIAS, filled by the caller. */
 let powers: usize = 0;
-const SAFE_POINT: i32 = 270;
-const SHORTEST_DIGITS: i32 = 17;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
+const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * 12 + <usize>TABLE_SLOTS * 4;
 
 export function workSize(): usize {
-  return <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * 12 + <usize>(2 * POWER_BIAS + 1) * 16;
+  return TABLES_SIZE + <usize>(2 * POWER_BIAS + 1) * 16;
 }
 
 /** Where in the work area the caller writes the powers of ten, hi and lo of each n in turn. */
 export function powersAt(work: usize): usize {
-  return work + <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * 12;
+  return work + TABLES_SIZE;
 }
 
-@inline function at(p: usize): u32 {
-  return <u32>load<u8>(p);
+// The source's start and end (a zero unit stands there), the reading position, the display's start, end
+// and limit; the state that `resume` takes up.
+let sourceStart: usize = 0;
+let sourceEnd: usize = 0;
+let p: usize = 0;
+let o: usize = 0;
+let displayStart: usize = 0;
+let limit: usize = 0;
+let depth: u32 = 0;
+/** Why the last reader stopped, and where a failure stands. */
+let status: i32 = 0;
+let failKind: i32 = 0;
+let failAt: usize = 0;
+/** Whether `resume` starts with a key, that of an object whose members start at `resumeFirst`. */
+let resumeAtKey = false;
+let resumeFirst: u32 = 0;
+
+@inline function at(q: usize): u32 {
+  return <u32>load<u16>(q);
+}
+
+/** Writes one display unit; returns where the next goes. */
+@inline function put(out: usize, c: u32): usize {
+  if (WIDE) store<u16>(out, <u16>c);
+  else store<u8>(out, <u8>c);
+  return out + UNIT;
+}
+
+/** Writes two ASCII characters, `pair` holding the first in its low byte. */
+@inline function putPair(out: usize, pair: u32): usize {
+  if (WIDE) store<u32>(out, (pair & 0xff) | ((pair & 0xff00) << 8));
+  else store<u16>(out, <u16>pair);
+  return out + 2 * UNIT;
 }
 
 @inline function isSpace(c: u32): bool {
   return c == 0x20 || c == 0x0a || c == 0x0d || c == 0x09;
 }
 
-@inline function skipSpace(p: usize): usize {
-  while (isSpace(at(p))) p++;
-  return p;
+@inline function skipSpace(q: usize): usize {
+  while (isSpace(at(q))) q += 2;
+  return q;
 }
 
 @inline function isDigit(c: u32): bool {
   return c - 0x30 < 10;
 }
 
-// The reading position and the display's end, shared by the readers below.
-let p: usize = 0;
-let o: usize = 0;
+/** Stops the reading with `code`; false, for the readers to return. */
+function stop(code: i32): bool {
+  status = code;
+  return false;
+}
+
+function fail(kind: i32, q: usize): bool {
+  failKind = kind;
+  failAt = q;
+  return stop(FAILED);
+}
+
+export function failureKind(): i32 {
+  return failKind;
+}
+
+/** Where the failure stands, in code units from the start of the text. */
+export function failureOffset(): i32 {
+  return <i32>((failAt - sourceStart) >> 1);
+}
 
 /**
- * Decodes the JSON text of `length` bytes at `source` (followed by one zero byte) into the display at
- * `display`, which has room for `room` bytes; returns the display's length, or GIVE_UP.
+ * Decodes the JSON text of `length` code units at `source` (followed by one zero unit) into the display at
+ * `display`, which has room for `room` bytes; returns the display's length in bytes, or what stopped it.
  */
 export function decode(source: usize, length: usize, display: usize, room: usize, work: usize): i32 {
   kinds = work;
   firsts = work + <usize>MAX_DEPTH;
   members = firsts + <usize>MAX_DEPTH * 4;
+  table = members + <usize>MAX_MEMBERS * 12;
   powers = powersAt(work);
   memberCount = 0;
-  const end = source + length;
-  const limit = display + room;
-  let depth: u32 = 0;
+  if (tableEntries != 0) {
+    memory.fill(table, 0, <usize>TABLE_SLOTS * 4);
+    tableEntries = 0;
+  }
+  depth = 0;
+  resumeAtKey = false;
+  sourceStart = source;
+  sourceEnd = source + (length << 1);
+  displayStart = display;
+  limit = display + room;
   p = skipSpace(source);
   o = display;
+  return run();
+}
+
+/** Goes on after NO_ROOM, the display now having `room` bytes in all. */
+export function resume(room: usize): i32 {
+  limit = displayStart + room;
+  return run();
+}
+
+/** Whether the display lacks room for the rest of the source as it stands, and a value's growth. */
+@inline function lacksRoom(): bool {
+  return o + ((sourceEnd - p) >> (WIDE ? 0 : 1)) + SLACK * UNIT > limit;
+}
+
+function run(): i32 {
+  if (resumeAtKey) {
+    resumeAtKey = false;
+    if (!readKey(resumeFirst)) return keyStopped(resumeFirst);
+  }
   for (;;) {
-    if (o + (end - p) + SLACK > limit) return NO_ROOM;
+    if (lacksRoom()) return NO_ROOM;
     const c = at(p);
     let opened = false;
     if (c == 0x22) {
-      if (!readString()) return GIVE_UP;
+      if (!readString()) return status;
     } else if (c == 0x2d || isDigit(c)) {
-      if (!readNumber()) return GIVE_UP;
+      if (!readNumber()) return status;
     } else if (c == 0x7b || c == 0x5b) {
-      store<u8>(o++, <u8>c);
-      p = skipSpace(p + 1);
+      o = put(o, c);
+      p = skipSpace(p + 2);
       const close: u32 = c + 2;
       if (at(p) == close) {
-        store<u8>(o++, <u8>close);
-        p++;
+        o = put(o, close);
+        p += 2;
       } else {
         if (depth == MAX_DEPTH) return GIVE_UP;
         const kind = c == 0x7b ? IN_OBJECT : IN_ARRAY;
         store<u8>(kinds + depth, kind);
         store<u32>(firsts + (<usize>depth << 2), memberCount);
         depth++;
-        if (kind == IN_OBJECT && !readKey(memberCount)) return GIVE_UP;
+        if (kind == IN_OBJECT && !readKey(memberCount)) return keyStopped(memberCount);
         opened = true;
       }
     } else if (c == 0x74) {
-      if (load<u32>(p) != 0x65757274) return GIVE_UP;
-      store<u32>(o, 0x65757274);
-      o += 4;
-      p += 4;
+      if (load<u64>(p) != 0x0065007500720074) return readWord(0x65757274, 4, WORD_TRUE);
+      o = WIDE ? storeWide(o, 0x0065007500720074) : storeNarrow(o, 0x65757274);
+      p += 8;
     } else if (c == 0x66) {
-      if (load<u32>(p + 1) != 0x65736c61) return GIVE_UP;
-      store<u8>(o, 0x66);
-      store<u32>(o + 1, 0x65736c61);
-      o += 5;
-      p += 5;
+      if (load<u64>(p + 2) != 0x00650073006c0061) return readWord(0x65736c61, 5, WORD_FALSE);
+      o = put(o, 0x66);
+      o = WIDE ? storeWide(o, 0x00650073006c0061) : storeNarrow(o, 0x65736c61);
+      p += 10;
     } else if (c == 0x6e) {
-      if (load<u32>(p) != 0x6c6c756e) return GIVE_UP;
-      store<u32>(o, 0x6c6c756e);
-      o += 4;
-      p += 4;
+      if (load<u64>(p) != 0x006c006c0075006e) return readWord(0x6c6c756e, 4, WORD_NULL);
+      o = WIDE ? storeWide(o, 0x006c006c0075006e) : storeNarrow(o, 0x6c6c756e);
+      p += 8;
     } else {
-      return GIVE_UP;
+      fail(VALUE, p);
+      return status;
     }
     if (opened) continue;
     // After a value: the containers that end here close, then a separator leads to the next value.
     for (;;) {
       p = skipSpace(p);
       const d = at(p);
-      if (depth == 0) return p == end ? <i32>(o - display) : GIVE_UP;
+      if (depth == 0) {
+        if (p == sourceEnd) return <i32>(o - displayStart);
+        fail(END_OF_TEXT, p);
+        return status;
+      }
       const kind = load<u8>(kinds + depth - 1);
       const first = load<u32>(firsts + (<usize>(depth - 1) << 2));
       if (d == 0x2c) {
-        p = skipSpace(p + 1);
-        store<u16>(o, 0x202c);
-        o += 2;
-        if (kind == IN_OBJECT && !readKey(first)) return GIVE_UP;
+        p = skipSpace(p + 2);
+        o = putPair(o, 0x202c);
+        if (kind == IN_OBJECT && !readKey(first)) return keyStopped(first);
         break;
       }
-      if (d != (kind == IN_OBJECT ? 0x7d : 0x5d)) return GIVE_UP;
-      store<u8>(o++, <u8>d);
-      p++;
+      if (kind == IN_OBJECT) {
+        if (d != 0x7d) {
+          fail(OBJECT_NEXT, p);
+          return status;
+        }
+        if (memberCount - first > SCAN_KEYS) for (let m = first; m < memberCount; m++) removeFromTable(m);
+      } else if (d != 0x5d) {
+        fail(ARRAY_NEXT, p);
+        return status;
+      }
+      o = put(o, d);
+      p += 2;
       depth--;
       memberCount = first;
     }
@@ -150,29 +270,110 @@ export function decode(source: usize, length: usize, display: usize, room: usize
   return GIVE_UP;
 }
 
-/** Reads a member's key and its colon, the object's members starting at `first`; false where it gives up. */
+@inline function storeWide(out: usize, units: u64): usize {
+  store<u64>(out, units);
+  return out + 8;
+}
+
+@inline function storeNarrow(out: usize, bytes: u32): usize {
+  store<u32>(out, bytes);
+  return out + 4;
+}
+
+/** Fails at the first character that differs from the word (its characters packed from the low byte up). */
+function readWord(word: u32, length: u32, kind: i32): i32 {
+  let q = p;
+  if (length == 5) q += 2;
+  for (let k: u32 = 0; k < 4; k++, q += 2) if (at(q) != ((word >> (k << 3)) & 0xff)) break;
+  fail(kind, q);
+  return status;
+}
+
+/** Where a key's reading stopped: a display without room resumes with the key. */
+function keyStopped(first: u32): i32 {
+  if (status == NO_ROOM) {
+    resumeAtKey = true;
+    resumeFirst = first;
+  }
+  return status;
+}
+
+@inline function memberAt(m: u32): usize {
+  return members + <usize>m * 12;
+}
+
+function isSameKey(m: u32, start: usize, length: u32, hash: u32): bool {
+  const member = memberAt(m);
+  return load<u32>(member + 8) == hash && load<u32>(member + 4) == length && memory.compare(<usize>load<u32>(member), start, length) == 0;
+}
+
+/** Puts member `m` in the hash table, at the first free slot from its hash. */
+function addToTable(m: u32): void {
+  let slot = load<u32>(memberAt(m) + 8) & TABLE_MASK;
+  while (load<u32>(table + (<usize>slot << 2)) != 0) slot = (slot + 1) & TABLE_MASK;
+  store<u32>(table + (<usize>slot << 2), m + 1);
+  tableEntries++;
+}
+
+/** Takes member `m` out of the hash table, moving back the entries after it that its slot kept from their own. */
+function removeFromTable(m: u32): void {
+  let hole = load<u32>(memberAt(m) + 8) & TABLE_MASK;
+  while (load<u32>(table + (<usize>hole << 2)) != m + 1) hole = (hole + 1) & TABLE_MASK;
+  let next = hole;
+  for (;;) {
+    next = (next + 1) & TABLE_MASK;
+    const entry = load<u32>(table + (<usize>next << 2));
+    if (entry == 0) break;
+    const home = load<u32>(memberAt(entry - 1) + 8) & TABLE_MASK;
+    // The entry may fill the hole unless its home lies after the hole, up to the entry itself.
+    const stays = hole <= next ? home > hole && home <= next : home > hole || home <= next;
+    if (!stays) {
+      store<u32>(table + (<usize>hole << 2), entry);
+      hole = next;
+    }
+  }
+  store<u32>(table + (<usize>hole << 2), 0);
+  tableEntries--;
+}
+
+/** Whether an earlier member of the object whose members start at `first` has the key just written. */
+function isRepeated(first: u32, start: usize, length: u32, hash: u32): bool {
+  const count = memberCount - first;
+  if (count < SCAN_KEYS) {
+    for (let m = first; m < memberCount; m++) if (isSameKey(m, start, length, hash)) return true;
+    return false;
+  }
+  if (count == SCAN_KEYS) for (let m = first; m < memberCount; m++) addToTable(m);
+  let slot = hash & TABLE_MASK;
+  for (;;) {
+    const entry = load<u32>(table + (<usize>slot << 2));
+    if (entry == 0) return false;
+    // Entries below `first` belong to the objects around this one.
+    if (entry - 1 >= first && isSameKey(entry - 1, start, length, hash)) return true;
+    slot = (slot + 1) & TABLE_MASK;
+  }
+  return false;
+}
+
+/** Reads a member's key and its colon, the object's members starting at `first`; false where it stops. */
 function readKey(first: u32): bool {
-  if (at(p) != 0x22) return false;
+  if (at(p) != 0x22) return fail(KEY_QUOTE, p);
   const start = o;
   if (!readString()) return false;
   const length = <u32>(o - start);
   let hash: u32 = 0x811c9dc5;
-  for (let k = start; k < o; k++) hash = (hash ^ at(k)) * 0x01000193;
-  if (memberCount - first >= MAX_KEYS || memberCount == MAX_MEMBERS) return false;
-  for (let m = first; m < memberCount; m++) {
-    const member = members + <usize>m * 12;
-    if (load<u32>(member + 8) == hash && load<u32>(member + 4) == length && memory.compare(<usize>load<u32>(member), start, length) == 0) return false;
-  }
-  const member = members + <usize>memberCount * 12;
+  for (let k = start; k < o; k++) hash = (hash ^ load<u8>(k)) * 0x01000193;
+  if (memberCount == MAX_MEMBERS || isRepeated(first, start, length, hash)) return stop(GIVE_UP);
+  const member = memberAt(memberCount);
   store<u32>(member, <u32>start);
   store<u32>(member + 4, length);
   store<u32>(member + 8, hash);
+  if (memberCount - first >= SCAN_KEYS) addToTable(memberCount);
   memberCount++;
   p = skipSpace(p);
-  if (at(p) != 0x3a) return false;
-  store<u16>(o, 0x203a);
-  o += 2;
-  p = skipSpace(p + 1);
+  if (at(p) != 0x3a) return fail(COLON, p);
+  o = putPair(o, 0x203a);
+  p = skipSpace(p + 2);
   return true;
 }
 
@@ -182,59 +383,86 @@ function readKey(first: u32): bool {
   return lower - 0x61 < 6 ? <i32>(lower - 0x61 + 10) : -1;
 }
 
-/** The code unit of the \u escape at `q` (its backslash), or −1 where it has no four hexadecimal digits. */
+/** The code unit of the \u escape at `q` (its backslash), or −1 after failing at its first digit that is not hexadecimal. */
 function hexUnit(q: usize): i32 {
   let unit = 0;
-  for (let k: usize = 2; k < 6; k++) {
+  for (let k: usize = 4; k < 12; k += 2) {
     const digit = hexValue(at(q + k));
-    if (digit < 0) return -1;
+    if (digit < 0) {
+      fail(HEX_DIGIT, q + k);
+      return -1;
+    }
     unit = (unit << 4) | digit;
   }
   return unit;
 }
 
-const ONES: u64 = 0x0101010101010101;
-const HIGH_BITS: u64 = 0x8080808080808080;
+const LANES: u64 = 0x0001000100010001;
+const HIGH_BITS: u64 = 0x8000800080008000;
+const ABOVE_ASCII: u64 = 0xff80ff80ff80ff80;
 
 /**
- * Whether any of the eight bytes of `word` is a control character, a quote, a backslash or above ASCII:
- * the test for a zero byte (x − 1 borrows into the high bit only where x is zero) on the word and on its
- * differences from the quote and the backslash, exact in whether any byte is one of them.
+ * Whether any of the four code units of `word` is a control character, a quote or a backslash (or, for a
+ * UTF-8 display, above ASCII): the test for a zero lane (x − 1 borrows into the high bit only where x is
+ * zero) on the units below 0x8000, exact in whether any lane is one of them.
  */
 @inline function isSpecial(word: u64): bool {
-  const quotes = word ^ (ONES * 0x22);
-  const backslashes = word ^ (ONES * 0x5c);
-  return (((word - ONES * 0x20) & ~word) | ((quotes - ONES) & ~quotes) | ((backslashes - ONES) & ~backslashes) | word) & HIGH_BITS ? true : false;
+  const quotes = word ^ (LANES * 0x22);
+  const backslashes = word ^ (LANES * 0x5c);
+  const special = (((word - LANES * 0x20) & ~word) | ((quotes - LANES) & ~quotes) | ((backslashes - LANES) & ~backslashes)) & HIGH_BITS;
+  return (WIDE ? special : special | (word & ABOVE_ASCII)) != 0;
 }
 
-/** Writes the string at the position as its characters; false where it gives up. */
+/** Writes four ASCII code units as four bytes. */
+@inline function narrow(word: u64): u32 {
+  return <u32>((word & 0xff) | ((word >> 8) & 0xff00) | ((word >> 16) & 0xff0000) | ((word >> 24) & 0xff000000));
+}
+
+/** Writes the string at the position as its characters; false where it stops. */
 function readString(): bool {
-  let i = p + 1;
+  let i = p + 2;
   let out = o;
   for (;;) {
-    // Eight bytes at a time while they are all printable ASCII other than the quote and the backslash.
+    // Four code units at a time while none needs a second look.
     let word = load<u64>(i);
     while (!isSpecial(word)) {
-      store<u64>(out, word);
+      if (WIDE) store<u64>(out, word);
+      else store<u32>(out, narrow(word));
       i += 8;
-      out += 8;
+      out += 4 * UNIT;
       word = load<u64>(i);
     }
     let c = at(i);
-    // Printable ASCII other than the quote and the backslash, and the bytes of other characters, as they are.
     while (c >= 0x20 && c != 0x22 && c != 0x5c) {
-      // EF BF BD is U+FFFD, or an unpaired surrogate that the text's encoding replaced: only the text can tell.
-      if (c == 0xef && at(i + 1) == 0xbf && at(i + 2) == 0xbd) return false;
-      store<u8>(out++, <u8>c);
-      c = at(++i);
+      if (!WIDE && c >= 0x80) {
+        // Up to three bytes for one code unit: room for them besides the rest of the source.
+        if (out + ((sourceEnd - i) >> 1) + SLACK + 2 > limit) return stop(NO_ROOM);
+        if (c < 0x800) {
+          store<u8>(out++, <u8>(0xc0 | (c >> 6)));
+          store<u8>(out++, <u8>(0x80 | (c & 0x3f)));
+        } else if (c < 0xd800 || c > 0xdfff) {
+          store<u8>(out++, <u8>(0xe0 | (c >> 12)));
+          store<u8>(out++, <u8>(0x80 | ((c >> 6) & 0x3f)));
+          store<u8>(out++, <u8>(0x80 | (c & 0x3f)));
+        } else {
+          const low = at(i + 2);
+          if (c > 0xdbff || low < 0xdc00 || low > 0xdfff) return stop(LONE_SURROGATE);
+          out = putPoint(out, 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00));
+          i += 2;
+        }
+      } else {
+        out = put(out, c);
+      }
+      i += 2;
+      c = at(i);
     }
     if (c == 0x22) {
-      p = i + 1;
+      p = i + 2;
       o = out;
       return true;
     }
-    if (c != 0x5c) return false;
-    const e = at(i + 1);
+    if (c != 0x5c) return fail(i == sourceEnd ? CLOSING_QUOTE : CONTROL, i);
+    const e = at(i + 2);
     let unit: i32 = -1;
     if (e == 0x22 || e == 0x5c || e == 0x2f) unit = e;
     else if (e == 0x62) unit = 0x08;
@@ -243,16 +471,18 @@ function readString(): bool {
     else if (e == 0x72) unit = 0x0d;
     else if (e == 0x74) unit = 0x09;
     if (unit >= 0) {
-      store<u8>(out++, <u8>unit);
-      i += 2;
+      out = put(out, unit);
+      i += 4;
       continue;
     }
-    if (e != 0x75) return false;
+    if (e != 0x75) return fail(ESCAPE, i + 2);
     unit = hexUnit(i);
     if (unit < 0) return false;
-    i += 6;
-    if (unit < 0x80) {
-      store<u8>(out++, <u8>unit);
+    i += 12;
+    if (WIDE) {
+      out = put(out, unit);
+    } else if (unit < 0x80) {
+      out = put(out, unit);
     } else if (unit < 0x800) {
       store<u8>(out++, <u8>(0xc0 | (unit >> 6)));
       store<u8>(out++, <u8>(0x80 | (unit & 0x3f)));
@@ -262,18 +492,24 @@ function readString(): bool {
       store<u8>(out++, <u8>(0x80 | (unit & 0x3f)));
     } else {
       // Only a high surrogate escaped just before a low one makes a character.
-      if (unit > 0xdbff || at(i) != 0x5c || at(i + 1) != 0x75) return false;
+      if (unit > 0xdbff || at(i) != 0x5c || at(i + 2) != 0x75) return stop(LONE_SURROGATE);
       const low = hexUnit(i);
-      if (low < 0xdc00 || low > 0xdfff) return false;
-      i += 6;
-      const point = 0x10000 + ((unit - 0xd800) << 10) + (low - 0xdc00);
-      store<u8>(out++, <u8>(0xf0 | (point >> 18)));
-      store<u8>(out++, <u8>(0x80 | ((point >> 12) & 0x3f)));
-      store<u8>(out++, <u8>(0x80 | ((point >> 6) & 0x3f)));
-      store<u8>(out++, <u8>(0x80 | (point & 0x3f)));
+      if (low < 0) return false;
+      if (low < 0xdc00 || low > 0xdfff) return stop(LONE_SURROGATE);
+      i += 12;
+      out = putPoint(out, 0x10000 + ((unit - 0xd800) << 10) + (low - 0xdc00));
     }
   }
   return false;
+}
+
+/** Writes the four UTF-8 bytes of a code point beyond U+FFFF. */
+@inline function putPoint(out: usize, point: u32): usize {
+  store<u8>(out, <u8>(0xf0 | (point >> 18)));
+  store<u8>(out + 1, <u8>(0x80 | ((point >> 12) & 0x3f)));
+  store<u8>(out + 2, <u8>(0x80 | ((point >> 6) & 0x3f)));
+  store<u8>(out + 3, <u8>(0x80 | (point & 0x3f)));
+  return out + 4;
 }
 
 // The number being read: where its parts lie in the source, and its significant digits as a decimal.
@@ -286,23 +522,13 @@ let literalEnd: usize = 0;
 let exponent: f64 = 0;
 let firstSignificant: usize = 0;
 let significantEnd: usize = 0;
-let displayStart: usize = 0;
+let numberAt: usize = 0;
 let negative = false;
 let count: i32 = 0;
 let point: i32 = 0;
 let high: f64 = 0;
 let low: f64 = 0;
 
-const INT64_DIGITS: usize = 19;
-const EXPONENT_CAP: f64 = 1e15;
-const OVERFLOW_POINT: i32 = 309;
-const UNDERFLOW_POINT: i32 = -324;
-const PLAIN_FRACTION_LENGTH: usize = 16;
-const PLAIN_FRACTION_ZEROS: usize = 4;
-const PLAIN_POINT_LOW: i32 = -5;
-const PLAIN_POINT_HIGH: i32 = 21;
-const HEAD_DIGITS: i32 = 9;
-const OWN_DIGITS: i32 = 15;
 
 /** Copies the run of digits at the position; in locals, which the engines keep in registers, unlike globals. */
 @inline function copyDigits(): void {
@@ -310,43 +536,52 @@ const OWN_DIGITS: i32 = 15;
   let out = o;
   let c = at(i);
   while (isDigit(c)) {
-    store<u8>(out++, <u8>c);
-    c = at(++i);
+    out = put(out, c);
+    i += 2;
+    c = at(i);
   }
   p = i;
   o = out;
 }
 
-/** Reads the number at the position and writes its display; false where it gives up. */
+/** Copies the character at the position. */
+@inline function copyOne(): void {
+  o = put(o, at(p));
+  p += 2;
+}
+
+/** Units from `from` to `to`. */
+@inline function units(from: usize, to: usize): usize {
+  return (to - from) >> 1;
+}
+
+/** Reads the number at the position and writes its display; false where it stops. */
 function readNumber(): bool {
   start = p;
-  displayStart = o;
-  if (at(p) == 0x2d) store<u8>(o++, <u8>at(p++));
+  numberAt = o;
+  if (at(p) == 0x2d) copyOne();
   integerStart = p;
   const first = at(p);
   if (first == 0x30) {
-    store<u8>(o++, 0x30);
-    p++;
-    if (isDigit(at(p))) return false;
+    copyOne();
+    if (isDigit(at(p))) return fail(AFTER_LEADING_ZERO, p);
   } else if (isDigit(first)) {
     copyDigits();
   } else {
-    return false;
+    return fail(DIGIT, p);
   }
   integerEnd = p;
   let c = at(p);
-  if (c != 0x2e && c != 0x65 && c != 0x45 && integerEnd - integerStart < INT64_DIGITS) {
-    if (integerEnd - start == 2 && integerStart != start && first == 0x30) {
+  if (c != 0x2e && c != 0x65 && c != 0x45 && units(integerStart, integerEnd) < <usize>INT64_DIGITS) {
+    if (units(start, integerEnd) == 2 && integerStart != start && first == 0x30) {
       // "-0" is the integer zero.
-      o = displayStart;
-      store<u8>(o++, 0x30);
+      o = put(numberAt, 0x30);
     }
     return true;
   }
   if (c == 0x2e) {
-    store<u8>(o++, 0x2e);
-    p++;
-    if (!isDigit(at(p))) return false;
+    copyOne();
+    if (!isDigit(at(p))) return fail(FRACTION_DIGIT, p);
     copyDigits();
   }
   fractionEnd = p;
@@ -354,93 +589,92 @@ function readNumber(): bool {
   exponent = 0;
   c = at(p);
   if (c == 0x65 || c == 0x45) {
-    store<u8>(o++, <u8>c);
-    p++;
+    copyOne();
     const sign = at(p);
-    if (sign == 0x2b || sign == 0x2d) store<u8>(o++, <u8>at(p++));
+    if (sign == 0x2b || sign == 0x2d) copyOne();
     const digitsStart = p;
-    if (!isDigit(at(p))) return false;
+    if (!isDigit(at(p))) return fail(EXPONENT_DIGIT, p);
     copyDigits();
     let value: f64 = 0;
-    for (let k = digitsStart; k < p && value < EXPONENT_CAP; k++) value = value * 10 + <f64>(at(k) - 0x30);
+    for (let k = digitsStart; k < p && value < EXPONENT_CAP; k += 2) value = value * 10 + <f64>(at(k) - 0x30);
     exponent = sign == 0x2d ? -value : value;
   }
   literalEnd = p;
   if (isPlainShortFraction()) {
     let last = fractionEnd;
-    while (at(last - 1) == 0x30) last--;
-    if (at(last - 1) == 0x2e) last++;
-    o = displayStart + (last - start);
+    while (at(last - 2) == 0x30) last -= 2;
+    if (at(last - 2) == 0x2e) last += 2;
+    o = numberAt + units(start, last) * UNIT;
     return true;
   }
-  if (literalEnd == integerEnd && integerEnd - integerStart == INT64_DIGITS && fitsInt64()) return true;
+  if (literalEnd == integerEnd && units(integerStart, integerEnd) == <usize>INT64_DIGITS && fitsInt64()) return true;
   writeDouble();
   return true;
 }
 
 function isPlainShortFraction(): bool {
-  if (fractionEnd == integerEnd || literalEnd != fractionEnd || fractionEnd - integerStart > PLAIN_FRACTION_LENGTH) return false;
+  if (fractionEnd == integerEnd || literalEnd != fractionEnd || units(integerStart, fractionEnd) > <usize>PLAIN_FRACTION_LENGTH) return false;
   if (at(integerStart) != 0x30) return true;
   let zeros: usize = 0;
-  while (zeros <= PLAIN_FRACTION_ZEROS && integerEnd + 1 + zeros < fractionEnd && at(integerEnd + 1 + zeros) == 0x30) zeros++;
-  return zeros <= PLAIN_FRACTION_ZEROS || integerEnd + 1 + zeros == fractionEnd;
+  while (zeros <= <usize>PLAIN_FRACTION_ZEROS && integerEnd + 2 + 2 * zeros < fractionEnd && at(integerEnd + 2 + 2 * zeros) == 0x30) zeros++;
+  return zeros <= <usize>PLAIN_FRACTION_ZEROS || integerEnd + 2 + 2 * zeros == fractionEnd;
 }
 
 /** Whether the 19 integer digits stay within signed 64 bits, whose negative limit ends in 8. */
 function fitsInt64(): bool {
-  const limit = "9223372036854775807";
+  const bound = "9223372036854775807";
   for (let k = 0; k < 18; k++) {
-    const digit = at(integerStart + <usize>k);
-    const bound = <u32>limit.charCodeAt(k);
-    if (digit != bound) return digit < bound;
+    const digit = at(integerStart + 2 * <usize>k);
+    const limitDigit = <u32>bound.charCodeAt(k);
+    if (digit != limitDigit) return digit < limitDigit;
   }
-  return at(integerStart + 18) <= (integerStart != start ? 0x38 : 0x37);
+  return at(integerStart + 36) <= (integerStart != start ? 0x38 : 0x37);
 }
 
 function writeText(text: string): void {
-  o = displayStart;
-  for (let k = 0; k < text.length; k++) store<u8>(o++, <u8>text.charCodeAt(k));
+  o = numberAt;
+  for (let k = 0; k < text.length; k++) o = put(o, <u32>text.charCodeAt(k));
 }
 
 function writeDouble(): void {
   takeSignificantDigits();
   if (count == 0 || point < UNDERFLOW_POINT) writeText(negative ? "-0.0" : "0.0");
   else if (point > OVERFLOW_POINT) writeText(negative ? "-Infinity" : "Infinity");
-  else if (!isOwnShortest() && !isShortestForm()) o = exactNumber(start, literalEnd, displayStart);
+  else if (!isOwnShortest() && !isShortestForm()) o = exactNumber(start, literalEnd, numberAt);
   else if (!isWrittenAsDisplayed()) writeDigits();
 }
 
 function isWrittenAsDisplayed(): bool {
-  if (fractionEnd > integerEnd ? at(fractionEnd - 1) == 0x30 : count > 1) return false;
+  if (fractionEnd > integerEnd ? at(fractionEnd - 2) == 0x30 : count > 1) return false;
   if (exponentAt == literalEnd) return point >= PLAIN_POINT_LOW && point <= PLAIN_POINT_HIGH && count > point && fractionEnd > integerEnd;
-  const sign = at(exponentAt + 1);
+  const sign = at(exponentAt + 2);
   return (
     (point < PLAIN_POINT_LOW || point > PLAIN_POINT_HIGH) &&
-    integerEnd - integerStart == 1 &&
+    integerEnd - integerStart == 2 &&
     at(integerStart) != 0x30 &&
     at(exponentAt) == 0x65 &&
     (sign == 0x2b || sign == 0x2d) &&
-    at(exponentAt + 2) != 0x30
+    at(exponentAt + 4) != 0x30
   );
 }
 
 function takeSignificantDigits(): void {
   let first = integerStart;
-  let whole = <i32>(integerEnd - integerStart);
+  let whole = <i32>units(integerStart, integerEnd);
   if (at(first) == 0x30) {
-    first = integerEnd + 1;
+    first = integerEnd + 2;
     whole = 0;
     while (first < fractionEnd && at(first) == 0x30) {
-      first++;
+      first += 2;
       whole--;
     }
   }
   firstSignificant = first;
   let last = fractionEnd;
-  while (last > first && (at(last - 1) == 0x30 || last - 1 == integerEnd)) last--;
+  while (last > first && (at(last - 2) == 0x30 || last - 2 == integerEnd)) last -= 2;
   significantEnd = last;
   negative = at(start) == 0x2d;
-  count = last <= first ? 0 : <i32>(last - first) - (first < integerEnd && last > integerEnd ? 1 : 0);
+  count = last <= first ? 0 : <i32>units(first, last) - (first < integerEnd && last > integerEnd ? 1 : 0);
   // A point beyond the range of i32 is far beyond both limits.
   const exact = <f64>whole + exponent;
   point = exact > 1e9 ? OVERFLOW_POINT + 1 : exact < -1e9 ? UNDERFLOW_POINT - 1 : <i32>exact;
@@ -448,14 +682,15 @@ function takeSignificantDigits(): void {
 }
 
 function significantDigitAt(n: i32): usize {
-  return firstSignificant + <usize>n + (firstSignificant < integerEnd && firstSignificant + <usize>n >= integerEnd ? 1 : 0);
+  const q = firstSignificant + 2 * <usize>n;
+  return q + (firstSignificant < integerEnd && q >= integerEnd ? 2 : 0);
 }
 
 /** The value of the literal's digits in [from, to), at most nine, the point left out; in integers, whose steps do not wait on a floating-point chain. */
 function digitsValue(from: usize, to: usize): f64 {
   const dot = integerEnd;
   let value: u32 = 0;
-  for (let k = from; k < to; k++) if (k != dot) value = value * 10 + (at(k) - 0x30);
+  for (let k = from; k < to; k += 2) if (k != dot) value = value * 10 + (at(k) - 0x30);
   return <f64>value;
 }
 
@@ -470,8 +705,9 @@ function setValue(): void {
   low = n > HEAD_DIGITS ? tail : head;
 }
 
+/** As `isOwnShortest` in number-text.ts: up to 15 digits anywhere in the normal range. */
 function isOwnShortest(): bool {
-  return count <= OWN_DIGITS && abs(point) <= SAFE_POINT;
+  return count <= OWN_DIGITS && point >= OWN_POINT_LOW && point <= OWN_POINT_HIGH;
 }
 
 function isShortestForm(): bool {
@@ -519,41 +755,40 @@ function isShortestAndNearest(): bool {
   return abs(delta) < unit / 2 - margin && abs(last + delta) > halfUlp + margin && abs(10 * unit - last - delta) > halfUlp + margin;
 }
 
-function digitAt(n: i32): u8 {
-  return <u8>at(significantDigitAt(n));
+function digitAt(n: i32): u32 {
+  return at(significantDigitAt(n));
 }
 
 /** Writes the decimal as ECMAScript lays out its shortest digits, ".0" after a plain integer. */
 function writeDigits(): void {
-  o = displayStart;
+  let out = numberAt;
   const n = min(count, SHORTEST_DIGITS);
-  if (negative) store<u8>(o++, 0x2d);
+  if (negative) out = put(out, 0x2d);
   if (n <= point && point <= 21) {
-    for (let k = 0; k < n; k++) store<u8>(o++, digitAt(k));
-    for (let k = n; k < point; k++) store<u8>(o++, 0x30);
-    store<u16>(o, 0x302e);
-    o += 2;
+    for (let k = 0; k < n; k++) out = put(out, digitAt(k));
+    for (let k = n; k < point; k++) out = put(out, 0x30);
+    out = putPair(out, 0x302e);
   } else if (0 < point && point <= 21) {
-    for (let k = 0; k < point; k++) store<u8>(o++, digitAt(k));
-    store<u8>(o++, 0x2e);
-    for (let k = point; k < n; k++) store<u8>(o++, digitAt(k));
+    for (let k = 0; k < point; k++) out = put(out, digitAt(k));
+    out = put(out, 0x2e);
+    for (let k = point; k < n; k++) out = put(out, digitAt(k));
   } else if (-6 < point && point <= 0) {
-    store<u16>(o, 0x2e30);
-    o += 2;
-    for (let k = point; k < 0; k++) store<u8>(o++, 0x30);
-    for (let k = 0; k < n; k++) store<u8>(o++, digitAt(k));
+    out = putPair(out, 0x2e30);
+    for (let k = point; k < 0; k++) out = put(out, 0x30);
+    for (let k = 0; k < n; k++) out = put(out, digitAt(k));
   } else {
-    store<u8>(o++, digitAt(0));
+    out = put(out, digitAt(0));
     if (n > 1) {
-      store<u8>(o++, 0x2e);
-      for (let k = 1; k < n; k++) store<u8>(o++, digitAt(k));
+      out = put(out, 0x2e);
+      for (let k = 1; k < n; k++) out = put(out, digitAt(k));
     }
     const e = point - 1;
-    store<u8>(o++, 0x65);
-    store<u8>(o++, e < 0 ? 0x2d : 0x2b);
+    out = put(out, 0x65);
+    out = put(out, e < 0 ? 0x2d : 0x2b);
     const magnitude = abs(e);
-    if (magnitude >= 100) store<u8>(o++, <u8>(0x30 + magnitude / 100));
-    if (magnitude >= 10) store<u8>(o++, <u8>(0x30 + (magnitude / 10) % 10));
-    store<u8>(o++, <u8>(0x30 + magnitude % 10));
+    if (magnitude >= 100) out = put(out, <u32>(0x30 + magnitude / 100));
+    if (magnitude >= 10) out = put(out, <u32>(0x30 + (magnitude / 10) % 10));
+    out = put(out, <u32>(0x30 + magnitude % 10));
   }
+  o = out;
 }

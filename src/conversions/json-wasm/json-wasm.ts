@@ -1,40 +1,97 @@
-import { JSON_DISPLAY_WASM } from "./json-display-wasm.ts";
-import { powersOfTen } from "../number-text.ts";
-import { writeUtf8Text } from "../utf8.ts";
+// Runs the JSON decoder's WebAssembly twin (json-display.as.ts, compiled into json-display-wasm.ts) for the
+// JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
+import { failureAt, type Expected } from "../conversion-error.ts";
+import { BUILTINS_PROBE_WASM, JSON_DISPLAY_UTF16_WASM, JSON_DISPLAY_UTF8_WASM, TEXT_BUILTINS_WASM } from "./json-display-wasm.ts";
+import { doubleText, powersOfTen } from "../number-text.ts";
+import {
+  AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
+  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+} from "../json-constants.ts";
 
-const encoder = new TextEncoder();
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
 const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
 
-const PAGE = 1 << 16;
-/** The module's own data lies below this; the work area starts here. */
-const WORK_AT = PAGE;
-/** Room above the work area that the module's work area takes at most. */
-const WORK_ROOM = 2 << 20;
-/** What `decode` answers when its display lacks room (−1 when it leaves the text to the JavaScript decoder). */
-const NO_ROOM = -2;
-/** A memory up to this size is kept for the next conversion; a larger one goes with its conversion. */
-const KEPT = 1 << 23;
+/**
+ * How a text goes into the parser and its display comes out. "builtins": copied in and out by the engine's
+ * JS String Builtins, the display written as UTF-16 code units. "charCodeAt": copied in by a loop, the
+ * display written as UTF-8 and made a string by TextDecoder; a text with an unpaired surrogate, which has no
+ * UTF-8 form, is decoded again by the UTF-16 build. "utf16": copied in by the loop, always the UTF-16
+ * build, the display made a string in slices (what the other two fall back to; the tests run it alone).
+ */
+export type WasmRoute = "builtins" | "charCodeAt" | "utf16";
 
-interface Exports {
+const PAGE = 1 << 16;
+/** Each build's own data lies below this (see build-wasm.ts); the work area starts here. */
+const WORK_AT = PAGE;
+/** Room for the work area, which takes at most this much; the source follows it. */
+const WORK_ROOM = 2 << 20;
+const SOURCE_AT = WORK_AT + WORK_ROOM;
+/** Bytes between the source's closing zero unit and the display: the parser reads up to 16 bytes ahead. */
+const GAP = 16;
+/** The parser's kinds of failure, by the number it answers. */
+const FAILURES: Readonly<Record<number, Expected>> = {
+  [VALUE]: "a JSON value",
+  [END_OF_TEXT]: "end of text",
+  [ARRAY_NEXT]: "',' or ']'",
+  [OBJECT_NEXT]: "',' or '}'",
+  [KEY_QUOTE]: "'\"' starting a key",
+  [COLON]: "':'",
+  [CLOSING_QUOTE]: "'\"'",
+  [DIGIT]: "a digit",
+  [FRACTION_DIGIT]: "a digit after '.'",
+  [EXPONENT_DIGIT]: "a digit in the exponent",
+  [AFTER_LEADING_ZERO]: "'.', 'e' or the end of the number after a leading 0",
+  [WORD_TRUE]: "'true'",
+  [WORD_FALSE]: "'false'",
+  [WORD_NULL]: "'null'",
+  [ESCAPE]: "an escape character (one of \" \\ / b f n r t u)",
+  [HEX_DIGIT]: "a hexadecimal digit",
+  [CONTROL]: "the escaped form of this control character",
+};
+/**
+ * A memory up to this size is kept for the next conversion, sparing a new memory and its first touch of
+ * every page (a 16 MiB text of ASCII needs about 56 MiB: the source as UTF-16, the display, the work area);
+ * a larger one goes with its conversion.
+ */
+const KEPT = 64 << 20;
+/** Written exponents up to this many digits are read by the platform's parser as they stand. */
+const PLAIN_EXPONENT_DIGITS = 3;
+/** Code units made a string at a time, below any engine's limit on arguments. */
+const SLICE = 1 << 13;
+
+interface Parser {
   decode(source: number, length: number, display: number, room: number, work: number): number;
+  resume(room: number): number;
+  failureKind(): number;
+  failureOffset(): number;
   workSize(): number;
   powersAt(work: number): number;
 }
 
-/** One instance of the module with its own memory, which grows with the texts it is given. */
-interface Instance {
-  memory: WebAssembly.Memory;
-  exports: Exports;
+interface TextBuiltins {
+  copyIn(text: string, at: number): number;
+  copyOut(at: number, length: number): string;
 }
 
-/** Shows a number literal as the JavaScript decoder does; the module calls it where only the platform's exact conversion will do. */
+/** Shows a number literal as the JavaScript decoder does. */
 type NumberDisplay = (literal: string) => string;
 
-let module: WebAssembly.Module | null | undefined;
-let kept: Instance | undefined;
-/** The number display of the conversion under way; every instance, the kept one too, asks the current one. */
-let showNumber: NumberDisplay = (literal) => literal;
+/** One memory with the instances that share it, each made when first needed. */
+interface Memory {
+  memory: WebAssembly.Memory;
+  utf8?: Parser;
+  utf16?: Parser;
+  builtins?: TextBuiltins;
+}
+
+const bytesOf = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+
+/** The compiled modules, null where this engine or a policy refuses them; made once. */
+let modules: { utf8: WebAssembly.Module; utf16: WebAssembly.Module; builtins: WebAssembly.Module | null } | null | undefined;
+let kept: Memory | undefined;
+/** The conversion under way, which the instances' `exactNumber` reads. */
+const current = { text: "", displayNumber: ((literal) => literal) as NumberDisplay };
+
 let refusal: unknown;
 
 /**
@@ -45,26 +102,23 @@ export function wasmRefusal(): unknown {
   return refusal;
 }
 
-function compiled(): WebAssembly.Module | null {
-  if (module === undefined) {
-    if (typeof WebAssembly !== "object" || WebAssembly === null) {
-      refuse(new ReferenceError("WebAssembly is not defined"));
-      return null;
-    }
+function compiledModules(): Exclude<typeof modules, undefined> {
+  if (modules === undefined) {
+    if (typeof WebAssembly !== "object" || WebAssembly === null) return refuse(new ReferenceError("WebAssembly is not defined")) ?? null;
     try {
-      module = new WebAssembly.Module(Uint8Array.from(atob(JSON_DISPLAY_WASM), (c) => c.charCodeAt(0)));
+      modules = { utf8: new WebAssembly.Module(bytesOf(JSON_DISPLAY_UTF8_WASM)), utf16: new WebAssembly.Module(bytesOf(JSON_DISPLAY_UTF16_WASM)), builtins: builtinsModule() };
     } catch (error) {
-      // A policy that forbids compiling it: the JavaScript decoder serves alone.
+      // No WebAssembly here, or a policy that forbids compiling it: the JavaScript decoder serves alone.
       refuse(error);
     }
   }
-  return module ?? null;
+  return modules ?? null;
 }
 
 /** Gives up the WebAssembly path for good: what the engine refused once it refuses every time. */
 function refuse(error: unknown): undefined {
   refusal = error;
-  module = null;
+  modules = null;
   kept = undefined;
   return undefined;
 }
@@ -80,18 +134,63 @@ function isWasmError(error: unknown, kinds: readonly (keyof WasmErrors)[] = ["Co
   });
 }
 
-function instantiate(compiledModule: WebAssembly.Module, bytes: number): Instance {
-  const memory = new WebAssembly.Memory({ initial: Math.ceil(bytes / PAGE) });
+/** Options of `WebAssembly.Module` that the lib types do not know yet. */
+type ModuleWithOptions = new (bytes: BufferSource, options: { builtins: string[] }) => WebAssembly.Module;
+const BUILTINS = { builtins: ["js-string"] };
+
+/**
+ * The copying module, where the engine has the JS String Builtins: a module importing one of them
+ * instantiates without imports only where the engine supplies them (elsewhere the option is ignored).
+ */
+function builtinsModule(): WebAssembly.Module | null {
+  const Module = WebAssembly.Module as unknown as ModuleWithOptions;
+  try {
+    const probe = new WebAssembly.Instance(new Module(bytesOf(BUILTINS_PROBE_WASM), BUILTINS));
+    return probe instanceof WebAssembly.Instance ? new Module(bytesOf(TEXT_BUILTINS_WASM), BUILTINS) : null;
+  } catch {
+    // No builtins, or no GC arrays: the code units go in by a loop.
+    return null;
+  }
+}
+
+/** The route this engine takes, by what it has. */
+export function wasmRoute(): WasmRoute | null {
+  const compiled = compiledModules();
+  return compiled === null ? null : compiled.builtins === null ? "charCodeAt" : "builtins";
+}
+
+/** Shows a literal whose double only the platform's exact conversion gives. */
+function exactDisplay(literal: string): string {
+  const mark = Math.max(literal.indexOf("e"), literal.indexOf("E"));
+  const sign = literal.charCodeAt(mark + 1) === 0x2b || literal.charCodeAt(mark + 1) === 0x2d ? 1 : 0;
+  // Number() reads any literal exactly; the JavaScript decoder also keeps a huge written exponent from it.
+  return mark < 0 || literal.length - mark - 1 - sign <= PLAIN_EXPONENT_DIGITS ? doubleText(Number(literal)) : current.displayNumber(literal);
+}
+
+function instantiate(module: WebAssembly.Module, memory: WebAssembly.Memory, wide: boolean): Parser {
   const exactNumber = (start: number, end: number, at: number): number => {
-    const view = new Uint8Array(memory.buffer);
-    const shown = showNumber(decoder.decode(view.subarray(start, end)));
-    for (let k = 0; k < shown.length; k++) view[at + k] = shown.charCodeAt(k);
-    return at + shown.length;
+    const shown = exactDisplay(current.text.slice((start - SOURCE_AT) >> 1, (end - SOURCE_AT) >> 1));
+    const view = wide ? new Uint16Array(memory.buffer, at, shown.length) : new Uint8Array(memory.buffer, at, shown.length);
+    for (let k = 0; k < shown.length; k++) view[k] = shown.charCodeAt(k);
+    return at + shown.length * (wide ? 2 : 1);
   };
-  const instance = new WebAssembly.Instance(compiledModule, { env: { memory, exactNumber } });
-  const exports = instance.exports as unknown as Exports;
-  new Float64Array(memory.buffer, exports.powersAt(WORK_AT), powersOfTen().length).set(powersOfTen());
-  return { memory, exports };
+  const parser = new WebAssembly.Instance(module, { env: { memory, exactNumber } }).exports as unknown as Parser;
+  if (parser.workSize() > WORK_ROOM) throw new Error("the parser's work area outgrew its room");
+  new Float64Array(memory.buffer, parser.powersAt(WORK_AT), powersOfTen().length).set(powersOfTen());
+  return parser;
+}
+
+function parserOf(held: Memory, wide: boolean): Parser {
+  const compiled = compiledModules();
+  if (compiled === null) throw new Error("no WebAssembly");
+  if (wide) return (held.utf16 ??= instantiate(compiled.utf16, held.memory, true));
+  return (held.utf8 ??= instantiate(compiled.utf8, held.memory, false));
+}
+
+function builtinsOf(held: Memory): TextBuiltins {
+  const module = compiledModules()?.builtins;
+  if (module === null || module === undefined) throw new Error("no JS String Builtins");
+  return (held.builtins ??= new WebAssembly.Instance(module, { env: { memory: held.memory } }).exports as unknown as TextBuiltins);
 }
 
 /** Grows `memory` to at least `bytes`. */
@@ -101,98 +200,85 @@ function reserve(memory: WebAssembly.Memory, bytes: number): void {
 }
 
 /**
- * The display of `text` by the WebAssembly path, or undefined where it leaves the text to the JavaScript
- * decoder: a failure, an unpaired surrogate, a repeated key, deep nesting, or no WebAssembly at all.
+ * The display of `text` by the WebAssembly path on `route` (the engine's own by default), or undefined
+ * where it leaves the text to the JavaScript decoder: a repeated key, deep nesting, no WebAssembly, memory
+ * refused. A text that is not JSON fails as the JavaScript decoder fails on it.
  */
-export function wasmDisplay(text: string, displayNumber: NumberDisplay): string | undefined {
-  const compiledModule = compiled();
-  if (compiledModule === null) return undefined;
-  const capacity = text.length + (text.length >> 3) + 16;
-  // The work area, the source and a display about as long; pages never written cost no memory.
-  const estimate = WORK_AT + WORK_ROOM + 3 * capacity;
-  showNumber = displayNumber;
-  let instance: Instance;
+export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: WasmRoute | null = wasmRoute()): string | undefined {
+  if (route === null || compiledModules() === null) return undefined;
+  let held: Memory | undefined;
   try {
-    instance = estimate <= KEPT ? (kept ??= instantiate(compiledModule, estimate)) : instantiate(compiledModule, estimate);
+    held = kept ?? { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
+    const displayAt = SOURCE_AT + 2 * text.length + GAP;
+    reserve(held.memory, displayAt);
+    current.text = text;
+    current.displayNumber = displayNumber;
+    if (route === "builtins") builtinsOf(held).copyIn(text, SOURCE_AT);
+    else copyIn(held.memory, text, SOURCE_AT);
+    new Uint16Array(held.memory.buffer, SOURCE_AT + 2 * text.length, 1)[0] = 0;
+    let wide = route !== "charCodeAt";
+    let length = wide ? LONE_SURROGATE : decodeIn(held, false, text, displayAt);
+    if (length === LONE_SURROGATE) {
+      wide = true;
+      length = decodeIn(held, true, text, displayAt);
+    }
+    if (length === undefined) return undefined;
+    if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, displayAt, length));
+    return route === "builtins" ? builtinsOf(held).copyOut(displayAt, length >> 1) : unitsText(held.memory, displayAt, length >> 1);
   } catch (error) {
-    // WebKit compiles the module under a policy without 'wasm-unsafe-eval' and refuses the instance (a
-    // CompileError); an engine may also refuse the link or the memory asked for, or stop the start.
-    if (error instanceof RangeError) {
+    // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
+    if (error instanceof RangeError || isWasmError(error, ["RuntimeError"])) {
+      held = undefined;
       refusal = error;
       return undefined;
     }
+    // WebKit compiles the modules under a policy without 'wasm-unsafe-eval' and refuses the instance (a
+    // CompileError); an engine may also refuse the link.
     if (isWasmError(error)) return refuse(error);
     throw error;
-  }
-  try {
-    return decodeIn(instance, text, capacity);
-  } catch (error) {
-    // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
-    if (!(error instanceof RangeError) && !isWasmError(error, ["RuntimeError"])) throw error;
-    if (kept === instance) kept = undefined;
-    refusal = error;
-    return undefined;
   } finally {
-    if (instance.memory.buffer.byteLength > KEPT && kept === instance) kept = undefined;
+    current.text = "";
+    if (modules !== null) kept = held !== undefined && held.memory.buffer.byteLength <= KEPT ? held : undefined;
   }
 }
 
 /**
- * Time per code unit that each way of encoding the text took on the last long text it encoded. Engines
- * differ several times over (WebKit's `encodeInto` is slow where a loop is quick, V8's the other way
- * round), so the first two long texts try one each and the faster serves from then on.
+ * Decodes the source with one build, giving its display more room for as long as it asks: its display's
+ * length in bytes, LONE_SURROGATE, or undefined where it hands the text back. Throws the text's failure.
  */
-const encodeCost = { native: Number.NaN, loop: Number.NaN };
-/** Texts this long are timed as they are encoded. */
-const TIMED = 1 << 18;
-
-function encodesByLoop(length: number): boolean {
-  if (Number.isNaN(encodeCost.native)) return false;
-  if (Number.isNaN(encodeCost.loop)) return length >= TIMED;
-  return encodeCost.loop < encodeCost.native;
+function decodeIn(held: Memory, wide: boolean, text: string, displayAt: number): number | undefined {
+  const parser = parserOf(held, wide);
+  // About the source's size, with room for separators; a display that outgrows it goes on in a larger one.
+  let room = (wide ? 2 : 1) * (text.length + (text.length >> 3)) + 4096;
+  reserve(held.memory, displayAt + room);
+  let outcome = parser.decode(SOURCE_AT, text.length, displayAt, room, WORK_AT);
+  while (outcome === NO_ROOM) {
+    room *= 2;
+    reserve(held.memory, displayAt + room);
+    outcome = parser.resume(room);
+  }
+  if (outcome === FAILED) throw failureAt(FAILURES[parser.failureKind()] ?? "a JSON value", text, parser.failureOffset());
+  return outcome === GIVE_UP ? undefined : outcome;
 }
 
-/** Writes the UTF-8 bytes of `text` at `sourceAt`, growing the memory as they need; returns their length. */
-function encodeSource(memory: WebAssembly.Memory, sourceAt: number, text: string, initialCapacity: number): number {
-  const byLoop = encodesByLoop(text.length);
-  const started = text.length >= TIMED ? performance.now() : 0;
-  let written = 0;
-  if (byLoop) {
-    reserve(memory, sourceAt + 3 * text.length + 1);
-    written = writeUtf8Text(text, new Uint8Array(memory.buffer), sourceAt) - sourceAt;
-  } else {
-    let capacity = initialCapacity;
-    reserve(memory, sourceAt + capacity);
-    let read = 0;
-    while (read < text.length) {
-      const done = encoder.encodeInto(read === 0 ? text : text.slice(read), new Uint8Array(memory.buffer, sourceAt + written, capacity - written - 1));
-      read += done.read;
-      written += done.written;
-      if (read < text.length) {
-        // Room for the rest at the rate seen so far, and at least for one more character.
-        capacity = written + Math.ceil(((text.length - read) * (written + 4)) / (read + 1)) + 16;
-        reserve(memory, sourceAt + capacity);
-      }
-    }
+/** Writes the code units of `text` at `at`, four to a step: quicker in JavaScriptCore than `encodeInto`. */
+function copyIn(memory: WebAssembly.Memory, text: string, at: number): void {
+  const length = text.length;
+  const view = new Uint16Array(memory.buffer, at, length);
+  let k = 0;
+  for (; k + 4 <= length; k += 4) {
+    view[k] = text.charCodeAt(k);
+    view[k + 1] = text.charCodeAt(k + 1);
+    view[k + 2] = text.charCodeAt(k + 2);
+    view[k + 3] = text.charCodeAt(k + 3);
   }
-  if (text.length >= TIMED) encodeCost[byLoop ? "loop" : "native"] = (performance.now() - started) / text.length;
-  return written;
+  for (; k < length; k++) view[k] = text.charCodeAt(k);
 }
 
-function decodeIn({ memory, exports }: Instance, text: string, capacity: number): string | undefined {
-  const sourceAt = WORK_AT + exports.workSize();
-  const written = encodeSource(memory, sourceAt, text, capacity);
-  const displayAt = sourceAt + written + 8;
-  let room = written + (written >> 2) + 4096;
-  for (let tries = 0; tries < 2; tries++) {
-    reserve(memory, displayAt + room);
-    const view = new Uint8Array(memory.buffer);
-    // The zero byte after the source stops every scan.
-    view[sourceAt + written] = 0;
-    const length = exports.decode(sourceAt, written, displayAt, room, WORK_AT);
-    if (length >= 0) return decoder.decode(view.subarray(displayAt, displayAt + length));
-    if (length !== NO_ROOM) return undefined;
-    room *= 4;
-  }
-  return undefined;
+/** The string of `length` code units at `at`, made in slices (TextDecoder would replace unpaired surrogates). */
+function unitsText(memory: WebAssembly.Memory, at: number, length: number): string {
+  const units = new Uint16Array(memory.buffer, at, length);
+  const parts: string[] = [];
+  for (let k = 0; k < length; k += SLICE) parts.push(String.fromCharCode(...units.subarray(k, k + SLICE)));
+  return parts.join("");
 }
