@@ -1,3 +1,5 @@
+// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): read, readValue, beginObject, beginArray and
+// endValues → decode, resume, run; readWord → readWord; readKey, readExpectedKey, readOtherKey → readKey, keyStopped.
 import { CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, DIGIT_0, DIGIT_9, MINUS, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE } from "./char-codes.ts";
 import type { Expected } from "./conversion-error.ts";
 import { Display } from "./json-display.ts";

@@ -48,13 +48,25 @@ export class ToolModel {
   private readonly _listeners = new Set<() => void>();
   private _writeInput: InputWriter | null = null;
   private _offeredInput: string | null = null;
+  private _outputView: OutputView;
 
   constructor(
     readonly tool: Tool,
     readonly input: TextBuffer,
     readonly output: TextBuffer,
     private readonly _convertText: () => void,
-  ) {}
+  ) {
+    this._outputView = tool.outputViews[0]!.view;
+  }
+
+  /** The view of the output the page shows, kept while the app runs so that a reopened page shows it again. */
+  get outputView(): OutputView {
+    return this._outputView;
+  }
+
+  showView(view: OutputView): void {
+    this._outputView = view;
+  }
 
   /** The binary file the input stands for while it is empty, or null. */
   get openedFile(): OpenedFile | null {

@@ -8,6 +8,26 @@
 // the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
 // only the platform's exact conversion can display go to the imported `exactNumber`.
 
+// Each function's twin in the JavaScript reader (each of those files names its twins here in turn):
+//   decode, resume, run              JsonReader.read, readValue, beginObject, beginArray, endValues (json-parse.ts)
+//   readWord                         JsonReader.readWord (json-parse.ts)
+//   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
+//   isRepeated, isSameKey,           ObjectTracker.member, hasKey (json-objects.ts); a repeated key goes back to
+//     addToTable, removeFromTable      the JavaScript reader, whose rebuild of the object has no twin here
+//   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
+//   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
+//   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
+//     putPoint
+//   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
+//   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
+//   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
+//     digitsValue, setValue         NumberReader's methods of the same names (json-number.ts)
+//   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
+//   writeText                        writeAscii (number-text.ts)
+//   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
+//                                    the functions of the same names (number-text.ts)
+//   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
+
 // @ts-ignore: an integer constant given by the build (--use UTF16_DISPLAY=0 or 1)
 const WIDE: bool = UTF16_DISPLAY == 1;
 /** Bytes of one display unit. */
@@ -17,30 +37,10 @@ const UNIT: usize = WIDE ? 2 : 1;
 @external("env", "exactNumber")
 declare function exactNumber(start: usize, end: usize, at: usize): usize;
 
-// What `decode` and `resume` answer when they give no display (a length, zero or more).
-const GIVE_UP: i32 = -1;
-const NO_ROOM: i32 = -2;
-const LONE_SURROGATE: i32 = -3;
-const FAILED: i32 = -4;
-
-// The kinds of failure, in the order of the JavaScript decoder's table of them (json-wasm.ts).
-const VALUE: i32 = 0;
-const END_OF_TEXT: i32 = 1;
-const ARRAY_NEXT: i32 = 2;
-const OBJECT_NEXT: i32 = 3;
-const KEY_QUOTE: i32 = 4;
-const COLON: i32 = 5;
-const CLOSING_QUOTE: i32 = 6;
-const DIGIT: i32 = 7;
-const FRACTION_DIGIT: i32 = 8;
-const EXPONENT_DIGIT: i32 = 9;
-const AFTER_LEADING_ZERO: i32 = 10;
-const WORD_TRUE: i32 = 11;
-const WORD_FALSE: i32 = 12;
-const WORD_NULL: i32 = 13;
-const ESCAPE: i32 = 14;
-const HEX_DIGIT: i32 = 15;
-const CONTROL: i32 = 16;
+import {
+  AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
+  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+} from "./json-wasm-protocol";
 
 /** Open containers and open objects' members the work area holds. */
 const MAX_DEPTH: u32 = 1 << 16;
