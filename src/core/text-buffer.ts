@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 /** The whole value of a text buffer: its text, its selection and its composing range. */
 export interface TextBufferValue {
   readonly text: string;

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { bytesOfByteText } from "../conversions/byte-text.ts";
 import { hexDump } from "../conversions/hex-dump.ts";
 import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
