@@ -2,6 +2,7 @@
 // productError, sumError, halfUlpOf, isShortestAndNearest → the functions of the same names; writeShortest →
 // writeDigits, digitAt; writeAscii → writeText; powersOfTen → the table that json-wasm.ts writes at powersAt.
 import { DIGIT_0, DIGIT_7, DIGIT_8, DOT, LOWER_E, MINUS, PLUS } from "./char-codes.ts";
+import { OWN_DIGITS, OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS } from "./json-constants.ts";
 
 const INT64_MAX_DIGITS = "9223372036854775807";
 
@@ -42,16 +43,7 @@ export interface Decimal {
   low: number;
 }
 
-/** Most significant digits for which a decimal is its own shortest round-trip form, whatever double it reads as. */
-const OWN_DIGITS = 15;
-/** Most digits a shortest round-trip form ever needs. */
-export const SHORTEST_DIGITS = 17;
-/** Decimal points within this bound keep the value and the arithmetic below far from overflow and subnormals. */
-const SAFE_POINT = 270;
 
-/** Decimal points that keep a decimal of OWN_DIGITS digits within the normal range: from 1e-307 up to below 1e308. */
-const OWN_POINT_LOW = -306;
-const OWN_POINT_HIGH = 308;
 
 /**
  * Whether the decimal's digits alone are the shortest round-trip digits of the double it reads as: so for

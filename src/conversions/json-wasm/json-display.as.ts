@@ -40,7 +40,9 @@ declare function exactNumber(start: usize, end: usize, at: usize): usize;
 import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
   HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
-} from "./json-wasm-protocol";
+  EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, OWN_DIGITS, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW,
+  OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS, UNDERFLOW_POINT,
+} from "../json-constants";
 
 /** Open containers and open objects' members the work area holds. */
 const MAX_DEPTH: u32 = 1 << 16;
@@ -67,8 +69,6 @@ let memberCount: u32 = 0;
 let tableEntries: u32 = 0;
 /** 10^n as a double-double (see `powers` in number-text.ts), n from −POWER_BIAS, filled by the caller. */
 let powers: usize = 0;
-const SAFE_POINT: i32 = 270;
-const SHORTEST_DIGITS: i32 = 17;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
 const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * 12 + <usize>TABLE_SLOTS * 4;
 
@@ -529,18 +529,6 @@ let point: i32 = 0;
 let high: f64 = 0;
 let low: f64 = 0;
 
-const INT64_DIGITS: usize = 19;
-const EXPONENT_CAP: f64 = 1e15;
-const OVERFLOW_POINT: i32 = 309;
-const UNDERFLOW_POINT: i32 = -324;
-const PLAIN_FRACTION_LENGTH: usize = 16;
-const PLAIN_FRACTION_ZEROS: usize = 4;
-const PLAIN_POINT_LOW: i32 = -5;
-const PLAIN_POINT_HIGH: i32 = 21;
-const HEAD_DIGITS: i32 = 9;
-const OWN_DIGITS: i32 = 15;
-const OWN_POINT_LOW: i32 = -306;
-const OWN_POINT_HIGH: i32 = 308;
 
 /** Copies the run of digits at the position; in locals, which the engines keep in registers, unlike globals. */
 @inline function copyDigits(): void {
@@ -584,7 +572,7 @@ function readNumber(): bool {
   }
   integerEnd = p;
   let c = at(p);
-  if (c != 0x2e && c != 0x65 && c != 0x45 && units(integerStart, integerEnd) < INT64_DIGITS) {
+  if (c != 0x2e && c != 0x65 && c != 0x45 && units(integerStart, integerEnd) < <usize>INT64_DIGITS) {
     if (units(start, integerEnd) == 2 && integerStart != start && first == 0x30) {
       // "-0" is the integer zero.
       o = put(numberAt, 0x30);
@@ -619,17 +607,17 @@ function readNumber(): bool {
     o = numberAt + units(start, last) * UNIT;
     return true;
   }
-  if (literalEnd == integerEnd && units(integerStart, integerEnd) == INT64_DIGITS && fitsInt64()) return true;
+  if (literalEnd == integerEnd && units(integerStart, integerEnd) == <usize>INT64_DIGITS && fitsInt64()) return true;
   writeDouble();
   return true;
 }
 
 function isPlainShortFraction(): bool {
-  if (fractionEnd == integerEnd || literalEnd != fractionEnd || units(integerStart, fractionEnd) > PLAIN_FRACTION_LENGTH) return false;
+  if (fractionEnd == integerEnd || literalEnd != fractionEnd || units(integerStart, fractionEnd) > <usize>PLAIN_FRACTION_LENGTH) return false;
   if (at(integerStart) != 0x30) return true;
   let zeros: usize = 0;
-  while (zeros <= PLAIN_FRACTION_ZEROS && integerEnd + 2 + 2 * zeros < fractionEnd && at(integerEnd + 2 + 2 * zeros) == 0x30) zeros++;
-  return zeros <= PLAIN_FRACTION_ZEROS || integerEnd + 2 + 2 * zeros == fractionEnd;
+  while (zeros <= <usize>PLAIN_FRACTION_ZEROS && integerEnd + 2 + 2 * zeros < fractionEnd && at(integerEnd + 2 + 2 * zeros) == 0x30) zeros++;
+  return zeros <= <usize>PLAIN_FRACTION_ZEROS || integerEnd + 2 + 2 * zeros == fractionEnd;
 }
 
 /** Whether the 19 integer digits stay within signed 64 bits, whose negative limit ends in 8. */

@@ -6,7 +6,7 @@ import { doubleText, powersOfTen } from "../number-text.ts";
 import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
   HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
-} from "./json-wasm-protocol.ts";
+} from "../json-constants.ts";
 
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
 const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
