@@ -9,9 +9,9 @@ import { usePageTitle } from "../core/page-title.ts";
 import { showToast } from "../core/toast.tsx";
 import { reportUncaught } from "../core/report-error.ts";
 import { HomeTile } from "./home-tile.tsx";
-import { MainController } from "./main-page-controller.ts";
+import { MainController } from "../tools/main-page-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
-import { TOOLS, type Tool } from "./tools.ts";
+import { TOOLS, type Tool } from "../tools/tools.ts";
 import "./main-page.css";
 
 const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];

@@ -11,7 +11,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { routeManager } from "../core/navigation/index.ts";
 import { usePageTitle } from "../core/page-title.ts";
-import { TOOLS, type Tool } from "../main-page/tools.ts";
+import { TOOLS, type Tool } from "../tools/tools.ts";
 
 const TITLE = "用哪个工具打开";
 // As the privacy dialog: at most 600 px wide, 32 px clear of each screen edge.
