@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { MainController } from "../main-page/main-page-controller.ts";
-import { TOOLS, type Tool } from "../main-page/tools.ts";
+import { MainController } from "../tools/main-page-controller.ts";
+import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatted, inputRepair, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;

@@ -2,9 +2,9 @@ import { urlSafeBase64 } from "../conversions/base64.ts";
 import { base64Repair, type Base64RepairKind } from "../conversions/base64-repair.ts";
 import { imageInfo, type ImageInfo } from "../conversions/image-info.ts";
 import { FormattedTooLargeError, formatJson, type FormattedJson } from "../conversions/json-format.ts";
-import { savedFileName } from "../main-page/saved-file-name.ts";
-import type { SavedFile, Taken, ToolModel } from "../main-page/tool-model.ts";
-import { LONG_INPUT, type OutputView, type Tool } from "../main-page/tools.ts";
+import { savedFileName } from "../tools/saved-file-name.ts";
+import type { SavedFile, Taken, ToolModel } from "../tools/tool-model.ts";
+import { LONG_INPUT, type OutputView, type Tool } from "../tools/tools.ts";
 
 // The views read here come with the tool page: the home page's first load carries none of their code.
 

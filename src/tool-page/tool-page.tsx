@@ -10,12 +10,12 @@ import { useDesignUnits } from "../core/design-units.tsx";
 import { reportUncaught } from "../core/report-error.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
-import type { MainController } from "../main-page/main-page-controller.ts";
-import type { ConversionFailure } from "../main-page/tool-model.ts";
+import type { MainController } from "../tools/main-page-controller.ts";
+import type { ConversionFailure } from "../tools/tool-model.ts";
 import { routeManager } from "../core/navigation/index.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
 import { inputRepair, type InputRepair } from "./output-views.ts";
-import type { Tool } from "../main-page/tools.ts";
+import type { Tool } from "../tools/tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
 // grows with text that a web view's text zoom enlarges.
@@ -123,6 +123,6 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
 
 /** Opens `target`'s page over this one with `text` as its input, an edit there that undo takes back. */
 function sendTo(controller: MainController, target: Tool, text: string): void {
-  controller.tool(target).receive(text);
+  controller.tool(target).offerInput(text);
   routeManager.to(target.page, <ToolPage tool={target} controller={controller} />);
 }

@@ -55,8 +55,7 @@ export class ToolModel {
   private readonly _listeners = new Set<() => void>();
   /** The fields that write the input as their own edits, the page on top last. */
   private readonly _inputEditors: InputWriter[] = [];
-  /** A text sent from another tool before this tool's page could take it as an edit. */
-  private _received: string | null = null;
+  private _offeredInput: string | null = null;
   private _decoded: Decoded | null = null;
   private _outputView: OutputView;
 
@@ -95,22 +94,13 @@ export class ToolModel {
    */
   attachInputEditor(write: InputWriter): () => void {
     this._inputEditors.push(write);
-    const received = this._received;
-    this._received = null;
-    if (received !== null) this.replaceInput(received);
+    const offered = this._offeredInput;
+    this._offeredInput = null;
+    if (offered !== null) this.replaceInput(offered);
     return () => {
       const at = this._inputEditors.lastIndexOf(write);
       if (at >= 0) this._inputEditors.splice(at, 1);
     };
-  }
-
-  /**
-   * Takes `text` sent from another tool as its input: an edit the user can undo, made by this tool's page
-   * as soon as it is shown (at once when it is).
-   */
-  receive(text: string): void {
-    if (this._inputEditors.length > 0) this.replaceInput(text);
-    else this._received = text;
   }
 
   /** Whether a press on the current input (or the opened file it stands for) may take long enough to show that it is busy. */
@@ -162,6 +152,15 @@ export class ToolModel {
     const write = this._inputEditors[this._inputEditors.length - 1];
     if (write) write(text, caret);
     else this.input.text = text;
+  }
+
+  /**
+   * Makes `text` the input as the field's own edit, so that undo takes it back: at once while the tool's page
+   * is up, else as soon as its page attaches its field (a text shared into the app opens the page with it).
+   */
+  offerInput(text: string): void {
+    if (this._inputEditors.length > 0) this.replaceInput(text);
+    else this._offeredInput = text;
   }
 
   clear(): void {
