@@ -107,8 +107,13 @@ test("复制 puts the whole 16 MiB output on the clipboard @android", async ({ p
   const expected = Buffer.from(text, "utf8").toString("base64");
   await open(page, "Base64加", "Base64 加密");
   await page.evaluate((size) => navigator.clipboard.writeText("Kestrik 中文 text ✓\n".repeat(Math.ceil(size / 24)).slice(0, size)), 12 << 20);
+  const boxHeight = () => output(page).evaluate((element) => element.closest(".cm-editor")!.parentElement!.getBoundingClientRect().height);
+  const before = await boxHeight();
   await tap(page, "粘贴");
   await tap(page, "加密");
+  await expect(output(page)).not.toHaveText("");
+  // A huge one-line output leaves the box as tall as before, so nothing on the page moves.
+  expect(await boxHeight()).toBe(before);
   await putOnClipboard(page, "");
   await tap(page, "复制");
   await expect(toast(page, "已复制")).toBeVisible();
