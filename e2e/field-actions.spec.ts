@@ -59,6 +59,8 @@ test("after 粘贴 the caret is after the pasted text; 清空, leaving and reope
   await open(page, "URL编码", "URL 编码");
   await putOnClipboard(page, "pasted");
   await tap(page, "粘贴");
+  await expect(input(page)).toBeFocused();
+  await expect(input(page)).toHaveText("pasted");
   await page.keyboard.type(" typed");
   await expect(input(page)).toHaveText("pasted typed");
   await tap(page, "清空");
