@@ -10,11 +10,11 @@ import SendOutlinedIcon from "@mui/icons-material/SendOutlined";
 import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
 import UndoIcon from "@mui/icons-material/Undo";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
+import Button from "@mui/material/Button";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode, type RefObject } from "react";
 import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from "../device/clipboard.ts";
 import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText } from "../device/files.ts";
 import { showToast } from "../core/toast.tsx";
@@ -26,12 +26,39 @@ import { whileBusy, type Busy } from "../widgets/busy-press.ts";
 
 const MIB = 1 << 20;
 
-/** One action of a box: an icon button with a Chinese name and a 48 px target. */
-function Action({ label, icon, onClick, disabled = false }: { label: string; icon: ReactNode; onClick: () => void; disabled?: boolean }) {
+/**
+ * One action of a box: its icon over a short visible name (a touch screen shows no tooltip), in a target
+ * of at least 48 × 48 px. `name` is the accessible name where it says more than the visible `label`.
+ */
+function Action({
+  label,
+  name,
+  icon,
+  onClick,
+  disabled = false,
+  menu,
+}: {
+  label: string;
+  name?: string;
+  icon: ReactNode;
+  onClick: (event: MouseEvent<HTMLElement>) => void;
+  disabled?: boolean;
+  /** The action opens a menu, open now or not. */
+  menu?: { open: boolean };
+}) {
   return (
-    <IconButton aria-label={label} title={label} onClick={onClick} disabled={disabled} sx={{ width: 48, height: 48 }}>
+    <Button
+      aria-label={name}
+      aria-haspopup={menu ? "menu" : undefined}
+      aria-expanded={menu?.open}
+      onClick={onClick}
+      disabled={disabled}
+      color="inherit"
+      sx={{ minWidth: 48, minHeight: 48, px: 1, py: 0.5, flexDirection: "column", gap: 0.25, textTransform: "none", fontSize: "0.75rem", lineHeight: 1.2, color: "text.secondary" }}
+    >
       {icon}
-    </IconButton>
+      <span>{label}</span>
+    </Button>
   );
 }
 
@@ -102,7 +129,7 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
             <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
               {`已打开文件 ${opened.name}（${sizeText(opened.bytes.length)}），输出为其字节的 Base64`}
             </Typography>
-            <Action label="移除文件" icon={<CloseOutlinedIcon />} onClick={() => model.forgetFile()} />
+            <Action label="移除" name="移除文件" icon={<CloseOutlinedIcon />} onClick={() => model.forgetFile()} />
           </Box>
         )}
         <ActionRow>
@@ -122,9 +149,7 @@ function SendTo({ from, take }: { from: Tool; take: (tool: Tool) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton aria-label="发送到" title="发送到" aria-haspopup="menu" aria-expanded={anchor !== null} onClick={(event) => setAnchor(event.currentTarget)} sx={{ width: 48, height: 48 }}>
-        <SendOutlinedIcon />
-      </IconButton>
+      <Action label="发送到" icon={<SendOutlinedIcon />} menu={{ open: anchor !== null }} onClick={(event) => setAnchor(event.currentTarget)} />
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ list: { "aria-label": "发送到" } }}>
         {TOOLS.filter((tool) => tool !== from).map((tool) => (
           <MenuItem

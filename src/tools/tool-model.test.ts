@@ -122,11 +122,11 @@ describe("a tool's state and behaviour, without a page", () => {
   it("takes a text sent from another tool as an edit of the page shown next, or of the page on top", () => {
     const model = modelOf("JSONDeCode");
     const edits: string[] = [];
-    model.receive("[1]");
+    model.offerInput("[1]");
     expect(model.input.text).toBe("");
     const detach = model.attachInputEditor((sent) => edits.push(`first: ${sent}`));
     const detachSecond = model.attachInputEditor((sent) => edits.push(`second: ${sent}`));
-    model.receive("[2]");
+    model.offerInput("[2]");
     detachSecond();
     model.replaceInput("[3]");
     detach();
