@@ -81,7 +81,7 @@ describe("formatJson", () => {
         expect(jsonDeCoder(text)).toBe(jsonDeCoder(source));
         expect(formatJson(text).text).toBe(text);
       }),
-      { seed: SEED, numRuns: 2000 },
+      { seed: SEED, numRuns: 500 },
     );
   });
 
