@@ -7,9 +7,9 @@ import { toastLoadFailure } from "./load-failure.ts";
 import { routeManager } from "../core/navigation/index.ts";
 import { usePageTitle } from "../core/page-title.ts";
 import { HomeTile } from "./home-tile.tsx";
-import { MainController } from "./main-page-controller.ts";
+import { MainController } from "../tools/main-page-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
-import { TOOLS, type Tool } from "./tools.ts";
+import { TOOLS, type Tool } from "../tools/tools.ts";
 import "./main-page.css";
 
 const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];

@@ -6,8 +6,9 @@ import { useId, useMemo, useState, useSyncExternalStore } from "react";
 import { BufferTextField, type BufferTextFieldProps } from "../widgets/buffer-text-field.tsx";
 import { HexView } from "../widgets/hex-view.tsx";
 import { TextBuffer } from "../core/text-buffer.ts";
-import type { ToolModel } from "../main-page/tool-model.ts";
-import type { OutputView } from "../main-page/tools.ts";
+import type { ToolModel } from "../tools/tool-model.ts";
+import type { OutputView } from "../tools/tools.ts";
+import type { Busy } from "../widgets/busy-press.ts";
 import { OutputActions } from "./field-actions.tsx";
 
 /** How a box and its field look: the field's props that are not about its text. */
@@ -35,7 +36,7 @@ export function FieldBox({ look, children }: { look: BoxLook; children: React.Re
  * The output box of `model`'s page: the field bound to the output buffer and its actions; where the
  * tool has other views of the output (decoded bytes as UTF-8 text and as a hex dump), tabs for them.
  */
-export function OutputBox({ model, look, dimmed, describedBy }: { model: ToolModel; look: BoxLook; dimmed: boolean; describedBy?: string }) {
+export function OutputBox({ model, look, dimmed, describedBy, busy }: { model: ToolModel; look: BoxLook; dimmed: boolean; describedBy?: string; busy: Busy }) {
   const views = model.tool.outputViews;
   const [view, setView] = useState<OutputView>(model.outputView);
   const id = useId();
@@ -72,7 +73,7 @@ export function OutputBox({ model, look, dimmed, describedBy }: { model: ToolMod
       ) : (
         shown
       )}
-      <OutputActions model={model} view={view} />
+      <OutputActions model={model} view={view} busy={busy} />
     </FieldBox>
   );
 }

@@ -88,9 +88,11 @@ export class ToolModel {
     };
   }
 
-  /** Whether a press on the current input may take long enough to show that it is busy. */
+  /** Whether a press on the current input (or the opened file it stands for) may take long enough to show that it is busy. */
   isLongInput(): boolean {
-    return this.input.text.length >= (this.tool.busyFrom ?? LONG_INPUT);
+    // The field knows its text's length without building the text, so this costs nothing before the busy state shows.
+    const long = this.tool.busyFrom ?? LONG_INPUT;
+    return this.input.length >= long || (this._opened !== null && this.input.length === 0 && this._opened.bytes.length >= long);
   }
 
   /**
