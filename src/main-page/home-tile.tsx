@@ -62,6 +62,7 @@ function fitLabel(span: HTMLSpanElement, size: string): () => void {
     }
   };
   fit();
+  if (typeof ResizeObserver === "undefined") return () => {};
   // A text-size change resizes the label without resizing anything React knows of.
   const observer = new ResizeObserver(fit);
   observer.observe(span);

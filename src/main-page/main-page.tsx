@@ -9,13 +9,15 @@ import { usePageTitle } from "../core/page-title.ts";
 import { HomeTile } from "./home-tile.tsx";
 import { MainController } from "../tools/main-page-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
+import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import "./main-page.css";
 
 const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
 
 // The pages a tap opens come in chunks of their own, so the home page's first load carries only itself.
-const toolPage = new LazyModule(() => import("../tool-page/tool-page.tsx"));
+// The page's code and the conversions it runs arrive together, fetched side by side.
+const toolPage = new LazyModule(() => Promise.all([import("../tool-page/tool-page.tsx"), toolCode.load()]).then(([page]) => page));
 const aboutPage = new LazyModule(() => import("../personal-centre/about.tsx"));
 
 function openTool(tool: Tool): void {
