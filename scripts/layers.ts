@@ -37,7 +37,7 @@ export const LAYERS: readonly Layer[] = [
   { files: "src/conversions/", imports: [], packages: [], firstLoad: true },
   { files: "src/conversions/json-wasm/json-display.as.ts", imports: ["src/conversions/json-constants.ts"], packages: [], assemblyScript: true },
   { files: "src/core/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/core", "@capacitor/app"], firstLoad: true },
-  { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*"], firstLoad: true },
+  { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*", "@capgo/capacitor-share-target"], firstLoad: true },
   { files: "src/widgets/", imports: ["src/core/", "src/conversions/"], packages: ["react", "react-dom", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
   { files: "src/ad-plugin/", imports: ["src/core/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"], firstLoad: true },
   { files: "src/splash/", imports: ["src/core/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"], firstLoad: true },
@@ -45,7 +45,8 @@ export const LAYERS: readonly Layer[] = [
   { files: "src/tool-page/", imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/tools/"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
   // The privacy dialog's test shows it through the home page's loader; production code going there would close a circle.
   { files: "src/personal-centre/", imports: ["src/core/", "src/device/", "src/widgets/", "src/settings.ts", "src/tools/", "src/main-page/privacy-dialog-module.ts"], packages: ["react", "@mui/material/*"] },
-  { files: "src/main-page/", imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tools/", "src/tool-page/", "src/personal-centre/"], packages: ["react"], firstLoad: true },
+  { files: "src/main-page/", imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tools/", "src/tool-page/", "src/personal-centre/", "src/share-chooser/"], packages: ["react"], firstLoad: true },
+  { files: "src/share-chooser/", imports: ["src/core/", "src/tools/"], packages: ["react", "@mui/material/*"] },
   { files: "src/routes/", imports: ["src/core/", "src/splash/", "src/main-page/"], packages: ["react"], firstLoad: true },
   { files: "src/settings.ts", imports: [], packages: [], firstLoad: true },
   { files: "src/my-app.tsx", imports: ["src/core/", "src/routes/"], packages: ["react"], firstLoad: true },
