@@ -6,8 +6,6 @@ import { openPersonalCentre, settled } from "./support/personal-centre.ts";
 test.use({ serviceWorkers: "block" });
 
 const ASSET = "**/assets/images/agreement.html";
-// The service worker takes the first visit's page and serves the policy from its cache, past the routes these tests set.
-test.use({ serviceWorkers: "block" });
 const STORED = "CapacitorStorage.agree";
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "用户隐私协议" });
