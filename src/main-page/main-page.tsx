@@ -36,10 +36,13 @@ function openTool(tool: Tool): void {
 function openShared(text: string): void {
   if (text === "") return showToast("分享的内容中没有文本");
   shareChooser.use(({ showShareChooser }) => {
-    showShareChooser(text, (tool) => {
-      routeManager.find(MainController).tool(tool).offerInput(text);
-      openTool(tool);
-    });
+    // The tool's model comes with the tool pages' code, which a share at start-up may arrive before.
+    showShareChooser(text, (tool) =>
+      toolPage.use(() => {
+        routeManager.find(MainController).tool(tool).offerInput(text);
+        openTool(tool);
+      }, toastLoadFailure),
+    );
   }, toastLoadFailure);
 }
 
