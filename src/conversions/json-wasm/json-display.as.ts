@@ -3,8 +3,8 @@
 // json-display-wasm.ts beside it: with UTF16_DISPLAY=1 the display is written as UTF-16 code units,
 // for engines that make a string of them cheaply; with 0 as UTF-8 bytes, for TextDecoder. Both read the
 // text as UTF-16 code units, as the string holds it, and end the same way as the JavaScript reader: the
-// display, or the same failure at the same offset. They hand the text back (GIVE_UP) for a repeated key or
-// nesting beyond the work area, stop with NO_ROOM when the display needs more room (`resume` goes on), and
+// display, or the same failure at the same offset. They hand the text back (GIVE_UP) only for nesting or
+// open members beyond the work area, stop with NO_ROOM when the display needs more room (`resume` goes on), and
 // the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
 // only the platform's exact conversion can display go to the imported `exactNumber`.
 
@@ -55,9 +55,15 @@ const SLACK: usize = 64;
 
 const IN_ARRAY: u8 = 0;
 const IN_OBJECT: u8 = 1;
+/** An object in which a key has come again: its display is written anew when it closes. */
+const IN_REPEATING_OBJECT: u8 = 2;
+/** What a member that repeats an earlier key holds in place of the member giving its key's last value. */
+const REPEAT: u32 = 0xffffffff;
+const MEMBER_SIZE: usize = 16;
 
 // The work area, laid out by `workSize`: the kind of each open container, the first member of each, the
-// members (display start, length, hash) of all open objects, the hash table, the powers of ten.
+// members of all open objects (key's display start, its length, its hash, and the member giving the key's
+// last value, or REPEAT), the hash table, the powers of ten.
 let kinds: usize = 0;
 let firsts: usize = 0;
 let members: usize = 0;
@@ -70,7 +76,7 @@ let powers: usize = 0;
 const SAFE_POINT: i32 = 270;
 const SHORTEST_DIGITS: i32 = 17;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
-const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * 12 + <usize>TABLE_SLOTS * 4;
+const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4;
 
 export function workSize(): usize {
   return TABLES_SIZE + <usize>(2 * POWER_BIAS + 1) * 16;
@@ -94,8 +100,12 @@ let depth: u32 = 0;
 let status: i32 = 0;
 let failKind: i32 = 0;
 let failAt: usize = 0;
-/** Whether `resume` starts with a key, that of an object whose members start at `resumeFirst`. */
-let resumeAtKey = false;
+// Where `resume` takes up the reading: at a value, at a key (of an object whose members start at
+// `resumeFirst`), or after a value, where containers close.
+const AT_VALUE: i32 = 0;
+const AT_KEY: i32 = 1;
+const AFTER_VALUE: i32 = 2;
+let resumeAt: i32 = AT_VALUE;
 let resumeFirst: u32 = 0;
 
 @inline function at(q: usize): u32 {
@@ -158,7 +168,7 @@ export function decode(source: usize, length: usize, display: usize, room: usize
   kinds = work;
   firsts = work + <usize>MAX_DEPTH;
   members = firsts + <usize>MAX_DEPTH * 4;
-  table = members + <usize>MAX_MEMBERS * 12;
+  table = members + <usize>MAX_MEMBERS * MEMBER_SIZE;
   powers = powersAt(work);
   memberCount = 0;
   if (tableEntries != 0) {
@@ -166,7 +176,7 @@ export function decode(source: usize, length: usize, display: usize, room: usize
     tableEntries = 0;
   }
   depth = 0;
-  resumeAtKey = false;
+  resumeAt = AT_VALUE;
   sourceStart = source;
   sourceEnd = source + (length << 1);
   displayStart = display;
@@ -188,11 +198,13 @@ export function resume(room: usize): i32 {
 }
 
 function run(): i32 {
-  if (resumeAtKey) {
-    resumeAtKey = false;
-    if (!readKey(resumeFirst)) return keyStopped(resumeFirst);
-  }
+  let afterValue = resumeAt == AFTER_VALUE;
+  if (resumeAt == AT_KEY && !readKey(resumeFirst)) return keyStopped(resumeFirst);
+  resumeAt = AT_VALUE;
   for (;;) {
+    if (afterValue) {
+      afterValue = false;
+    } else {
     if (lacksRoom()) return NO_ROOM;
     const c = at(p);
     let opened = false;
@@ -234,6 +246,7 @@ function run(): i32 {
       return status;
     }
     if (opened) continue;
+    }
     // After a value: the containers that end here close, then a separator leads to the next value.
     for (;;) {
       p = skipSpace(p);
@@ -248,15 +261,19 @@ function run(): i32 {
       if (d == 0x2c) {
         p = skipSpace(p + 2);
         o = putPair(o, 0x202c);
-        if (kind == IN_OBJECT && !readKey(first)) return keyStopped(first);
+        if (kind != IN_ARRAY && !readKey(first)) return keyStopped(first);
         break;
       }
-      if (kind == IN_OBJECT) {
+      if (kind != IN_ARRAY) {
         if (d != 0x7d) {
           fail(OBJECT_NEXT, p);
           return status;
         }
-        if (memberCount - first > SCAN_KEYS) for (let m = first; m < memberCount; m++) removeFromTable(m);
+        if (kind == IN_REPEATING_OBJECT && !rewrite(first)) {
+          resumeAt = AFTER_VALUE;
+          return status;
+        }
+        if (memberCount - first > SCAN_KEYS) for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) removeFromTable(m);
       } else if (d != 0x5d) {
         fail(ARRAY_NEXT, p);
         return status;
@@ -292,14 +309,43 @@ function readWord(word: u32, length: u32, kind: i32): i32 {
 /** Where a key's reading stopped: a display without room resumes with the key. */
 function keyStopped(first: u32): i32 {
   if (status == NO_ROOM) {
-    resumeAtKey = true;
+    resumeAt = AT_KEY;
     resumeFirst = first;
   }
   return status;
 }
 
 @inline function memberAt(m: u32): usize {
-  return members + <usize>m * 12;
+  return members + <usize>m * MEMBER_SIZE;
+}
+
+/**
+ * Writes the innermost object, whose members start at `first`, anew as the JavaScript decoder shows it:
+ * each key in the place where it first came, with the value it was given last. The new display is made
+ * after the old one and copied over it; false, with NO_ROOM, where there is no room for it.
+ */
+function rewrite(first: u32): bool {
+  const objectStart = <usize>load<u32>(memberAt(first)) - UNIT;
+  if (o + (o - objectStart) + SLACK * UNIT > limit) return stop(NO_ROOM);
+  let out = put(o, 0x7b);
+  for (let m = first; m < memberCount; m++) {
+    const member = memberAt(m);
+    const last = load<u32>(member + 12);
+    if (last == REPEAT) continue;
+    if (m != first) out = putPair(out, 0x202c);
+    const keyLength = <usize>load<u32>(member + 4);
+    memory.copy(out, <usize>load<u32>(member), keyLength);
+    out = putPair(out + keyLength, 0x203a);
+    // The value runs from after its key's ": " up to the ", " before the next member, or to the end.
+    const giver = memberAt(last);
+    const valueStart = <usize>load<u32>(giver) + <usize>load<u32>(giver + 4) + 2 * UNIT;
+    const valueEnd = last + 1 < memberCount ? <usize>load<u32>(memberAt(last + 1)) - 2 * UNIT : o;
+    memory.copy(out, valueStart, valueEnd - valueStart);
+    out += valueEnd - valueStart;
+  }
+  memory.copy(objectStart, o, out - o);
+  o = objectStart + (out - o);
+  return true;
 }
 
 function isSameKey(m: u32, start: usize, length: u32, hash: u32): bool {
@@ -336,23 +382,24 @@ function removeFromTable(m: u32): void {
   tableEntries--;
 }
 
-/** Whether an earlier member of the object whose members start at `first` has the key just written. */
-function isRepeated(first: u32, start: usize, length: u32, hash: u32): bool {
+/** The earlier member of the object whose members start at `first` that has the key just written, or −1. */
+function earlierMember(first: u32, start: usize, length: u32, hash: u32): i64 {
   const count = memberCount - first;
   if (count < SCAN_KEYS) {
-    for (let m = first; m < memberCount; m++) if (isSameKey(m, start, length, hash)) return true;
-    return false;
+    // The first member with the key comes first; those repeating it are never looked at.
+    for (let m = first; m < memberCount; m++) if (isSameKey(m, start, length, hash)) return m;
+    return -1;
   }
-  if (count == SCAN_KEYS) for (let m = first; m < memberCount; m++) addToTable(m);
+  if (count == SCAN_KEYS) for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) addToTable(m);
   let slot = hash & TABLE_MASK;
   for (;;) {
     const entry = load<u32>(table + (<usize>slot << 2));
-    if (entry == 0) return false;
+    if (entry == 0) return -1;
     // Entries below `first` belong to the objects around this one.
-    if (entry - 1 >= first && isSameKey(entry - 1, start, length, hash)) return true;
+    if (entry - 1 >= first && isSameKey(entry - 1, start, length, hash)) return entry - 1;
     slot = (slot + 1) & TABLE_MASK;
   }
-  return false;
+  return -1;
 }
 
 /** Reads a member's key and its colon, the object's members starting at `first`; false where it stops. */
@@ -363,12 +410,21 @@ function readKey(first: u32): bool {
   const length = <u32>(o - start);
   let hash: u32 = 0x811c9dc5;
   for (let k = start; k < o; k++) hash = (hash ^ load<u8>(k)) * 0x01000193;
-  if (memberCount == MAX_MEMBERS || isRepeated(first, start, length, hash)) return stop(GIVE_UP);
+  if (memberCount == MAX_MEMBERS) return stop(GIVE_UP);
+  const earlier = earlierMember(first, start, length, hash);
   const member = memberAt(memberCount);
   store<u32>(member, <u32>start);
   store<u32>(member + 4, length);
   store<u32>(member + 8, hash);
-  if (memberCount - first >= SCAN_KEYS) addToTable(memberCount);
+  if (earlier >= 0) {
+    // The earlier member keeps its place and takes this one's value.
+    store<u32>(memberAt(<u32>earlier) + 12, memberCount);
+    store<u32>(member + 12, REPEAT);
+    store<u8>(kinds + depth - 1, IN_REPEATING_OBJECT);
+  } else {
+    store<u32>(member + 12, memberCount);
+    if (memberCount - first >= SCAN_KEYS) addToTable(memberCount);
+  }
   memberCount++;
   p = skipSpace(p);
   if (at(p) != 0x3a) return fail(COLON, p);
