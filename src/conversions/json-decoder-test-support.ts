@@ -1,7 +1,7 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmDisplay, wasmRefusal, wasmRoute, type WasmRoute } from "./json-wasm/json-wasm.ts";
+import { wasmDisplay, wasmRefusal, wasmRoute, wasmRoutes, type WasmRoute } from "./json-wasm/json-wasm.ts";
 
 export interface JsonDecoderBuild {
   readonly name: string;
@@ -18,11 +18,12 @@ const routeHere = wasmRoute();
 const ROUTES: Record<WasmRoute, string> = {
   builtins: "the text in and the display out by the JS String Builtins, a UTF-16 display",
   charCodeAt: "the text in by a charCodeAt loop, a UTF-8 display (UTF-16 past an unpaired surrogate)",
+  buffer: "the text in by Node's Buffer, a UTF-8 display (UTF-16 past an unpaired surrogate)",
   utf16: "the text in by a charCodeAt loop, always the UTF-16 build",
 };
 
-/** The routes this engine can run: the builtins only where it has them. */
-export const WASM_ROUTES_HERE: readonly WasmRoute[] = routeHere === null ? [] : (["builtins", "charCodeAt", "utf16"] as const).filter((route) => route !== "builtins" || routeHere === "builtins");
+/** The routes this engine can run: the builtins and Node's Buffer only where it has them. */
+export const WASM_ROUTES_HERE: readonly WasmRoute[] = wasmRoutes();
 
 const notRefused = () => {
   if (refusedHere === undefined) expect(wasmRefusal(), "the engine refused the WebAssembly path").toBeUndefined();

@@ -160,6 +160,31 @@ export function failureOffset(): i32 {
   return <i32>((failAt - sourceStart) >> 1);
 }
 
+const SURROGATE_BITS: u64 = 0xf800f800f800f800;
+const SURROGATE_LANES: u64 = 0xd800d800d800d800;
+
+/** Where the first unpaired surrogate among the code units in [from, end) stands, or `end`. */
+export function loneSurrogateAt(from: usize, end: usize): usize {
+  let q = from;
+  for (;;) {
+    // Four code units at a time while none of them is a surrogate: no lane of x ^ D800 masked to F800 is zero.
+    while (q + 8 <= end) {
+      const lanes = (load<u64>(q) & SURROGATE_BITS) ^ SURROGATE_LANES;
+      if (((lanes - LANES) & ~lanes & HIGH_BITS) != 0) break;
+      q += 8;
+    }
+    if (q >= end) return end;
+    const c = at(q);
+    if (c - 0xd800 < 0x800) {
+      if (c > 0xdbff || q + 2 >= end || at(q + 2) - 0xdc00 >= 0x400) return q;
+      q += 4;
+    } else {
+      q += 2;
+    }
+  }
+  return end;
+}
+
 /**
  * Decodes the JSON text of `length` code units at `source` (followed by one zero unit) into the display at
  * `display`, which has room for `room` bytes; returns the display's length in bytes, or what stopped it.
