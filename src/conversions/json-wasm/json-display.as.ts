@@ -779,23 +779,24 @@ function significantDigitAt(n: i32): usize {
   return q + (firstSignificant < integerEnd && q >= integerEnd ? 2 : 0);
 }
 
-/** The value of the literal's digits in [from, to), at most nine, the point left out; in integers, whose steps do not wait on a floating-point chain. */
-function digitsValue(from: usize, to: usize): f64 {
-  const dot = integerEnd;
-  let value: u32 = 0;
-  for (let k = from; k < to; k += 2) if (k != dot) value = value * 10 + (at(k) - 0x30);
-  return <f64>value;
-}
-
+/**
+ * Sets the value of the significant digits, where they are few enough for a shortest form, as high + low,
+ * each an exact double: one pass over them in 64-bit integers, split after the first HEAD_DIGITS.
+ */
 function setValue(): void {
-  const n = min(count, SHORTEST_DIGITS);
-  const split = significantDigitAt(HEAD_DIGITS);
-  const head = digitsValue(firstSignificant, min(split, significantEnd));
-  const tail = n > HEAD_DIGITS ? digitsValue(split, significantDigitAt(n)) : 0;
-  let scale: f64 = 1;
-  for (let k = HEAD_DIGITS; k < n; k++) scale *= 10;
-  high = n > HEAD_DIGITS ? head * scale : 0;
-  low = n > HEAD_DIGITS ? tail : head;
+  if (count > SHORTEST_DIGITS) return;
+  const dot = integerEnd;
+  let digits: u64 = 0;
+  for (let k = firstSignificant; k < significantEnd; k += 2) if (k != dot) digits = digits * 10 + <u64>(at(k) - 0x30);
+  if (count <= HEAD_DIGITS) {
+    high = 0;
+    low = <f64>digits;
+    return;
+  }
+  let split: u64 = 1;
+  for (let k = HEAD_DIGITS; k < count; k++) split *= 10;
+  high = <f64>(digits / split) * <f64>split;
+  low = <f64>(digits % split);
 }
 
 /** As `isOwnShortest` in number-text.ts: up to 15 digits anywhere in the normal range. */
