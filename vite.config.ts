@@ -45,6 +45,8 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}", "e2e/support/**/*.test.ts", "scripts/**/*.test.ts"],
+    // The JVM checks of the ad plugin need a JDK: `npm run test:native`.
+    exclude: ["**/node_modules/**", "scripts/native/**/*.jvm.test.ts"],
     restoreMocks: true,
     // Transformed rather than loaded by Node, so that vi.resetModules re-reads a faked native bridge (the plugins too, which read it through the core).
     server: { deps: { inline: ["@capacitor/core", /@capacitor\/(clipboard|filesystem|share)\//] } },

@@ -7,9 +7,9 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { browserCases } from "./browser/cases.ts";
 import type { PageTimes } from "./browser/entry.ts";
-import { openWebKitPage } from "./browser/webkit.ts";
+import { openWebKitPage } from "../e2e/support/webkit.ts";
 import { caseLabel } from "./bench-case.ts";
-import { bundleScript } from "./bundle-script.ts";
+import { bundleScript } from "../e2e/support/bundle-script.ts";
 import { missesTarget, speedRows, speedTable, type SpeedRow } from "./harness.ts";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
 

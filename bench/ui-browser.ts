@@ -3,7 +3,7 @@
 import { chromium, type Browser } from "@playwright/test";
 import { createServer } from "node:net";
 import { preview, type PreviewServer } from "vite";
-import { bundleScript } from "./bundle-script.ts";
+import { bundleScript } from "../e2e/support/bundle-script.ts";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
 
 /** What the benchmark's own script adds to a page; the app itself has no hooks for it. */

@@ -18,8 +18,12 @@ function records(bytes: number): string {
 
 declare global {
   interface Window {
-    /** What each frame was about to paint: the busy bar shown, and the output's first line. */
-    framesShown: { busy: boolean; output: string }[];
+    /** What each frame was about to paint: when, the busy bar shown, and the output's first line. */
+    framesShown: { at: number; busy: boolean; output: string }[];
+    /** When the page last heard a finger go down. */
+    pressedAt: number;
+    /** Whether a busy bar has been in the page since the watch began. */
+    busySeen: boolean;
   }
 }
 
@@ -27,12 +31,24 @@ declare global {
 async function watchFrames(page: Page): Promise<void> {
   await page.evaluate(() => {
     window.framesShown = [];
+    window.pressedAt = -1;
+    window.addEventListener("pointerdown", () => (window.pressedAt = performance.now()), { capture: true });
     const output = document.querySelector('[aria-label="输出"]')!;
     const record = () => {
-      window.framesShown.push({ busy: document.querySelector('[role="progressbar"]') !== null, output: output.textContent ?? "" });
+      window.framesShown.push({ at: performance.now(), busy: document.querySelector('[role="progressbar"]') !== null, output: output.textContent ?? "" });
       requestAnimationFrame(record);
     };
     requestAnimationFrame(record);
+  });
+}
+
+/** Notes whether a busy bar comes into the page from now on. */
+async function watchBusy(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.busySeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) window.busySeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
   });
 }
 
@@ -56,4 +72,43 @@ test("a long JSON Decode on a slow phone shows it is busy in a frame before the 
   expect(changed).toBeGreaterThan(0);
   expect(frames.slice(0, changed).some((frame) => frame.busy), "the busy bar was in a frame before the output changed").toBe(true);
   expect(frames.slice(changed).every((frame) => !frame.busy), "the busy bar is gone from the frame that shows the output").toBe(true);
+});
+
+test("on a phone at 4x, the busy bar is in the first frame after the finger goes down on 16 MiB of lines @android", async ({ page }, info) => {
+  test.skip(info.project.name !== "android", "a touch screen's press");
+  await page.goto("/");
+  await page.getByRole("button", { name: "Base64加", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Base64 加密" })).toBeVisible();
+  const line = "中文混合文本测试，编码与解码工具。Kestrik abc123 😀\n";
+  await page.evaluate((text) => navigator.clipboard.writeText(text.repeat(Math.ceil((16 << 20) / (text.length * 2)))), line);
+  await page.getByRole("button", { name: "粘贴", exact: true }).click();
+  await expect(page.getByRole("progressbar")).toHaveCount(0, { timeout: 60_000 });
+
+  const button = (await page.getByRole("button", { name: "加密", exact: true }).boundingBox())!;
+  const session = await page.context().newCDPSession(page);
+  await watchFrames(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const point = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(page.getByRole("textbox", { name: "输出" })).not.toHaveText("", { timeout: 180_000 });
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+
+  const { frames, pressedAt } = await page.evaluate(() => ({ frames: window.framesShown, pressedAt: window.pressedAt }));
+  expect(pressedAt).toBeGreaterThan(0);
+  const first = frames.find((frame) => frame.at > pressedAt);
+  expect(first?.busy, "the first frame after the touch draws the busy bar").toBe(true);
+});
+
+test("a long 粘贴 shows the page busy while it reads and lays out the text, then the bar goes @android", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "URL编码", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "URL 编码" })).toBeVisible();
+  await page.evaluate(() => navigator.clipboard.writeText("粘贴的长文本 line\n".repeat(600_000)));
+  await watchBusy(page);
+  await page.getByRole("button", { name: "粘贴", exact: true }).click();
+  await expect(page.getByRole("progressbar")).toHaveCount(0, { timeout: 60_000 });
+  await expect(page.getByRole("textbox", { name: "输入" })).toContainText("粘贴的长文本 line");
+  expect(await page.evaluate(() => window.busySeen)).toBe(true);
 });

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { clipboardDigest } from "./support/fields.ts";
+import { enlargeText } from "./support/text-size.ts";
 
 const input = (page: Page) => page.getByRole("textbox", { name: "输入" });
 const output = (page: Page) => page.getByRole("textbox", { name: "输出" });
@@ -174,6 +175,7 @@ test("Base64 解密 shows the bytes as UTF-8 text and as a hex dump, and copies 
   await expect(hex).toContainText("abc");
   await tap(page, "复制");
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(`00000000  61 62 63${" ".repeat(42)}abc`);
+  await expect(hex).toContainText("0000  61 62 63");
 
   // Bytes that are not UTF-8 say so in the text view; the output itself is as decoded.
   await putOnClipboard(page, "/w==");
@@ -185,22 +187,104 @@ test("Base64 解密 shows the bytes as UTF-8 text and as a hex dump, and copies 
   await expect(output(page)).toBeVisible();
 });
 
-test("the hex view scrolls to the last row of 16 MiB of decoded bytes @android", async ({ page }) => {
-  await open(page, "Base64解", "Base64 解密");
-  // 16 MiB of bytes counting 0..255 over and over.
-  await page.evaluate(() => {
-    const bytes = Uint8Array.from({ length: 16 << 20 }, (_, i) => i & 255);
+/** Decodes `bytes` on Base64 解密 (pasted as their Base64) and shows the hex view. */
+async function decodeToHex(page: Page, bytes: { length: number; step?: number }): Promise<Locator> {
+  await page.evaluate(({ length, step }) => {
+    const data = Uint8Array.from({ length }, (_, i) => (i * (step ?? 1)) & 255);
     let binary = "";
-    for (let i = 0; i < bytes.length; i += 1 << 15) binary += String.fromCharCode(...bytes.subarray(i, i + (1 << 15)));
+    for (let i = 0; i < data.length; i += 1 << 15) binary += String.fromCharCode(...data.subarray(i, i + (1 << 15)));
     return navigator.clipboard.writeText(btoa(binary));
-  });
+  }, bytes);
   await tap(page, "粘贴");
   await tap(page, "解密");
   await page.getByRole("tab", { name: "十六进制" }).click();
-  const hex = page.getByRole("region", { name: "十六进制" });
-  await expect(hex).toContainText("00000000  00 01 02 03");
+  return page.getByRole("region", { name: "十六进制" });
+}
+
+/** Scrolls the hex view to its end; says whether its last row, `lastRow`, is shown whole inside the view. */
+async function lastRowWhole(hex: Locator, lastRow: string): Promise<boolean> {
   await hex.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-  await expect(hex).toContainText("00fffff0  f0 f1 f2 f3 f4 f5 f6 f7  f8 f9 fa fb fc fd fe ff");
+  await expect(hex).toContainText(lastRow);
+  return hex.evaluate((element, text) => {
+    const view = element.getBoundingClientRect();
+    const inner = { top: view.top + element.clientTop, bottom: view.top + element.clientTop + element.clientHeight };
+    const row = [...element.querySelectorAll("[data-first-offset] > div")].find((candidate) => candidate.textContent === text)!.getBoundingClientRect();
+    return row.top >= inner.top - 0.5 && row.bottom <= inner.bottom + 0.5;
+  }, lastRow);
+}
+
+test("the hex view scrolls to the last row of 16 MiB of decoded bytes, eight bytes a row on a phone @android", async ({ page }) => {
+  await open(page, "Base64解", "Base64 解密");
+  const hex = await decodeToHex(page, { length: 16 << 20 });
+  await expect(hex).toContainText("000000  00 01 02 03 04 05 06 07  ........");
+  // Every row fits the box's width: nothing to scroll sideways, the text column on screen.
+  expect(await hex.evaluate((element) => [element.scrollWidth <= element.clientWidth, element.querySelector("[data-bytes-per-row]")!.getAttribute("data-bytes-per-row")])).toEqual([true, "8"]);
+  expect(await lastRowWhole(hex, "fffff8  f8 f9 fa fb fc fd fe ff  ........")).toBe(true);
+
+  // New bytes are shown from their start.
+  await putOnClipboard(page, "YWJj");
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  await expect(hex).toContainText("0000  61 62 63");
+  expect(await hex.evaluate((element) => [element.scrollTop, element.scrollHeight <= element.clientHeight])).toEqual([0, true]);
+});
+
+for (const percent of [100, 200]) {
+  test(`at ${percent} % text size the hex view's rows are as tall as their text and the last one is shown whole @android`, async ({ page }, info) => {
+    await enlargeText(page, info, percent);
+    await open(page, "Base64解", "Base64 解密");
+    const hex = await decodeToHex(page, { length: 4096, step: 7 });
+    const [rowHeight, fontSize] = await hex.evaluate((element) => {
+      const row = element.querySelector("[data-first-offset] > div")!;
+      return [row.getBoundingClientRect().height, parseFloat(getComputedStyle(row).fontSize)];
+    });
+    // The rows grow with the text (under text zoom the computed size stays and the drawn text grows).
+    const textHeight = await hex.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element.querySelector("[data-first-offset] > div")!);
+      return range.getBoundingClientRect().height;
+    });
+    expect(rowHeight, `${fontSize}px text`).toBeGreaterThanOrEqual(textHeight - 0.5);
+    if (percent === 200) expect(textHeight).toBeGreaterThan(25);
+    expect(await hex.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    const perRow = Number(await hex.locator("[data-bytes-per-row]").getAttribute("data-bytes-per-row"));
+    const last = 4096 - perRow;
+    const lastRow = await hex.evaluate((element, offset) => {
+      element.scrollTo({ top: element.scrollHeight });
+      return offset;
+    }, last);
+    expect(lastRow).toBe(last);
+    await expect(hex.locator("[data-first-offset] > div").last()).toHaveText(new RegExp(`^${last.toString(16).padStart(4, "0")}  `));
+    const lastText = (await hex.locator("[data-first-offset] > div").last().textContent())!;
+    expect(await lastRowWhole(hex, lastText)).toBe(true);
+  });
+}
+
+test("the output's views: the tab chosen is kept on reopening, a failed decode dims every view, no bytes say so @android", async ({ page }) => {
+  await open(page, "Base64解", "Base64 解密");
+  await putOnClipboard(page, "aGk=");
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  await page.getByRole("tab", { name: "十六进制" }).click();
+  await page.getByRole("button", { name: "Back" }).click();
+  await open(page, "Base64解", "Base64 解密");
+  await expect(page.getByRole("tab", { name: "十六进制" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("tabpanel", { name: "十六进制" })).toContainText("0000  68 69");
+
+  const opacity = (locator: Locator) => locator.evaluate((element) => Number(getComputedStyle(element).opacity));
+  await putOnClipboard(page, "not base64!");
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  expect(await opacity(page.getByRole("region", { name: "十六进制" }))).toBe(0.5);
+  await page.getByRole("tab", { name: "UTF-8 文本" }).click();
+  expect(await opacity(page.getByRole("textbox", { name: "UTF-8 文本" }))).toBe(0.5);
+  await page.getByRole("tab", { name: "解密结果" }).click();
+  expect(await opacity(output(page))).toBe(0.5);
+
+  await tap(page, "清空");
+  await tap(page, "解密");
+  await page.getByRole("tab", { name: "十六进制" }).click();
+  await expect(page.getByRole("tabpanel", { name: "十六进制" })).toHaveText("没有字节");
 });
 
 test("a file that is not UTF-8, opened on URL 编码, is refused with a message and the input kept @android", async ({ page }) => {

@@ -1,14 +1,6 @@
 import { expect, test } from "@playwright/test";
-import {
-  FIRST_LOAD_BUDGET_KB,
-  FIRST_LOAD_MARK,
-  LATER_PACKAGES,
-  firstLoadScripts,
-  firstLoadStyleSheets,
-  markedFiles,
-  modulesOf,
-  packageOf,
-} from "./support/first-load.ts";
+import { LATER_PACKAGES, LAYERS, layerOf } from "../scripts/layers.ts";
+import { FIRST_LOAD_BUDGET_KB, firstLoadScripts, modulesOf, packageOf } from "./support/first-load.ts";
 
 test("the home page is shown with at most 100 kB of JavaScript, none of it the toolkit, its style engine or the editor", async ({ page }) => {
   const scripts = await firstLoadScripts(page, "/");
@@ -21,8 +13,7 @@ test("the home page is shown with at most 100 kB of JavaScript, none of it the t
   const later = modules.filter((module) => LATER_PACKAGES.some((name) => packageOf(module)?.startsWith(`${name}/`)));
   expect.soft(later, "modules that belong in the pushed pages' chunks").toEqual([]);
 
-  // The pure conversions go with the first load as a whole: their layer may import no package at all.
-  const ours = modules.filter((module) => packageOf(module) === null && !module.startsWith("src/conversions/"));
-  const expected = [...ours, ...firstLoadStyleSheets(modules)].sort();
-  expect(markedFiles(), `the files of the first load, each opening with "${FIRST_LOAD_MARK}"`).toEqual(expected);
+  // The layer table says which folders the first load may hold; the bundle is where that shows.
+  const ours = modules.filter((module) => packageOf(module) === null);
+  expect(ours.filter((module) => !layerOf(module, LAYERS)?.firstLoad), "modules of rows that scripts/layers.ts does not mark firstLoad").toEqual([]);
 });

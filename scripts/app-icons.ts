@@ -18,7 +18,7 @@ export interface AppIcon {
 }
 
 /** The icon as drawn, transparent corners and all, scaled to `size`. */
-const scaled = (size: number) => (source: Buffer) => sharp(source).resize(size, size).png({ compressionLevel: 9 }).toBuffer();
+export const scaled = (size: number) => (source: Buffer) => sharp(source).resize(size, size).png({ compressionLevel: 9 }).toBuffer();
 
 /**
  * A full-bleed square for platforms that cut their own shape: the opaque inside of the icon,
@@ -26,7 +26,7 @@ const scaled = (size: number) => (source: Buffer) => sharp(source).resize(size, 
  * 775 of the source's pixels, so with a margin of 100 it stays inside a maskable icon's safe zone
  * (a circle of 40 % of the edge length around the centre).
  */
-const fullBleed = (size: number, margin: number) => async (source: Buffer) => {
+export const fullBleed = (size: number, margin: number) => async (source: Buffer) => {
   const inside = await sharp(source).extract(OPAQUE).png().toBuffer();
   const extended = await sharp(inside)
     .extend({ top: margin, bottom: margin, left: margin, right: margin, extendWith: "copy" })

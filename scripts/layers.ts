@@ -35,7 +35,7 @@ const ANY_PACKAGE = "*";
 // Read from left to right: files | may import (besides their own folder) | packages | first load.
 export const LAYERS: readonly Layer[] = [
   { files: "src/conversions/", imports: [], packages: [], firstLoad: true },
-  { files: "src/conversions/json-wasm/json-display.as.ts", imports: [], packages: [], assemblyScript: true },
+  { files: "src/conversions/json-wasm/json-display.as.ts", imports: ["src/conversions/json-constants.ts"], packages: [], assemblyScript: true },
   { files: "src/core/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/core", "@capacitor/app"], firstLoad: true },
   { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*"], firstLoad: true },
   { files: "src/widgets/", imports: ["src/core/", "src/conversions/"], packages: ["react", "react-dom", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
@@ -52,6 +52,7 @@ export const LAYERS: readonly Layer[] = [
   { files: "e2e/", imports: ["test-support/", "scripts/layers.ts"], packages: [NODE, ANY_PACKAGE] },
   { files: "bench/", imports: ["src/conversions/", "e2e/support/"], packages: [NODE, ANY_PACKAGE], computedImports: true },
   { files: "scripts/", imports: ["e2e/support/"], packages: [NODE, ANY_PACKAGE] },
+  { files: "scripts/native/", imports: ["src/", "scripts/"], packages: [NODE, ANY_PACKAGE] },
   { files: "vite.config.ts", imports: ["scripts/"], packages: [ANY_PACKAGE] },
   { files: "playwright.config.ts", imports: ["e2e/support/"], packages: [ANY_PACKAGE] },
   { files: "capacitor.config.ts", imports: [], packages: ["@capacitor/cli"] },

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { initPangle } from "./ad-plugin/pangle-plugin.ts";

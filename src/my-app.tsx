@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { useEffect, useState } from "react";
 import { RouteStackView, attachSystemBack, routeManager, type Navigator } from "./core/navigation/index.ts";
 import { DesignUnitsRoot } from "./core/design-units.tsx";

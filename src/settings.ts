@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 // The app's built-in settings. The ad ids are placeholders: replace them with the ones the ad network issues.
 
 /** Name of the ad channel, under which the native ad plugin is registered. */

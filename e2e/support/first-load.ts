@@ -1,11 +1,9 @@
 // What the home page loads before it is shown, read from the production build in dist/ and the source
 // maps beside it; shared by e2e/first-load.spec.ts and `npm run audit`.
-import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, normalize, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { importsOf, repositoryHas } from "../../scripts/layers.ts";
-export { LATER_PACKAGES } from "../../scripts/layers.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const DIST = join(ROOT, "dist");
@@ -13,8 +11,6 @@ const SOURCE_MAPS = join(ROOT, "dist-sourcemaps");
 
 /** The most JavaScript, gzip-compressed, that the home page may load before it is shown. */
 export const FIRST_LOAD_BUDGET_KB = 100;
-/** The line a first-load source file starts with, so a reader knows what it may not import. */
-export const FIRST_LOAD_MARK = "First load:";
 
 /** The scripts the page loads before its code runs: the entry module and the modules it preloads. */
 export function entryScripts(): string[] {
@@ -66,28 +62,4 @@ export function packageOf(module: string): string | null {
   if (path === module) return null;
   const parts = path.split("/");
   return parts[0]!.startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0]!;
-}
-
-/** Whether `file` (repository-relative) bears the first-load mark in its opening comment. */
-export function bearsFirstLoadMark(file: string): boolean {
-  const opening = readFileSync(join(ROOT, file), "utf8").split("\n", 3).join("\n");
-  return new RegExp(`^\\s*(//|/\\*)\\s*${FIRST_LOAD_MARK}`, "m").test(opening);
-}
-
-/** Every source file under src/ that bears the first-load mark. */
-export function markedFiles(): string[] {
-  return (readdirSync(join(ROOT, "src"), { recursive: true }) as string[])
-    .map((file) => `src/${file}`)
-    .filter((file) => /\.(tsx?|css)$/.test(file) && bearsFirstLoadMark(file))
-    .sort();
-}
-
-/** The style sheets of the first load: the page's own, linked from index.html, and those its modules import. */
-export function firstLoadStyleSheets(modules: readonly string[]): string[] {
-  const html = readFileSync(join(ROOT, "index.html"), "utf8");
-  const linked = [...html.matchAll(/<link rel="stylesheet" href="\/([^"]+\.css)"/g)].map((match) => match[1]!);
-  const imported = modules
-    .flatMap((module) => importsOf(module, readFileSync(join(ROOT, module), "utf8"), repositoryHas))
-    .flatMap(({ target }) => (target?.endsWith(".css") ? [target] : []));
-  return [...new Set([...linked, ...imported])].sort();
 }

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import type { AndroidTitleBarTheme } from "./model.ts";
 
 /** The map of `AndroidConfig`, in its order on the wire (not the order the fields are declared in). */

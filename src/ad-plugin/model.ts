@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { TypeMismatchError } from "./type-mismatch-error.ts";
 
 /** Log levels of the ad SDK, sent as their integer codes. */

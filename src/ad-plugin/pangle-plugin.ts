@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { Capacitor, registerPlugin } from "@capacitor/core";
 import { MethodChannel, PlatformException } from "../core/method-channel/index.ts";
 import type { MethodCallHandler } from "../core/method-channel/index.ts";

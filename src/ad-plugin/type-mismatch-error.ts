@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 /** An answer of the native side that is not of the type it must have; `entry` is the map key, null for the whole answer. */
 export class TypeMismatchError extends Error {
   override readonly name = "TypeMismatchError";

@@ -14,7 +14,7 @@ import {
   encodeBase64Portable,
 } from "./base64.ts";
 import { ConversionError } from "./conversion-error.ts";
-import { anyText, expectStringOrConversionError, failure } from "./test-support.ts";
+import { anyText, binaryString, expectStringOrConversionError, failure, platformBase64 } from "./test-support.ts";
 
 // Text made of the pieces a Base64 decoder cares about, so that random draws hit its edges.
 const base64Like = fc.string({
@@ -51,7 +51,7 @@ describe.each([
   it("keeps a surrogate pair whole where the text is cut into slices", () => {
     for (const at of [65_534, 65_535, 65_536]) {
       const text = "a".repeat(at) + "\uD83D\uDE00" + "b".repeat(5);
-      expect(encode(text)).toBe(Buffer.from(text, "utf8").toString("base64"));
+      expect(encode(text)).toBe(platformBase64(new TextEncoder().encode(text)));
     }
   });
 });
@@ -101,12 +101,12 @@ describe.each([
   ["encodeBase64Bytes", encodeBase64Bytes],
   ["the portable bytes path", encodeBase64BytesPortable],
 ])("%s", (_, encode) => {
-  it("gives Node's Base64 of any bytes, also of a view that starts off a word boundary", () => {
+  it("gives the platform's Base64 of any bytes, also of a view that starts off a word boundary", () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 100 }), fc.nat(3), (bytes, shift) => {
         const shifted = new Uint8Array(bytes.length + shift);
         shifted.set(bytes, shift);
-        expect(encode(shifted.subarray(shift))).toBe(Buffer.from(bytes).toString("base64"));
+        expect(encode(shifted.subarray(shift))).toBe(platformBase64(bytes));
       }),
       { seed: SEED, numRuns: 2000 },
     );
@@ -149,13 +149,13 @@ describe("Base64 laws", () => {
     );
   });
 
-  it("decodeBase64 accepts what Node's decoder gives back, URL-safe and escaped padding included", () => {
+  it("decodeBase64 accepts what the platform's encoder gives, URL-safe and escaped padding included", () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 40 }), fc.boolean(), fc.boolean(), (bytes, urlSafe, escaped) => {
-        let text = Buffer.from(bytes).toString(urlSafe ? "base64url" : "base64");
-        if (urlSafe) text += "=".repeat((4 - (text.length % 4)) % 4);
+        let text = platformBase64(bytes);
+        if (urlSafe) text = text.replaceAll("+", "-").replaceAll("/", "_");
         if (escaped) text = text.replaceAll("=", "%3D");
-        expect(decodeBase64(text)).toBe(Buffer.from(bytes).toString("latin1"));
+        expect(decodeBase64(text)).toBe(binaryString(bytes));
       }),
       { seed: SEED, numRuns: 2000 },
     );

@@ -1,3 +1,4 @@
+import { isHighSurrogate, isLowSurrogate, isSurrogate } from "./char-codes.ts";
 /**
  * What a conversion expected where its input went wrong: one kind of failure each. The phrase is also the
  * English wording of the error's message; `failure-text.ts` holds the Chinese wording of every kind.
@@ -60,6 +61,9 @@ const STARTS_WITH_OTHER_SEPARATOR_OR_MARK = /^[\p{C}\p{Z}\p{M}]/u;
 
 /** Whether the character `text` starts with has no glyph of its own, and is better named by its code. */
 export function isGlyphless(character: string): boolean {
+  // A lone surrogate by code unit: JavaScriptCore's Unicode mode misjudges one before U+FC00–U+FFFF.
+  const unit = character.charCodeAt(0);
+  if (isSurrogate(unit) && !(isHighSurrogate(unit) && isLowSurrogate(character.charCodeAt(1)))) return true;
   return STARTS_WITH_OTHER_SEPARATOR_OR_MARK.test(character);
 }
 

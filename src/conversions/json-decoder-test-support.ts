@@ -36,7 +36,7 @@ export const JSON_DECODER_BUILDS: readonly JsonDecoderBuild[] = [
   // What the absence or refusal of WebAssembly leaves (a page policy, Lockdown Mode): the whole decoder there.
   { name: "the JavaScript reader alone", decode: jsonDeCoderInJavaScript },
   routeHere === null
-    ? { name: `the WebAssembly path, refused here (${String(refusedHere)})`, decode: jsonDeCoder }
+    ? { name: `WebAssembly refused: ${(refusedHere as Error).name}`, decode: jsonDeCoder }
     : { name: routeName(routeHere), decode: jsonDeCoder, check: notRefused },
   // Each other route this engine can run, forced, as the engines that take it would.
   ...WASM_ROUTES_HERE.filter((route) => route !== routeHere).map((route) => ({

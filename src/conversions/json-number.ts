@@ -1,30 +1,17 @@
+// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): NumberReader.read, readFractionAndExponent,
+// readExponent → readNumber; copyDigits, copyByte → copyDigits, copyOne; isPlainShortFraction, writeDouble,
+// isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt, digitsValue, setValue, writeDigits → the
+// functions of the same names.
 import { DIGIT_0, DIGIT_1, DIGIT_9, DOT, LOWER_E, MINUS, PLUS, UPPER_E, isDigit } from "./char-codes.ts";
 import type { Display } from "./json-display.ts";
 import type { JsonSource } from "./json-source.ts";
-import { SHORTEST_DIGITS, doubleText, fitsInt64, isOwnShortest, isShortestForm, writeAscii, writeShortest, type Decimal } from "./number-text.ts";
+import {
+  EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW, SHORTEST_DIGITS, UNDERFLOW_POINT,
+} from "./json-constants.ts";
+import { doubleText, fitsInt64, isOwnShortest, isShortestForm, writeAscii, writeShortest, type Decimal } from "./number-text.ts";
 
-/** Integer literals with fewer digits than this always fit in signed 64 bits. */
-const INT64_DIGITS = 19;
-/**
- * The written exponent is read exactly up to this size and then kept there: far beyond what any text's
- * digits can bring back, as a text holds fewer than 2^32 of them, and still an exact double when they are added.
- */
-const EXPONENT_CAP = 1e15;
-/** Beyond these decimal points (value = 0.d₁d₂… × 10^point) every double is infinite or zero. */
-const OVERFLOW_POINT = 309;
-const UNDERFLOW_POINT = -324;
 /** Written exponents up to this size are handed to the platform's parser as written. */
 const PLAIN_EXPONENT = 1000;
-
-/** Digits, "." included, that a fraction without exponent may have and be displayed as it is written. */
-const PLAIN_FRACTION_LENGTH = 16;
-/** Zeros after "0." that leave the value at 0.00001 or above, still in plain notation. */
-const PLAIN_FRACTION_ZEROS = 4;
-/** Smallest and largest decimal point of a number that ECMAScript writes in plain notation with a fraction. */
-const PLAIN_POINT_LOW = -5;
-const PLAIN_POINT_HIGH = 21;
-/** Digits in the head of a decimal's value: a head below 10^9 times 10^8 at most stays an exact double. */
-const HEAD_DIGITS = 9;
 const POWERS_OF_TEN = Float64Array.from({ length: SHORTEST_DIGITS + 1 }, (_, n) => 10 ** n);
 
 /** Where the parts of the number being read lie in the source, and where its display starts. */

@@ -1,3 +1,5 @@
+// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): readString, stringEnd, escapedPoint →
+// readString, isSpecial, narrow, putPoint; escapedUnit, hexUnit → hexUnit.
 import { BACKSLASH, BACKSPACE, CR, FORM_FEED, LAST_ASCII, LF, LOWER_B, LOWER_F, LOWER_N, LOWER_R, LOWER_T, LOWER_U, QUOTE, HIGH_SURROGATE_FIRST, LOW_SURROGATE_FIRST, SLASH, SPACE, TAB, UTF8_FIRST_LEAD, UTF8_FOUR_BYTE_LEAD, hexValue, isHighSurrogate, isLowSurrogate, isSurrogate } from "./char-codes.ts";
 import type { Display } from "./json-display.ts";
 import { isReplacementAt, writeUtf8 } from "./utf8.ts";

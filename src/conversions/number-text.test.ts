@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { jsonDeCoder } from "./json-parse.ts";
-import { doubleText, numberText } from "./number-text.ts";
+import { doubleText } from "./number-text.ts";
 
 describe("doubleText", () => {
   it.each([
@@ -24,29 +24,29 @@ describe("doubleText", () => {
   });
 });
 
-describe("numberText", () => {
-  it.each([
-    ["9223372036854775807", "integer", "9223372036854775807"],
-    ["-9223372036854775808", "integer", "-9223372036854775808"],
-    ["9223372036854775808", "integer", "9223372036854776000.0"],
-    ["-9223372036854775809", "integer", "-9223372036854776000.0"],
-    ["-0", "integer", "0"],
-    ["12345678901234567890", "integer", "12345678901234567000.0"],
-    ["2.50", "fraction", "2.5"],
-    ["-0.0", "fraction", "-0.0"],
-    ["1E21", "exponent", "1e+21"],
-    ["1e400", "exponent", "Infinity"],
-    ["-1e-400", "exponent", "-0.0"],
-  ] as const)("%s (%s) is written %s", (literal, form, expected) => {
-    expect(numberText(literal, form)).toBe(expected);
-  });
-});
-
 // The display of a number literal by the plain route: exact integers, else String() of Number().
 function reference(literal: string): string {
   if (/^-?\d+$/.test(literal) && BigInt(literal) >= -(2n ** 63n) && BigInt(literal) < 2n ** 63n) return BigInt(literal).toString();
   return doubleText(Number(literal));
 }
+
+describe("a number literal's display", () => {
+  it.each([
+    ["9223372036854775807", "9223372036854775807"],
+    ["-9223372036854775808", "-9223372036854775808"],
+    ["9223372036854775808", "9223372036854776000.0"],
+    ["-9223372036854775809", "-9223372036854776000.0"],
+    ["-0", "0"],
+    ["12345678901234567890", "12345678901234567000.0"],
+    ["2.50", "2.5"],
+    ["-0.0", "-0.0"],
+    ["1E21", "1e+21"],
+    ["1e400", "Infinity"],
+    ["-1e-400", "-0.0"],
+  ])("%s is written %s, by the decoder and by the plain route the next tests compare it with", (literal, expected) => {
+    expect([jsonDeCoder(literal), reference(literal)]).toEqual([expected, expected]);
+  });
+});
 
 describe("number display in the decoder", () => {
   // Literals that reach every branch: short and long digit strings, leading and trailing zeros, all exponent sizes.

@@ -1,10 +1,10 @@
+// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): fitsInt64, isOwnShortest, isShortestForm,
+// productError, sumError, halfUlpOf, isShortestAndNearest → the functions of the same names; writeShortest →
+// writeDigits, digitAt; writeAscii → writeText; powersOfTen → the table that json-wasm.ts writes at powersAt.
 import { DIGIT_0, DIGIT_7, DIGIT_8, DOT, LOWER_E, MINUS, PLUS } from "./char-codes.ts";
+import { OWN_DIGITS, OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS } from "./json-constants.ts";
 
 const INT64_MAX_DIGITS = "9223372036854775807";
-const INT64_MIN_DIGITS = "9223372036854775808";
-
-/** Which parts a JSON number literal has besides its integer part. */
-export type NumberForm = "integer" | "fraction" | "exponent";
 
 /**
  * Display text of a double: ECMAScript's shortest round-trip Number-to-String, with ".0" added
@@ -14,24 +14,6 @@ export function doubleText(value: number): string {
   if (value === 0) return 1 / value < 0 ? "-0.0" : "0.0";
   const text = String(value);
   return !Number.isFinite(value) || text.includes(".") || text.includes("e") ? text : text + ".0";
-}
-
-/**
- * Display text of a JSON number literal already checked against the grammar: an integer literal
- * within signed 64 bits keeps its digits exactly, every other literal is read as the nearest double.
- */
-export function numberText(literal: string, form: NumberForm): string {
-  if (form === "integer") {
-    const negative = literal.charCodeAt(0) === MINUS;
-    const digits = negative ? literal.length - 1 : literal.length;
-    if (digits < 19) return negative && literal === "-0" ? "0" : literal;
-    if (digits === 19) {
-      const tail = negative ? literal.slice(1) : literal;
-      if (tail <= (negative ? INT64_MIN_DIGITS : INT64_MAX_DIGITS)) return literal;
-    }
-  }
-  // Number() of a literal in the JSON grammar is correctly rounded, overflowing to ±Infinity and underflowing to ±0.
-  return doubleText(Number(literal));
 }
 
 const INT64_LIMIT = [...INT64_MAX_DIGITS].map((d) => d.charCodeAt(0));
@@ -61,16 +43,7 @@ export interface Decimal {
   low: number;
 }
 
-/** Most significant digits for which a decimal is its own shortest round-trip form, whatever double it reads as. */
-const OWN_DIGITS = 15;
-/** Most digits a shortest round-trip form ever needs. */
-export const SHORTEST_DIGITS = 17;
-/** Decimal points within this bound keep the value and the arithmetic below far from overflow and subnormals. */
-const SAFE_POINT = 270;
 
-/** Decimal points that keep a decimal of OWN_DIGITS digits within the normal range: from 1e-307 up to below 1e308. */
-const OWN_POINT_LOW = -306;
-const OWN_POINT_HIGH = 308;
 
 /**
  * Whether the decimal's digits alone are the shortest round-trip digits of the double it reads as: so for

@@ -84,25 +84,54 @@ export function isReplacementAt(bytes: Uint8Array, at: number): boolean {
   return bytes[at] === 0xef && bytes[at + 1] === 0xbf && bytes[at + 2] === 0xbd;
 }
 
-type WellFormed = (this: string) => string;
-const nativeToWellFormed = (String.prototype as { toWellFormed?: WellFormed }).toWellFormed;
-// With the u flag a pair is one code point, so only an unpaired surrogate matches.
-const LONE_SURROGATE = /\p{Surrogate}/u;
-const LONE_SURROGATES = /\p{Surrogate}/gu;
+/** The engine's own string helpers where it has them (iOS has both from 16.4); looked up at each call, so a test can take them away. */
+const stringHelpers = String.prototype as { toWellFormed?: (this: string) => string; isWellFormed?: (this: string) => boolean };
+
+/**
+ * Whether the code unit at `index` of `text` is an unpaired surrogate. Found by code unit, never by a
+ * Unicode-mode regular expression: JavaScriptCore's miss a high surrogate before U+FC00–U+FFFF.
+ */
+export function isLoneSurrogateAt(text: string, index: number): boolean {
+  const unit = text.charCodeAt(index);
+  if (isHighSurrogate(unit)) return !isLowSurrogate(text.charCodeAt(index + 1));
+  return isLowSurrogate(unit) && !isHighSurrogate(text.charCodeAt(index - 1));
+}
+
+/** Offset of the first unpaired surrogate of `text` at or after `from` (which must not split a pair), or −1. */
+export function firstLoneSurrogate(text: string, from = 0): number {
+  for (let i = from; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (!isSurrogate(unit)) continue;
+    if (isHighSurrogate(unit) && isLowSurrogate(text.charCodeAt(i + 1))) i++;
+    else return i;
+  }
+  return -1;
+}
 
 /** Whether `text` holds an unpaired surrogate, which has no UTF-8 form. */
 export function hasLoneSurrogate(text: string): boolean {
-  return LONE_SURROGATE.test(text);
+  const isWellFormed = stringHelpers.isWellFormed;
+  return isWellFormed ? !isWellFormed.call(text) : firstLoneSurrogate(text) >= 0;
 }
 
 /** `text` with every unpaired surrogate replaced by U+FFFD. */
 export function toWellFormed(text: string): string {
-  return nativeToWellFormed ? nativeToWellFormed.call(text) : replaceLoneSurrogates(text);
+  const native = stringHelpers.toWellFormed;
+  return native ? native.call(text) : replaceLoneSurrogates(text);
 }
 
 /** `toWellFormed` for engines that lack `String.prototype.toWellFormed`. */
 export function replaceLoneSurrogates(text: string): string {
-  return text.replace(LONE_SURROGATES, "\uFFFD");
+  const parts: string[] = [];
+  let copied = 0;
+  // Past a lone surrogate the next code unit never completes a pair, so the search may go on from there.
+  for (let at = firstLoneSurrogate(text); at >= 0; at = firstLoneSurrogate(text, at + 1)) {
+    parts.push(text.slice(copied, at), "\uFFFD");
+    copied = at + 1;
+  }
+  if (copied === 0) return text;
+  parts.push(text.slice(copied));
+  return parts.join("");
 }
 
 /** Offset of the first code unit above U+007F in `text`, or −1 when it is all ASCII. */

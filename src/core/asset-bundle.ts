@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 /**
  * Reads the text asset at `path`, resolved against the app's document like any relative URL, as
  * strict UTF-8 (a leading byte-order mark is dropped). Fails on a non-OK status and on bytes that

@@ -110,6 +110,19 @@ describe("TextBuffer", () => {
       expect(buffer.value).toEqual(edited("typed!", 6));
     });
 
+    it("tells its length from the field without reading the text, until the text is read", () => {
+      const buffer = new TextBuffer();
+      const read = vi.fn(() => edited("typed", 5));
+      buffer.setValueLater(read, () => 5);
+      expect(buffer.length).toBe(5);
+      expect(read).not.toHaveBeenCalled();
+      expect(buffer.text).toBe("typed");
+      buffer.text = "written";
+      expect(buffer.length).toBe(7);
+      buffer.setValueLater(() => edited("no length", 2));
+      expect(buffer.length).toBe(9);
+    });
+
     it("is what a write is compared with, so writing the old text back still notifies the field", () => {
       const buffer = new TextBuffer();
       buffer.text = "old";

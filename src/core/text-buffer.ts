@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 /** The whole value of a text buffer: its text, its selection and its composing range. */
 export interface TextBufferValue {
   readonly text: string;
@@ -23,6 +22,8 @@ export class TextBuffer {
   private _value: TextBufferValue = EMPTY;
   /** Gives the value a field holds after an edit not yet read; null when `_value` is current. */
   private _pending: (() => TextBufferValue) | null = null;
+  /** Gives the length of that value's text without reading the text out. */
+  private _pendingLength: (() => number) | null = null;
   private readonly _listeners = new Set<Listener>();
 
   /** The current text. */
@@ -33,6 +34,11 @@ export class TextBuffer {
   /** A text write: the whole value becomes `text` with no selection and an empty composing range. */
   set text(text: string) {
     this.setValue({ text, selectionBase: -1, selectionExtent: -1, composingStart: -1, composingEnd: -1 });
+  }
+
+  /** The current text's length in UTF-16 code units; after a field's edit, taken from the field without reading its text. */
+  get length(): number {
+    return this._pending && this._pendingLength ? this._pendingLength() : this.value.text.length;
   }
 
   /** The current value; the same object until the value changes. */
@@ -53,10 +59,12 @@ export class TextBuffer {
 
   /**
    * A field has been edited and holds the new value: `read` gives it when the value is next read, so an
-   * edit of a long text costs nothing here. Listeners are notified at once.
+   * edit of a long text costs nothing here; `length`, if given, gives its text's length meanwhile.
+   * Listeners are notified at once.
    */
-  setValueLater(read: () => TextBufferValue): void {
+  setValueLater(read: () => TextBufferValue, length?: () => number): void {
     this._pending = read;
+    this._pendingLength = length ?? null;
     this._notify();
   }
 
@@ -75,6 +83,7 @@ export class TextBuffer {
     const read = this._pending;
     if (!read) return;
     this._pending = null;
+    this._pendingLength = null;
     const value = read();
     checkRanges(value);
     if (!sameValue(value, this._value)) this._value = frozenCopy(value);

@@ -14,8 +14,9 @@ export type OpenedFile =
 /**
  * Lets the user pick one file and reads its bytes; null when the picker is cancelled. Must be called
  * during a user's tap, which the picker needs. The web view's own picker serves the phones too.
+ * `onChosen` hears when a file has been chosen, before it is read.
  */
-export function pickFile(): Promise<OpenedFile | null> {
+export function pickFile(onChosen?: () => void): Promise<OpenedFile | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
@@ -28,7 +29,10 @@ export function pickFile(): Promise<OpenedFile | null> {
     input.addEventListener("change", () => {
       const file = input.files?.[0];
       if (!file) done(null);
-      else readFile(file).then(done);
+      else {
+        onChosen?.();
+        void readFile(file).then(done);
+      }
     });
     // In the document, so that every engine delivers the picker's events.
     document.body.append(input);

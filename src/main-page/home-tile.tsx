@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import type { CSSProperties } from "react";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { MaterialIcon } from "../core/material-icon.tsx";

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { showToast } from "../core/toast.tsx";
 
 /** Tells the user that what a tap opens could not be fetched; the next tap fetches it again. */

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import * as conversions from "../conversions/index.ts";
 import { loadString } from "../core/asset-bundle.ts";
 import { htmlDataUri } from "../core/data-uri.ts";

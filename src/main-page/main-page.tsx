@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { useDesignUnits } from "../core/design-units.tsx";
 import { useEffect, type CSSProperties } from "react";
 import { LazyModule, prefetchWhenIdle } from "../core/lazy-module.ts";

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { LazyModule } from "../core/lazy-module.ts";
 import { toastLoadFailure } from "./load-failure.ts";
 import type { MainController } from "./main-page-controller.ts";

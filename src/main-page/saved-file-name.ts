@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { utf8Text } from "../conversions/utf8.ts";
 import type { Tool } from "./tools.ts";
 

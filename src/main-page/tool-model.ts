@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { bytesOfByteText } from "../conversions/byte-text.ts";
 import { hexDump } from "../conversions/hex-dump.ts";
 import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
@@ -47,13 +46,25 @@ export class ToolModel {
   private _opened: OpenedFile | null = null;
   private readonly _listeners = new Set<() => void>();
   private _writeInput: InputWriter | null = null;
+  private _outputView: OutputView;
 
   constructor(
     readonly tool: Tool,
     readonly input: TextBuffer,
     readonly output: TextBuffer,
     private readonly _convertText: () => void,
-  ) {}
+  ) {
+    this._outputView = tool.outputViews[0]!.view;
+  }
+
+  /** The view of the output the page shows, kept while the app runs so that a reopened page shows it again. */
+  get outputView(): OutputView {
+    return this._outputView;
+  }
+
+  showView(view: OutputView): void {
+    this._outputView = view;
+  }
 
   /** The binary file the input stands for while it is empty, or null. */
   get openedFile(): OpenedFile | null {
@@ -77,9 +88,11 @@ export class ToolModel {
     };
   }
 
-  /** Whether a press on the current input may take long enough to show that it is busy. */
+  /** Whether a press on the current input (or the opened file it stands for) may take long enough to show that it is busy. */
   isLongInput(): boolean {
-    return this.input.text.length >= (this.tool.busyFrom ?? LONG_INPUT);
+    // The field knows its text's length without building the text, so this costs nothing before the busy state shows.
+    const long = this.tool.busyFrom ?? LONG_INPUT;
+    return this.input.length >= long || (this._opened !== null && this.input.length === 0 && this._opened.bytes.length >= long);
   }
 
   /**

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { encodeBase64Bytes } from "../conversions/index.ts";
 import type { MaterialIconName } from "../core/material-icon.tsx";
 import type { TextBuffer } from "../core/text-buffer.ts";

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { AndroidSplashConfig } from "../ad-plugin/config-android.ts";
 import { IOSSplashConfig } from "../ad-plugin/config-ios.ts";
 import { ANDROID_SPLASH_SLOT_ID, IOS_SPLASH_SLOT_ID } from "../settings.ts";

@@ -15,8 +15,9 @@ import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from ".
 import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText } from "../device/files.ts";
 import { showToast } from "../core/toast.tsx";
 import type { ToolModel } from "../main-page/tool-model.ts";
-import type { OutputView } from "../main-page/tools.ts";
+import { LONG_INPUT, type OutputView } from "../main-page/tools.ts";
 import type { BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
+import { whileBusy, type Busy } from "../widgets/busy-press.ts";
 
 const MIB = 1 << 20;
 
@@ -39,7 +40,7 @@ const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} B` : bytes < MIB ?
 const trimmed = (value: number) => value.toFixed(1).replace(/\.0$/, "");
 
 /** Paste, clear, undo and open a file for the input field `field` of `model`'s page. */
-export function useInputActions(model: ToolModel, field: RefObject<BufferTextFieldHandle | null>) {
+export function useInputActions(model: ToolModel, field: RefObject<BufferTextFieldHandle | null>, busy: Busy) {
   const [canUndo, setCanUndo] = useState(false);
   const opened = useSyncExternalStore(model.subscribe, () => model.openedFile);
   // While the page is up, the model's writes into the input are the field's edits, which undo takes back.
@@ -52,24 +53,35 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
     [model, field],
   );
 
-  const paste = async () => {
-    const read = await readClipboardText();
-    if ("failure" in read) showToast(read.failure === "empty" ? "剪贴板中没有文本" : "无法读取剪贴板：请允许本应用读取剪贴板");
-    else {
-      // Typing goes on after the pasted text, as after a paste from the field's own menu.
-      model.replaceInput(read.text, "end");
-      field.current?.focus();
+  // A long clipboard or file takes a while to read and to lay out: the page shows it is busy meanwhile.
+  const paste = () =>
+    whileBusy(busy, async () => {
+      const read = await readClipboardText();
+      if ("failure" in read) showToast(read.failure === "empty" ? "剪贴板中没有文本" : "无法读取剪贴板：请允许本应用读取剪贴板");
+      else {
+        // Typing goes on after the pasted text, as after a paste from the field's own menu.
+        model.replaceInput(read.text, "end");
+        field.current?.focus();
+      }
+    });
+  const open = async () => {
+    // The picker needs the tap's activation, so the busy state begins once a file is chosen.
+    let begun: Promise<boolean> | null = null;
+    const file = await pickFile(() => (begun = busy.begin()));
+    if (!file || !(await (begun ?? busy.begin()))) return;
+    try {
+      if ("failure" in file) showToast(file.failure === "too large" ? `文件过大：最多可打开 ${MAX_OPEN_BYTES / MIB} MiB` : "无法读取该文件");
+      else {
+        const refused = model.open(file);
+        if (refused) showToast(refused);
+      }
+    } finally {
+      busy.end();
     }
   };
-  const open = async () => {
-    const file = await pickFile();
-    if (!file) return;
-    if ("failure" in file) {
-      showToast(file.failure === "too large" ? `文件过大：最多可打开 ${MAX_OPEN_BYTES / MIB} MiB` : "无法读取该文件");
-      return;
-    }
-    const refused = model.open(file);
-    if (refused) showToast(refused);
+  const clear = () => {
+    if (model.input.length >= LONG_INPUT) void whileBusy(busy, () => model.clear());
+    else model.clear();
   };
 
   return {
@@ -91,7 +103,7 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
         <ActionRow>
           <Action label="撤销" icon={<UndoIcon />} onClick={() => field.current?.undo()} disabled={!canUndo} />
           <Action label="粘贴" icon={<ContentPasteOutlinedIcon />} onClick={() => void paste()} />
-          <Action label="清空" icon={<DeleteSweepOutlinedIcon />} onClick={() => model.clear()} />
+          <Action label="清空" icon={<DeleteSweepOutlinedIcon />} onClick={clear} />
           <Action label="打开文件" icon={<FileOpenOutlinedIcon />} onClick={() => void open()} />
         </ActionRow>
       </>
@@ -100,28 +112,33 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
 }
 
 /** Copy, share and save for the output of `model`'s page, shown as `view`. */
-export function OutputActions({ model, view }: { model: ToolModel; view: OutputView }) {
-  const copy = async () => {
-    const shown = model.shownText(view);
-    if ("message" in shown) return showToast(shown.message);
-    const outcome = await writeClipboardText(shown.text);
-    showToast(
-      outcome === "copied"
-        ? "已复制"
-        : outcome === "too large"
-          ? `内容超过剪贴板的上限（${NATIVE_CLIPBOARD_LIMIT / 1024}K 个字符）：请用“分享”或“保存”`
-          : "无法写入剪贴板：请允许本应用使用剪贴板",
-    );
-  };
+export function OutputActions({ model, view, busy }: { model: ToolModel; view: OutputView; busy: Busy }) {
+  // Taking a long output (and, for a copy, handing it to the clipboard) shows the page busy; a share sheet
+  // or a save picker the user answers does not.
+  const copy = () =>
+    whileBusy(busy, async () => {
+      const shown = model.shownText(view);
+      if ("message" in shown) return showToast(shown.message);
+      const outcome = await writeClipboardText(shown.text);
+      showToast(
+        outcome === "copied"
+          ? "已复制"
+          : outcome === "too large"
+            ? `内容超过剪贴板的上限（${NATIVE_CLIPBOARD_LIMIT / 1024}K 个字符）：请用“分享”或“保存”`
+            : "无法写入剪贴板：请允许本应用使用剪贴板",
+      );
+    });
   const share = async () => {
-    const shown = model.shownText(view);
+    const shown = await whileBusy(busy, () => model.shownText(view));
+    if (!shown) return;
     if ("message" in shown) return showToast(shown.message);
     const outcome = await shareText(shown.text, model.textFileName(new Date()));
     if (outcome === "unavailable") showToast("内容过大，无法分享：请用“保存”");
     else if (outcome === "failed") showToast("分享失败");
   };
   const save = async () => {
-    const file = model.saved(new Date());
+    const file = await whileBusy(busy, () => model.saved(new Date()));
+    if (!file) return;
     if ("message" in file) return showToast(file.message);
     const outcome = await saveFile(file.name, file.content, file.mimeType);
     if (outcome === "failed") showToast("保存失败");

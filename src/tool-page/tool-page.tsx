@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
 import type { FailureText } from "../conversions/index.ts";
 import { BusyBar } from "../widgets/busy-bar.tsx";
-import { useBusyPress } from "../widgets/busy-press.ts";
+import { useBusy, useBusyPress } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { reportUncaught } from "../core/report-error.ts";
@@ -38,7 +38,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   const inputField = useRef<BufferTextFieldHandle>(null);
   const [failure, setFailure] = useState<FailureText | null>(null);
   const messageId = useId();
-  const inputActions = useInputActions(model, inputField);
+  const busy = useBusy();
+  const inputActions = useInputActions(model, inputField, busy);
   // A failed conversion leaves both buffers' texts as they were: the page says why (the model has
   // selected the offending characters), and the error still goes to the handler for uncaught errors.
   const run = () => {
@@ -53,7 +54,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
       reportUncaught(error);
     }
   };
-  const { press, pressStart, busy } = useBusyPress(run, () => model.isLongInput());
+  const pressHandlers = useBusyPress(run, () => model.isLongInput(), busy);
   const describedBy = failure ? messageId : undefined;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
@@ -84,15 +85,17 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           {/* The label shows as written, not in the toolkit's capitals. */}
-          <Button variant="contained" onClick={press} onPointerDown={pressStart} onKeyDown={pressStart} aria-busy={busy} sx={{ textTransform: "none" }}>
+          <Button variant="contained" {...pressHandlers} sx={{ textTransform: "none" }}>
             {tool.buttonLabel}
           </Button>
         </Box>
         <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
-          {busy && <BusyBar label="正在转换" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />}
+          {busy.shown && (
+            <BusyBar label="正在处理" shown={busy.shown} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
+          )}
         </Box>
         <Box sx={margin}>
-          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} />
+          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} />
         </Box>
       </Box>
     </Box>

@@ -1,52 +1,130 @@
-import { useRef, useState } from "react";
+import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 import { flushSync } from "react-dom";
+
+/** How the busy state shows: at once, or only once the work has lasted a moment (so a quick one does not flash). */
+export type BusyShown = "at once" | "if long";
+
+/** A page's busy state: shown while one long piece of work runs; other presses meanwhile are dropped. */
+export interface Busy {
+  /** How the busy state shows now; null when nothing runs. */
+  readonly shown: BusyShown | null;
+  /**
+   * Starts a piece of work: shows the busy state and resolves once a frame showing it has been painted, so
+   * the work may block the page from then on; false (and nothing shown) when other work is running.
+   */
+  begin(shown?: BusyShown): Promise<boolean>;
+  /** Ends the work begun last; the busy state is gone from the next frame. */
+  end(): void;
+}
+
+// Past this long after the finger lifts, a press that brought no click (it slid off the button) is over.
+const CLICK_WAIT_MS = 400;
+
+/** The busy state of a page. */
+export function useBusy(): Busy {
+  const [shown, setShown] = useState<BusyShown | null>(null);
+  const running = useRef(false);
+  return {
+    shown,
+    async begin(how = "if long") {
+      if (running.current) return false;
+      running.current = true;
+      flushSync(() => setShown(how));
+      await nextPaint();
+      return true;
+    },
+    end() {
+      flushSync(() => setShown(null));
+      // Presses that arrive before a frame without the busy state has been painted are still dropped.
+      void nextPaint().then(() => (running.current = false));
+    },
+  };
+}
 
 /**
  * A press that runs `action` on the UI thread. When `isLong()` says the action may take noticeable time,
- * the busy state is shown first and the action runs once a frame showing it has been painted; presses
- * that arrive before a frame showing the outcome has been painted (the page may stay busy drawing it)
- * are dropped, not run again behind it.
+ * the busy state shows from the frame after the finger (or key) goes down, and the action runs once that
+ * frame has been painted; presses that arrive while the page is busy are dropped, not run again behind it.
+ * `isLong` must be cheap: it runs before anything is drawn.
  */
-export function useBusyPress(action: () => void, isLong: () => boolean): { press: () => void; pressStart: () => void; busy: boolean } {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  // A press whose finger or key went down while busy ends (its click) only later, perhaps after the guard.
+export function useBusyPress(action: () => void, isLong: () => boolean, busy: Busy) {
+  // The work begun when the finger went down, before its click.
+  const early = useRef<Promise<boolean> | null>(null);
+  const lifted = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // A press whose finger or key went down while busy ends (its click) only later, perhaps after the busy state.
   const startedBusy = useRef(false);
 
-  const pressStart = () => {
-    startedBusy.current = running.current;
+  const startEarly = () => {
+    startedBusy.current = busy.shown !== null && early.current === null;
+    if (startedBusy.current || early.current || !isLong()) return;
+    early.current = busy.begin("at once");
+  };
+  const cancelEarly = () => {
+    const begun = early.current;
+    early.current = null;
+    if (begun) void begun.then((ok) => ok && busy.end());
   };
 
-  const press = () => {
-    const dropped = running.current || startedBusy.current;
+  const press = async () => {
+    clearTimeout(lifted.current);
+    const begun = early.current;
+    early.current = null;
+    const dropped = startedBusy.current;
     startedBusy.current = false;
     if (dropped) return;
-    if (!isLong()) {
+    if (!begun && !isLong()) {
       action();
       return;
     }
-    running.current = true;
-    flushSync(() => setBusy(true));
-    afterNextPaint(() => {
-      try {
-        action();
-      } finally {
-        // Gone from the very frame that shows the outcome.
-        flushSync(() => setBusy(false));
-        afterNextPaint(() => (running.current = false));
-      }
-    });
+    if (!(await (begun ?? busy.begin("at once")))) return;
+    try {
+      action();
+    } finally {
+      // Gone from the very frame that shows the outcome.
+      busy.end();
+    }
   };
 
-  return { press, pressStart, busy };
+  return {
+    onClick: () => void press(),
+    onPointerDown: (event: PointerEvent) => {
+      if (event.button === 0) startEarly();
+    },
+    // A finger that slides off the button brings no click: the busy state it showed goes.
+    onPointerUp: () => {
+      clearTimeout(lifted.current);
+      lifted.current = setTimeout(cancelEarly, CLICK_WAIT_MS);
+    },
+    onPointerCancel: cancelEarly,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " ") startEarly();
+    },
+    onKeyUp: () => {
+      clearTimeout(lifted.current);
+      lifted.current = setTimeout(cancelEarly, CLICK_WAIT_MS);
+    },
+    "aria-busy": busy.shown !== null,
+  };
 }
 
-/** Runs `callback` in a task after the next frame has been painted. */
-function afterNextPaint(callback: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.addEventListener("message", () => callback(), { once: true });
-    channel.port1.start();
-    channel.port2.postMessage(null);
-  });
+/** Resolves in a task after the next frame has been painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.addEventListener("message", () => resolve(), { once: true });
+      channel.port1.start();
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/** Runs `work` under the page's busy state, shown if it lasts; nothing runs (undefined) while other work is running. */
+export async function whileBusy<T>(busy: Busy, work: () => Promise<T> | T): Promise<T | undefined> {
+  if (!(await busy.begin())) return undefined;
+  try {
+    return await work();
+  } finally {
+    busy.end();
+  }
 }

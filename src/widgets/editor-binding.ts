@@ -80,7 +80,7 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   const report = () => {
     reporting = true;
     try {
-      buffer.setValueLater(read);
+      buffer.setValueLater(read, () => view.state.doc.length);
     } finally {
       reporting = false;
     }

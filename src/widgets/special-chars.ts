@@ -1,11 +1,15 @@
 import { Decoration, MatchDecorator, ViewPlugin, WidgetType, type DecorationSet, type EditorView, type ViewUpdate } from "@codemirror/view";
+import { isSurrogate } from "../conversions/char-codes.ts";
 import { codeName } from "../conversions/conversion-error.ts";
+import { isLoneSurrogateAt } from "../conversions/utf8.ts";
 
 // The characters without a glyph of their own: the editor's list of special characters (controls but tab
 // and line feed, soft hyphen, bidirectional and zero-width marks, U+2028/U+2029, BOM, U+FFF9–U+FFFC),
-// and lone surrogates, which the Unicode flag sets apart from paired ones.
+// and every surrogate code unit, of which only the unpaired get a mark. No Unicode flag: it matches by code
+// unit, and JavaScriptCore's Unicode mode misses a high surrogate before U+FC00–U+FFFF.
+// codemirror-internals.test.ts holds the list equal to the editor's.
 // oxlint-disable-next-line no-control-regex -- control characters are what this looks for
-const EDITOR_SPECIAL_OR_LONE_SURROGATE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200b\u200e\u200f\u2028\u2029\u202d\u202e\u2066\u2067\u2069\ufeff\ufff9-\ufffc]|[\ud800-\udfff]/gu;
+export const EDITOR_SPECIAL_OR_SURROGATE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200b\u200e\u200f\u2028\u2029\u202d\u202e\u2066\u2067\u2069\ufeff\ufff9-\ufffc]|[\ud800-\udfff]/g;
 
 // Control Pictures for C0 controls and DEL, a dot for the rest.
 const picture = (code: number) => (code < 0x20 ? String.fromCharCode(0x2400 + code) : code === 0x7f ? "\u2421" : "\u2022");
@@ -35,9 +39,14 @@ class GlyphlessMark extends WidgetType {
 
 const marks = new Map<number, Decoration>();
 const decorator = new MatchDecorator({
-  regexp: EDITOR_SPECIAL_OR_LONE_SURROGATE,
-  decoration: (match) => {
-    const code = match[0].codePointAt(0)!;
+  regexp: EDITOR_SPECIAL_OR_SURROGATE,
+  decoration: (match, view, pos) => {
+    const code = match[0].charCodeAt(0);
+    if (isSurrogate(code)) {
+      // The code units on either side tell a lone surrogate from half of a pair.
+      const from = Math.max(0, pos - 1);
+      if (!isLoneSurrogateAt(view.state.doc.sliceString(from, pos + 2), pos - from)) return null;
+    }
     let mark = marks.get(code);
     if (!mark) marks.set(code, (mark = Decoration.replace({ widget: new GlyphlessMark(code) })));
     return mark;

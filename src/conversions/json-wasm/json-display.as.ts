@@ -8,6 +8,26 @@
 // the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
 // only the platform's exact conversion can display go to the imported `exactNumber`.
 
+// Each function's twin in the JavaScript reader (each of those files names its twins here in turn):
+//   decode, resume, run              JsonReader.read, readValue, beginObject, beginArray, endValues (json-parse.ts)
+//   readWord                         JsonReader.readWord (json-parse.ts)
+//   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
+//   isRepeated, isSameKey,           ObjectTracker.member, hasKey (json-objects.ts); a repeated key goes back to
+//     addToTable, removeFromTable      the JavaScript reader, whose rebuild of the object has no twin here
+//   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
+//   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
+//   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
+//     putPoint
+//   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
+//   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
+//   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
+//     digitsValue, setValue         NumberReader's methods of the same names (json-number.ts)
+//   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
+//   writeText                        writeAscii (number-text.ts)
+//   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
+//                                    the functions of the same names (number-text.ts)
+//   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
+
 // @ts-ignore: an integer constant given by the build (--use UTF16_DISPLAY=0 or 1)
 const WIDE: bool = UTF16_DISPLAY == 1;
 /** Bytes of one display unit. */
@@ -17,30 +37,12 @@ const UNIT: usize = WIDE ? 2 : 1;
 @external("env", "exactNumber")
 declare function exactNumber(start: usize, end: usize, at: usize): usize;
 
-// What `decode` and `resume` answer when they give no display (a length, zero or more).
-const GIVE_UP: i32 = -1;
-const NO_ROOM: i32 = -2;
-const LONE_SURROGATE: i32 = -3;
-const FAILED: i32 = -4;
-
-// The kinds of failure, in the order of the JavaScript decoder's table of them (json-wasm.ts).
-const VALUE: i32 = 0;
-const END_OF_TEXT: i32 = 1;
-const ARRAY_NEXT: i32 = 2;
-const OBJECT_NEXT: i32 = 3;
-const KEY_QUOTE: i32 = 4;
-const COLON: i32 = 5;
-const CLOSING_QUOTE: i32 = 6;
-const DIGIT: i32 = 7;
-const FRACTION_DIGIT: i32 = 8;
-const EXPONENT_DIGIT: i32 = 9;
-const AFTER_LEADING_ZERO: i32 = 10;
-const WORD_TRUE: i32 = 11;
-const WORD_FALSE: i32 = 12;
-const WORD_NULL: i32 = 13;
-const ESCAPE: i32 = 14;
-const HEX_DIGIT: i32 = 15;
-const CONTROL: i32 = 16;
+import {
+  AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
+  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+  EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, OWN_DIGITS, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW,
+  OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS, UNDERFLOW_POINT,
+} from "../json-constants";
 
 /** Open containers and open objects' members the work area holds. */
 const MAX_DEPTH: u32 = 1 << 16;
@@ -73,8 +75,6 @@ let memberCount: u32 = 0;
 let tableEntries: u32 = 0;
 /** 10^n as a double-double (see `powers` in number-text.ts), n from −POWER_BIAS, filled by the caller. */
 let powers: usize = 0;
-const SAFE_POINT: i32 = 270;
-const SHORTEST_DIGITS: i32 = 17;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
 const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4;
 
@@ -610,18 +610,6 @@ let point: i32 = 0;
 let high: f64 = 0;
 let low: f64 = 0;
 
-const INT64_DIGITS: usize = 19;
-const EXPONENT_CAP: f64 = 1e15;
-const OVERFLOW_POINT: i32 = 309;
-const UNDERFLOW_POINT: i32 = -324;
-const PLAIN_FRACTION_LENGTH: usize = 16;
-const PLAIN_FRACTION_ZEROS: usize = 4;
-const PLAIN_POINT_LOW: i32 = -5;
-const PLAIN_POINT_HIGH: i32 = 21;
-const HEAD_DIGITS: i32 = 9;
-const OWN_DIGITS: i32 = 15;
-const OWN_POINT_LOW: i32 = -306;
-const OWN_POINT_HIGH: i32 = 308;
 
 /** Copies the run of digits at the position; in locals, which the engines keep in registers, unlike globals. */
 @inline function copyDigits(): void {
@@ -665,7 +653,7 @@ function readNumber(): bool {
   }
   integerEnd = p;
   let c = at(p);
-  if (c != 0x2e && c != 0x65 && c != 0x45 && units(integerStart, integerEnd) < INT64_DIGITS) {
+  if (c != 0x2e && c != 0x65 && c != 0x45 && units(integerStart, integerEnd) < <usize>INT64_DIGITS) {
     if (units(start, integerEnd) == 2 && integerStart != start && first == 0x30) {
       // "-0" is the integer zero.
       o = put(numberAt, 0x30);
@@ -700,17 +688,17 @@ function readNumber(): bool {
     o = numberAt + units(start, last) * UNIT;
     return true;
   }
-  if (literalEnd == integerEnd && units(integerStart, integerEnd) == INT64_DIGITS && fitsInt64()) return true;
+  if (literalEnd == integerEnd && units(integerStart, integerEnd) == <usize>INT64_DIGITS && fitsInt64()) return true;
   writeDouble();
   return true;
 }
 
 function isPlainShortFraction(): bool {
-  if (fractionEnd == integerEnd || literalEnd != fractionEnd || units(integerStart, fractionEnd) > PLAIN_FRACTION_LENGTH) return false;
+  if (fractionEnd == integerEnd || literalEnd != fractionEnd || units(integerStart, fractionEnd) > <usize>PLAIN_FRACTION_LENGTH) return false;
   if (at(integerStart) != 0x30) return true;
   let zeros: usize = 0;
-  while (zeros <= PLAIN_FRACTION_ZEROS && integerEnd + 2 + 2 * zeros < fractionEnd && at(integerEnd + 2 + 2 * zeros) == 0x30) zeros++;
-  return zeros <= PLAIN_FRACTION_ZEROS || integerEnd + 2 + 2 * zeros == fractionEnd;
+  while (zeros <= <usize>PLAIN_FRACTION_ZEROS && integerEnd + 2 + 2 * zeros < fractionEnd && at(integerEnd + 2 + 2 * zeros) == 0x30) zeros++;
+  return zeros <= <usize>PLAIN_FRACTION_ZEROS || integerEnd + 2 + 2 * zeros == fractionEnd;
 }
 
 /** Whether the 19 integer digits stay within signed 64 bits, whose negative limit ends in 8. */

@@ -1,6 +1,12 @@
+// Runs the JSON decoder's WebAssembly twin (json-display.as.ts, compiled into json-display-wasm.ts) for the
+// JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
 import { failureAt, type Expected } from "../conversion-error.ts";
 import { BUILTINS_PROBE_WASM, JSON_DISPLAY_UTF16_WASM, JSON_DISPLAY_UTF8_WASM, TEXT_BUILTINS_WASM } from "./json-display-wasm.ts";
 import { doubleText, powersOfTen } from "../number-text.ts";
+import {
+  AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
+  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+} from "../json-constants.ts";
 
 // Without ignoreBOM a leading EF BB BF or FF FE would be dropped instead of giving U+FEFF.
 const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
@@ -30,31 +36,26 @@ const WORK_ROOM = 2 << 20;
 const SOURCE_AT = WORK_AT + WORK_ROOM;
 /** Bytes between the source's closing zero unit and the display: the parser reads up to 16 bytes ahead. */
 const GAP = 16;
-/** What `decode` and `resume` answer instead of a length (see wasm/json-display.ts). */
-const GIVE_UP = -1;
-const NO_ROOM = -2;
-const LONE_SURROGATE = -3;
-const FAILED = -4;
-/** The parser's kinds of failure, by number. */
-const FAILURES: readonly Expected[] = [
-  "a JSON value",
-  "end of text",
-  "',' or ']'",
-  "',' or '}'",
-  "'\"' starting a key",
-  "':'",
-  "'\"'",
-  "a digit",
-  "a digit after '.'",
-  "a digit in the exponent",
-  "'.', 'e' or the end of the number after a leading 0",
-  "'true'",
-  "'false'",
-  "'null'",
-  "an escape character (one of \" \\ / b f n r t u)",
-  "a hexadecimal digit",
-  "the escaped form of this control character",
-];
+/** The parser's kinds of failure, by the number it answers. */
+const FAILURES: Readonly<Record<number, Expected>> = {
+  [VALUE]: "a JSON value",
+  [END_OF_TEXT]: "end of text",
+  [ARRAY_NEXT]: "',' or ']'",
+  [OBJECT_NEXT]: "',' or '}'",
+  [KEY_QUOTE]: "'\"' starting a key",
+  [COLON]: "':'",
+  [CLOSING_QUOTE]: "'\"'",
+  [DIGIT]: "a digit",
+  [FRACTION_DIGIT]: "a digit after '.'",
+  [EXPONENT_DIGIT]: "a digit in the exponent",
+  [AFTER_LEADING_ZERO]: "'.', 'e' or the end of the number after a leading 0",
+  [WORD_TRUE]: "'true'",
+  [WORD_FALSE]: "'false'",
+  [WORD_NULL]: "'null'",
+  [ESCAPE]: "an escape character (one of \" \\ / b f n r t u)",
+  [HEX_DIGIT]: "a hexadecimal digit",
+  [CONTROL]: "the escaped form of this control character",
+};
 /**
  * A memory up to this size is kept for the next conversion, sparing a new memory and its first touch of
  * every page, which cost the 16 MiB texts of the benchmark a third of their speed. Measured at 16 MiB of

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { ExceptionCode } from "@capacitor/core";
 import type { PluginListenerHandle } from "@capacitor/core";
 import { MissingPluginException, PlatformException } from "./platform-exception.ts";

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 /** An error answer from the native side of a channel: its code, message and details as the native side gave them. */
 export class PlatformException extends Error {
   override readonly name = "PlatformException";

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 /**
  * Base of the route manager's controllers: the registry calls `onInit` when the controller is
  * registered, `onReady` after the next frame, and `onClose` when its route has gone.

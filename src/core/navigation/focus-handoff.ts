@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import type { Navigator, Route } from "./navigator.ts";
 
 const layerOf = (route: Route): HTMLElement | null => document.querySelector(`[data-route-id="${route.id}"]`);

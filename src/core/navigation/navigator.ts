@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import type { ReactNode } from "react";
 import type { ControllerRegistry } from "./controller-registry.ts";
 import type { RouteEntry } from "./route-table.ts";

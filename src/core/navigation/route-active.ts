@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { createContext, useContext } from "react";
 
 /** Whether the route a component is drawn in is the top route, the one that takes input. */

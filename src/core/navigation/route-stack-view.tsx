@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { trackFocus } from "./focus-handoff.ts";
 import { TRANSITION_MS, type Navigator, type Route } from "./navigator.ts";

@@ -1,4 +1,3 @@
-// First load: needed before the home page is shown, so no @mui, @emotion or @codemirror import (e2e/first-load.spec.ts).
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { Navigator } from "./navigator.ts";

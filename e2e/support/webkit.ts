@@ -1,4 +1,4 @@
-// WebKit for the browser benchmark: Debian's WebKitGTK WebDriver (package webkit2gtk-driver) drives its
+// WebKit for the browser benchmark and `npm run test:webkit`: Debian's WebKitGTK WebDriver (package webkit2gtk-driver) drives its
 // MiniBrowser under a virtual X display (package xvfb). Playwright cannot drive WebKitGTK, so the
 // WebDriver protocol is spoken over plain HTTP.
 import { spawn, type ChildProcess } from "node:child_process";
@@ -54,6 +54,8 @@ export interface WebKitPage {
   version: string;
   /** Runs `script` (a function body; its arguments are `arguments[0]`, …) in the page and returns its value. */
   run<T>(script: string, args?: unknown[]): Promise<T>;
+  /** Runs `script` in the page and returns the value it passes to its last argument, a callback. */
+  runAsync<T>(script: string, args?: unknown[]): Promise<T>;
   /** Makes `text` what the page's next request for /input answers. */
   serveInput(text: string): void;
   close(): Promise<void>;
@@ -61,9 +63,9 @@ export interface WebKitPage {
 
 /**
  * Opens MiniBrowser on a page that loads `script`, served from localhost with the headers of cross-origin
- * isolation; the page can fetch the text given to `serveInput` from /input.
+ * isolation and `headers`; the page can fetch the text given to `serveInput` from /input.
  */
-export async function openWebKitPage(script: string): Promise<WebKitPage> {
+export async function openWebKitPage(script: string, headers: Record<string, string> = {}): Promise<WebKitPage> {
   const processes: ChildProcess[] = [];
   let server: Server | undefined;
   let session = "";
@@ -108,7 +110,7 @@ export async function openWebKitPage(script: string): Promise<WebKitPage> {
           : request.url === "/input"
             ? ["text/plain; charset=utf-8", input]
             : ["text/html", '<!doctype html><meta charset="utf-8"><script src="bench.js"></script>'];
-      response.writeHead(200, { "Content-Type": type, ...isolation }).end(body);
+      response.writeHead(200, { "Content-Type": type, ...isolation, ...headers }).end(body);
     });
     const listening = server;
     await new Promise<void>((resolve) => listening.listen(0, "127.0.0.1", resolve));
@@ -117,6 +119,7 @@ export async function openWebKitPage(script: string): Promise<WebKitPage> {
     return {
       version: created.capabilities.browserVersion ?? "?",
       run: (body, args = []) => call("POST", `/session/${session}/execute/sync`, { script: body, args }),
+      runAsync: (body, args = []) => call("POST", `/session/${session}/execute/async`, { script: body, args }),
       serveInput(text) {
         input = text;
       },

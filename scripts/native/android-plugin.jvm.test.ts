@@ -1,0 +1,188 @@
+// The ad plugin's Java, compiled against Capacitor's own classes (stubs where Android is needed) and run on a
+// JVM behind the app's own ad client: what the app sends, the plugin answers as docs/ad-channel.md says.
+// Needs a JDK (javac, java) and org.json (Debian: libandroid-json-java); .ci/run installs both.
+import { spawn, spawnSync } from "node:child_process";
+import type { ChildProcessWithoutNullStreams } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { installNativeSide, removeNativeSide } from "../../test-support/fake-native-side.ts";
+import type { FakeNativeSide, NativeAnswer } from "../../test-support/fake-native-side.ts";
+import { initArgument, splashArgument } from "../../test-support/ad-wire-maps.ts";
+import { writeCapacitorClasses } from "./java-stubs.ts";
+import { ROOT } from "../native-icons.ts";
+
+const PLUGIN_JAVA = "plugins/pangle-ad/android/src/main/java/app/kestrik/pangle/PangleAdPlugin.java";
+const ORG_JSON = process.env.KESTRIK_ORG_JSON_JAR ?? "/usr/share/java/com.android.json.jar";
+
+type JvmLine = Record<string, unknown>;
+
+/** The plugin on a JVM, spoken to a line at a time. */
+class Jvm {
+  private readonly lines: JvmLine[] = [];
+  private readonly waiters: ((line: JvmLine) => void)[] = [];
+  /** Events the plugin emitted, as they came. */
+  readonly events: JvmLine[] = [];
+  onEvent: (event: JvmLine) => void = () => {};
+
+  constructor(private readonly process: ChildProcessWithoutNullStreams) {
+    createInterface({ input: process.stdout }).on("line", (text) => {
+      const line = JSON.parse(text) as JvmLine;
+      if ("event" in line) {
+        this.events.push(line.event as JvmLine);
+        this.onEvent(line.event as JvmLine);
+      } else if (this.waiters.length) this.waiters.shift()!(line);
+      else this.lines.push(line);
+    });
+  }
+
+  /** Sends one request and waits for its line. */
+  ask(request: JvmLine): Promise<JvmLine> {
+    this.send(request);
+    return new Promise((resolve) => (this.lines.length ? resolve(this.lines.shift()!) : this.waiters.push(resolve)));
+  }
+
+  /** Sends a request that has no line of its own. */
+  send(request: JvmLine): void {
+    this.process.stdin.write(`${JSON.stringify(request)}\n`);
+  }
+
+  /** A plugin method's answer, as the fake bridge hands it to @capacitor/core. */
+  async call(method: string, options: Record<string, unknown>): Promise<NativeAnswer> {
+    const line = await this.ask({ call: method, options });
+    if ("resolve" in line) return { resolve: line.resolve ?? undefined };
+    if ("reject" in line) return { reject: line.reject as { message: string; code?: string } };
+    if ("missing" in line) return { reject: { message: "not implemented", code: "UNIMPLEMENTED" } };
+    throw new Error(`${method}: ${JSON.stringify(line)}`);
+  }
+
+  close(): void {
+    this.process.stdin.end();
+  }
+}
+
+let work: string;
+let jvm: Jvm;
+
+beforeAll(() => {
+  for (const tool of ["javac", "java"])
+    if (spawnSync(tool, ["-version"]).error) throw new Error(`${tool} not found: this check needs a JDK (Java 17 or later)`);
+  if (!existsSync(ORG_JSON)) throw new Error(`${ORG_JSON} not found: install Debian's libandroid-json-java, or set KESTRIK_ORG_JSON_JAR`);
+  work = mkdtempSync(join(tmpdir(), "kestrik-jvm-"));
+}, 60_000);
+
+afterAll(() => {
+  jvm?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+// @capacitor/core reads the native bridge when it loads, so the app's modules are loaded afresh over a fake
+// Android bridge whose PangleAd plugin is the JVM.
+async function loadApp() {
+  const forward = (method: string) => (options: Record<string, unknown>) => jvm.call(method, options);
+  const bridge: FakeNativeSide = installNativeSide(globalThis, "android", {
+    PangleAd: { init: forward("init"), loadSplashAd: forward("loadSplashAd"), methodCallResult: forward("methodCallResult") },
+  });
+  jvm.onEvent = (event) => bridge.emit("PangleAd", String(event.name), event.data);
+  vi.resetModules();
+  const client = await import("../../src/ad-plugin/pangle-plugin.ts");
+  const { AndroidSplashConfig } = await import("../../src/ad-plugin/config-android.ts");
+  const { IOSSplashConfig } = await import("../../src/ad-plugin/config-ios.ts");
+  return { bridge, client, AndroidSplashConfig, IOSSplashConfig };
+}
+
+describe("the ad plugin's Java", () => {
+  let app: Awaited<ReturnType<typeof loadApp>>;
+
+  it("compiles against Capacitor's classes, as a Capacitor plugin named after the channel with the channel's methods", async () => {
+    const capacitor = join(work, "capacitor");
+    const classes = join(work, "classes");
+    const sources = await writeCapacitorClasses(ROOT, join(work, "src"));
+    const javac = (args: string[]) => spawnSync("javac", ["--release", "17", "-encoding", "UTF-8", ...args], { encoding: "utf8" });
+    const own = javac(["-d", capacitor, "-cp", ORG_JSON, "-nowarn", ...sources]);
+    expect(own.stderr, "javac of Capacitor's classes").not.toMatch(/error/);
+    // The plugin is held to every warning, as it will be built against the real classes.
+    const plugin = javac(["-Xlint:all", "-Xlint:-processing", "-Werror", "-d", classes, "-cp", `${ORG_JSON}:${capacitor}`, join(ROOT, PLUGIN_JAVA), join(ROOT, "scripts/native/jvm/PluginHarness.java")]);
+    expect(plugin.stderr, "javac of the plugin").toBe("");
+    expect(plugin.status).toBe(0);
+    const process = spawn("java", ["-cp", `${ORG_JSON}:${capacitor}:${classes}`, "app.kestrik.pangle.PluginHarness"]);
+    process.stderr.on("data", (chunk: Buffer) => console.error(chunk.toString()));
+    jvm = new Jvm(process);
+    expect(await jvm.ask({ describe: true })).toEqual({ name: "PangleAd", methods: expect.arrayContaining(["init", "loadSplashAd", "methodCallResult"]) });
+    app = await loadApp();
+  }, 120_000);
+
+  afterAll(() => removeNativeSide(globalThis));
+
+  it("takes the app's start-up settings: init resolves", async () => {
+    await expect(app.client.initPangle()).resolves.toBeUndefined();
+    expect(app.bridge.callsOf("PangleAd", "init").map((call) => call.options)).toEqual([initArgument.android]);
+  });
+
+  it("answers the app's splash request with a result whose code is not 20000, saying no ad SDK is present", async () => {
+    const result = await app.client.pangle.loadSplashAd(
+      new app.AndroidSplashConfig({ slotId: "880000001", tolerateTimeout: 10.0, isSupportDeepLink: true, isExpress: false }),
+      new app.IOSSplashConfig({ slotId: "880000002", isExpress: false }),
+    );
+    expect(app.bridge.callsOf("PangleAd", "loadSplashAd").map((call) => call.options)).toEqual([splashArgument.android]);
+    expect(result.code).not.toBe(20000);
+    expect(result.code).toBe(-2);
+    expect(result.message).toMatch(/no ad SDK/);
+    expect(result.verify).toBeNull();
+  });
+
+  const android = initArgument.android;
+  const splash = splashArgument.android;
+  it.each([
+    ["init", "appId null", { ...android, appId: null }, "appId"],
+    ["init", "appId a number", { ...android, appId: 5123401 }, "appId"],
+    ["init", "appId empty", { ...android, appId: "" }, "appId"],
+    ["init", "a flag as text", { ...android, allowShowNotify: "true" }, "allowShowNotify"],
+    ["init", "a fraction in the network types", { ...android, directDownloadNetworkType: [1.5] }, "directDownloadNetworkType"],
+    ["init", "a map for the network types", { ...android, directDownloadNetworkType: {} }, "directDownloadNetworkType"],
+    ["init", "the theme as text", { ...android, titleBarTheme: "light" }, "titleBarTheme"],
+    ["init", "an OAID number", { ...android, devOaid: 7 }, "devOaid"],
+    ["loadSplashAd", "no entries", {}, "slotId"],
+    ["loadSplashAd", "slotId a number", { ...splash, slotId: 880000001 }, "slotId"],
+    ["loadSplashAd", "the timeout as text", { ...splash, tolerateTimeout: "10" }, "tolerateTimeout"],
+    ["loadSplashAd", "no timeout", { ...splash, tolerateTimeout: null }, "tolerateTimeout"],
+    ["loadSplashAd", "isExpress a number", { ...splash, isExpress: 0 }, "isExpress"],
+  ])("rejects %s with %s: code BAD_ARGUMENT, naming %s", async (method, _case, options, key) => {
+    expect(await jvm.call(method, options)).toEqual({ reject: { code: "BAD_ARGUMENT", message: expect.stringContaining(key) } });
+  });
+
+  it.each([
+    ["init", "only appId", { appId: "5123401" }],
+    ["init", "the unset entries given", { ...android, debug: true, paid: false, directDownloadNetworkType: [4, 5], location: { lat: 1 } }],
+    ["loadSplashAd", "a fractional timeout and nothing else", { slotId: "880000001", tolerateTimeout: 3.5 }],
+  ])("accepts %s with %s", async (method, _case, options) => {
+    expect(await jvm.call(method, options)).toHaveProperty("resolve");
+  });
+
+  it("delivers a call of its own to the app, kept until the app listens, and hands the app's error answer back", async () => {
+    jvm.send({ callApp: "onSplashAdClosed", arguments: { slotId: "880000001" } });
+    await vi.waitFor(() => expect(app.bridge.callsOf("PangleAd", "methodCallResult")).toHaveLength(1));
+    const [event] = jvm.events;
+    expect(event).toMatchObject({ name: "methodCall", retain: true, data: { method: "onSplashAdClosed", arguments: { slotId: "880000001" } } });
+    const callId = (event!.data as { callId: string }).callId;
+    const { answers } = (await jvm.ask({ answers: true })) as { answers: unknown[] };
+    expect(answers).toEqual([{ callId, error: { code: "error", message: expect.any(String), details: null } }]);
+  });
+
+  it.each([
+    [{ value: 1 }, "callId"],
+    [{ callId: true, value: 1 }, "callId"],
+    [{ callId: "a" }, "either value or error"],
+    [{ callId: "a", value: 1, error: { code: "error" } }, "either value or error"],
+    [{ callId: 7, error: { code: 5, message: "m" } }, "text code"],
+  ])("rejects an answer of the app %j: code BAD_ARGUMENT (%s)", async (answer, problem) => {
+    expect(await jvm.call("methodCallResult", answer)).toEqual({ reject: { code: "BAD_ARGUMENT", message: expect.stringContaining(problem) } });
+  });
+
+  it("resolves an answer to a call nobody waits for, and drops it", async () => {
+    expect(await jvm.call("methodCallResult", { callId: 12, value: null })).toEqual({ resolve: undefined });
+    expect(await jvm.ask({ answers: true })).toEqual({ answers: [expect.objectContaining({ error: expect.anything() })] });
+  });
+});
