@@ -12,8 +12,9 @@
 //   decode, resume, run              JsonReader.read, readValue, beginObject, beginArray, endValues (json-parse.ts)
 //   readWord                         JsonReader.readWord (json-parse.ts)
 //   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
-//   isRepeated, isSameKey,           ObjectTracker.member, hasKey (json-objects.ts); a repeated key goes back to
-//     addToTable, removeFromTable      the JavaScript reader, whose rebuild of the object has no twin here
+//   earlierMember, isSameKey,        ObjectTracker.member, hasKey (json-objects.ts)
+//     addToTable, removeFromTable
+//   rewrite                          ObjectTracker.noteRebuild (json-objects.ts), rebuild (json-display.ts)
 //   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
 //   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
 //   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
@@ -21,12 +22,13 @@
 //   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
 //   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
 //   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
-//     digitsValue, setValue         NumberReader's methods of the same names (json-number.ts)
+//     setValue                       NumberReader's methods of the same names, setValue with digitsValue (json-number.ts)
 //   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
 //   writeText                        writeAscii (number-text.ts)
 //   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
 //                                    the functions of the same names (number-text.ts)
 //   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
+//   loneSurrogateAt                  firstLoneSurrogate (utf8.ts); json-wasm.ts splits the UTF-16 display at them
 
 // @ts-ignore: an integer constant given by the build (--use UTF16_DISPLAY=0 or 1)
 const WIDE: bool = UTF16_DISPLAY == 1;
