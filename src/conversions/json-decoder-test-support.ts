@@ -15,12 +15,11 @@ jsonDeCoder("0");
 const refusedHere = wasmRefusal();
 const routeHere = wasmRoute();
 
-const ROUTES: Record<WasmRoute, string> = {
-  builtins: "the text in and the display out by the JS String Builtins, a UTF-16 display",
-  charCodeAt: "the text in by a charCodeAt loop, a UTF-8 display (UTF-16 past an unpaired surrogate)",
-  buffer: "the text in by Node's Buffer, a UTF-8 display (UTF-16 past an unpaired surrogate)",
-  utf16: "the text in by a charCodeAt loop, always the UTF-16 build",
-};
+// The routes by name, short enough for the test runner to show whole:
+//   builtins    the text in and the display out by the JS String Builtins, a UTF-16 display (Chromium)
+//   charCodeAt  the text in by a charCodeAt loop, a UTF-8 display, UTF-16 past an unpaired surrogate (WebKit)
+//   buffer      the same, the text in by Node's Buffer (Node)
+//   utf16       the text in by the charCodeAt loop, always the UTF-16 build
 
 /** The routes this engine can run: the builtins and Node's Buffer only where it has them. */
 export const WASM_ROUTES_HERE: readonly WasmRoute[] = wasmRoutes();
@@ -29,7 +28,7 @@ const notRefused = () => {
   if (refusedHere === undefined) expect(wasmRefusal(), "the engine refused the WebAssembly path").toBeUndefined();
 };
 
-const routeName = (route: WasmRoute) => `the WebAssembly path, ${ROUTES[route]}${route === routeHere ? " (this engine's own)" : ""}`;
+const routeName = (route: WasmRoute) => `WebAssembly, ${route}${route === routeHere ? " (this engine)" : ""}`;
 
 // A new build is one more row: every table, fixture, seeded property and failure offset then runs on it.
 export const JSON_DECODER_BUILDS: readonly JsonDecoderBuild[] = [
