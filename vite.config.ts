@@ -19,6 +19,8 @@ export default defineConfig({
         // The first visit's page is taken over as soon as the worker is installed, so it works offline without a reload.
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        // The share target's address is the start page with the shared text in its query: served from the cache too.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^title$/, /^text$/, /^url$/],
         // The worker is small and generated; its own maps would land in the shipped folder.
         sourcemap: false,
       },
@@ -34,6 +36,9 @@ export default defineConfig({
         background_color: "#FFFFFF",
         theme_color: "#2196F3",
         icons: MANIFEST_ICONS,
+        // Text shared from another app opens the start page, which offers the tools for it (src/device/shared-text.ts).
+        // e2e/share-target.spec.ts opens the address this describes.
+        share_target: { action: "./", method: "GET", params: { title: "title", text: "text", url: "url" } },
       },
     }),
   ],

@@ -1,12 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { LATER_PACKAGES, LAYERS, codeFiles, importsOf, layerOf, repositoryHas, repositoryImports, violations, type Layer } from "./layers.ts";
+import { LATER_PACKAGES, LAYERS, codeFiles, importsOf, layerOf, repositoryHas, repositoryImports, rowCircles, violations, type Layer } from "./layers.ts";
 
 describe("the layer table", () => {
   it("allows every import of the repository's code", () => {
     const imports = repositoryImports();
     expect(imports.length).toBeGreaterThan(0);
     expect(violations(imports, LAYERS, repositoryHas)).toEqual([]);
+  });
+
+  it("draws no circle between rows: each imports only rows below it", () => {
+    expect(rowCircles(repositoryImports(), LAYERS)).toEqual([]);
   });
 
   it("names every file of the repository's code in one row", () => {
@@ -68,6 +72,15 @@ describe("the check", () => {
     ["a widget importing a conversion, the core and a component by path", "src/widgets/title-bar.tsx", `import "../conversions/url.ts"; import "../core/page-title.ts"; import "@mui/material/Box";`],
   ])("allows %s", (_name, file, source) => {
     expect(faultsOf(file, source)).toEqual([]);
+  });
+
+  it("finds a circle of rows, a lazy import included, and none among tests", () => {
+    const imports = [
+      ...importsOf("src/main-page/main-page.tsx", `const page = () => import("../tool-page/tool-page.tsx");`, exists),
+      ...importsOf("src/tool-page/tool-page.tsx", `import type { MainPage } from "../main-page/main-page.tsx";`, exists),
+    ];
+    expect(rowCircles(imports, LAYERS)).toEqual(["src/main-page/ → src/tool-page/ → src/main-page/"]);
+    expect(rowCircles([...imports.slice(0, 1), ...importsOf("src/tool-page/tool-page.test.tsx", `import "../main-page/main-page.tsx";`, exists)], LAYERS)).toEqual([]);
   });
 
   it("reads a folder's rule from its row: adding a folder is one row", () => {

@@ -37,13 +37,16 @@ export const LAYERS: readonly Layer[] = [
   { files: "src/conversions/", imports: [], packages: [], firstLoad: true },
   { files: "src/conversions/json-wasm/json-display.as.ts", imports: ["src/conversions/json-constants.ts"], packages: [], assemblyScript: true },
   { files: "src/core/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/core", "@capacitor/app"], firstLoad: true },
-  { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*"], firstLoad: true },
+  { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*", "@capgo/capacitor-share-target"], firstLoad: true },
   { files: "src/widgets/", imports: ["src/core/", "src/conversions/"], packages: ["react", "react-dom", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
   { files: "src/ad-plugin/", imports: ["src/core/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"], firstLoad: true },
   { files: "src/splash/", imports: ["src/core/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"], firstLoad: true },
-  { files: "src/main-page/", imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tool-page/", "src/personal-centre/"], packages: ["react"], firstLoad: true },
-  { files: "src/tool-page/", imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/main-page/main-page-controller.ts", "src/main-page/tool-model.ts", "src/main-page/tools.ts"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
-  { files: "src/personal-centre/", imports: ["src/core/", "src/device/", "src/widgets/", "src/settings.ts", "src/main-page/main-page-controller.ts", "src/main-page/privacy-dialog-module.ts"], packages: ["react", "@mui/material/*"] },
+  { files: "src/tools/", imports: ["src/core/", "src/conversions/"], packages: [], firstLoad: true },
+  { files: "src/tool-page/", imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/tools/"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
+  // The privacy dialog's test shows it through the home page's loader; production code going there would close a circle.
+  { files: "src/personal-centre/", imports: ["src/core/", "src/device/", "src/widgets/", "src/settings.ts", "src/tools/", "src/main-page/privacy-dialog-module.ts"], packages: ["react", "@mui/material/*"] },
+  { files: "src/main-page/", imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tools/", "src/tool-page/", "src/personal-centre/", "src/share-chooser/"], packages: ["react"], firstLoad: true },
+  { files: "src/share-chooser/", imports: ["src/core/", "src/tools/"], packages: ["react", "@mui/material/*"] },
   { files: "src/routes/", imports: ["src/core/", "src/splash/", "src/main-page/"], packages: ["react"], firstLoad: true },
   { files: "src/settings.ts", imports: [], packages: [], firstLoad: true },
   { files: "src/my-app.tsx", imports: ["src/core/", "src/routes/"], packages: ["react"], firstLoad: true },
@@ -119,6 +122,26 @@ export function layerOf(file: string, layers: readonly Layer[]): Layer | undefin
   const name = file.replace(/\.test(\.tsx?)$/, "$1");
   const candidates = layers.filter((layer) => within(file, layer.files) || within(name, layer.files) || within(name.replace(/\.ts$/, ".tsx"), layer.files));
   return candidates.sort((a, b) => b.files.length - a.files.length)[0];
+}
+
+/** Circles among the rows that production code's imports draw (lazy and type-only ones too), as "a → b → a". */
+export function rowCircles(imports: readonly Import[], layers: readonly Layer[]): string[] {
+  const edges = new Map<string, Set<string>>();
+  for (const { from, target } of imports) {
+    if (target === null || isTest(from) || isTestSupport(from)) continue;
+    const [a, b] = [layerOf(from, layers)?.files, layerOf(target, layers)?.files];
+    if (a === undefined || b === undefined || a === b) continue;
+    edges.set(a, (edges.get(a) ?? new Set()).add(b));
+  }
+  const circles: string[] = [];
+  const walk = (path: readonly string[]) => {
+    for (const next of edges.get(path.at(-1)!) ?? []) {
+      if (next === path[0]) circles.push([...path, next].join(" → "));
+      else if (!path.includes(next) && next > path[0]!) walk([...path, next]);
+    }
+  };
+  for (const start of [...edges.keys()].sort()) walk([start]);
+  return circles;
 }
 
 /** Every import that its file's row does not allow, as "from → specifier: why". */

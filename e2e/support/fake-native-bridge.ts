@@ -3,7 +3,7 @@ import { installNativeSide } from "../../test-support/fake-native-side.ts";
 import type { FakeNativeSide, NativeAnswer, PluginTable, RecordedCall } from "../../test-support/fake-native-side.ts";
 
 // The fake native side installed in the page before the app loads, so the production build runs as it
-// would in a native shell, with the plugins the app calls: Preferences, App and the ad channel.
+// would in a native shell, with the plugins the app calls: Preferences, App, the share target and the ad channel.
 
 export type { NativeAnswer } from "../../test-support/fake-native-side.ts";
 
@@ -49,6 +49,15 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
 export async function pressBackButton(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as FakeWindow).__fakeNative.listenerCount("App", "backButton") > 0);
   await page.evaluate(() => (window as unknown as FakeWindow).__fakeNative.emit("App", "backButton", { canGoBack: false }));
+}
+
+/** Shares into the app as the share-target plugin reports a share from another app, once the app listens for it. */
+export async function shareIntoApp(page: Page, share: { title?: string; texts: string[] }): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as FakeWindow).__fakeNative.listenerCount("CapacitorShareTarget", "shareReceived") > 0);
+  await page.evaluate(
+    (event) => (window as unknown as FakeWindow).__fakeNative.emit("CapacitorShareTarget", "shareReceived", event),
+    { title: "", files: [], ...share },
+  );
 }
 
 /** Makes a call from the native side on the ad channel and gives the app's answer to it. */
@@ -97,6 +106,9 @@ function fakeNativeScript(options: FakeNativeOptions, install: typeof installNat
       getLaunchUrl: () => ok(),
       getAppLanguage: () => ok({ value: "en" }),
       toggleBackButtonHandler: () => ok(),
+    },
+    CapacitorShareTarget: {
+      getPluginVersion: () => ok({ version: "8" }),
     },
     PangleAd: {
       init: () => options.init ?? ok(),

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { MaterialIcon } from "../core/material-icon.tsx";
 import { PlainButton } from "../core/plain-button.tsx";
-import type { Tool } from "./tools.ts";
+import type { Tool } from "../tools/tools.ts";
 
 const TILE_SHADOW = "10px 13px 15px 1px rgba(0, 0, 0, 0.54)";
 

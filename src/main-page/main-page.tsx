@@ -6,10 +6,12 @@ import { PlainButton } from "../core/plain-button.tsx";
 import { toastLoadFailure } from "./load-failure.ts";
 import { routeManager } from "../core/navigation/index.ts";
 import { usePageTitle } from "../core/page-title.ts";
+import { showToast } from "../core/toast.tsx";
+import { reportUncaught } from "../core/report-error.ts";
 import { HomeTile } from "./home-tile.tsx";
-import { MainController } from "./main-page-controller.ts";
+import { MainController } from "../tools/main-page-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
-import { TOOLS, type Tool } from "./tools.ts";
+import { TOOLS, type Tool } from "../tools/tools.ts";
 import "./main-page.css";
 
 const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
@@ -17,11 +19,25 @@ const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
 // The pages a tap opens come in chunks of their own, so the home page's first load carries only itself.
 const toolPage = new LazyModule(() => import("../tool-page/tool-page.tsx"));
 const aboutPage = new LazyModule(() => import("../personal-centre/about.tsx"));
+const shareChooser = new LazyModule(() => import("../share-chooser/share-chooser.tsx"));
+// Listening for shares waits until the home page is up: the plugin keeps a share until then, the web's address too.
+const sharedText = new LazyModule(() => import("../device/shared-text.ts"));
 
 function openTool(tool: Tool): void {
   toolPage.use(({ ToolPage }) => {
     const controller = routeManager.find(MainController);
     routeManager.to(tool.page, <ToolPage tool={tool} controller={controller} />);
+  }, toastLoadFailure);
+}
+
+/** A text shared into the app: the chooser of the tools, and the chosen tool's page with the text as its input. */
+function openShared(text: string): void {
+  if (text === "") return showToast("分享的内容中没有文本");
+  shareChooser.use(({ showShareChooser }) => {
+    showShareChooser(text, (tool) => {
+      routeManager.find(MainController).tool(tool).offerInput(text);
+      openTool(tool);
+    });
   }, toastLoadFailure);
 }
 
@@ -38,6 +54,18 @@ export function MainPage() {
   // The gradient line runs along the diagonal from the bottom-left to the top-right corner.
   const angle = Math.atan2(width, height);
   useEffect(() => prefetchWhenIdle([toolPage, aboutPage, privacyDialogModule]), []);
+  // The home route lives as long as the app, so a share arriving on any screen reaches this listener.
+  useEffect(() => {
+    let listening = true;
+    let stop = () => {};
+    sharedText.use(({ onSharedText }) => {
+      if (listening) stop = onSharedText(openShared);
+    }, () => reportUncaught(new Error("the listener for shared text could not be loaded")));
+    return () => {
+      listening = false;
+      stop();
+    };
+  }, []);
   usePageTitle();
   // The title row stays clear of a status bar or notch taller than its own top gap; with no inset nothing moves.
   const rowTop = `max(${h(150)}, env(safe-area-inset-top))`;

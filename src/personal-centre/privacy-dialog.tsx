@@ -11,7 +11,7 @@ import { usePageTitle } from "../core/page-title.ts";
 import { reportUncaught } from "../core/report-error.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
 import { WebView } from "../widgets/web-view.tsx";
-import type { MainController } from "../main-page/main-page-controller.ts";
+import type { MainController } from "../tools/main-page-controller.ts";
 
 const TITLE = "用户隐私协议";
 // Like a small MUI dialog: at most 600 px wide, 32 px clear of each screen edge.

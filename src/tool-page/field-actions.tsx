@@ -14,8 +14,8 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObje
 import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from "../device/clipboard.ts";
 import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText } from "../device/files.ts";
 import { showToast } from "../core/toast.tsx";
-import type { ToolModel } from "../main-page/tool-model.ts";
-import { LONG_INPUT, type OutputView } from "../main-page/tools.ts";
+import type { ToolModel } from "../tools/tool-model.ts";
+import { LONG_INPUT, type OutputView } from "../tools/tools.ts";
 import type { BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { whileBusy, type Busy } from "../widgets/busy-press.ts";
 

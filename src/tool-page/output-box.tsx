@@ -6,8 +6,8 @@ import { useId, useMemo, useState, useSyncExternalStore } from "react";
 import { BufferTextField, type BufferTextFieldProps } from "../widgets/buffer-text-field.tsx";
 import { HexView } from "../widgets/hex-view.tsx";
 import { TextBuffer } from "../core/text-buffer.ts";
-import type { ToolModel } from "../main-page/tool-model.ts";
-import type { OutputView } from "../main-page/tools.ts";
+import type { ToolModel } from "../tools/tool-model.ts";
+import type { OutputView } from "../tools/tools.ts";
 import type { Busy } from "../widgets/busy-press.ts";
 import { OutputActions } from "./field-actions.tsx";
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DesignUnitsRoot } from "../core/design-units.tsx";
 import { editorOf, paste } from "../widgets/editor-test-support.ts";
 import { ConversionError } from "../conversions/index.ts";
-import { MainController } from "../main-page/main-page-controller.ts";
+import { MainController } from "../tools/main-page-controller.ts";
 import { ToolPage } from "./tool-page.tsx";
-import { TOOLS } from "../main-page/tools.ts";
+import { TOOLS } from "../tools/tools.ts";
 
 const urlDecode = TOOLS.find((tool) => tool.page === "UrlDeCode")!;
 

@@ -11,9 +11,9 @@ import { useDesignUnits } from "../core/design-units.tsx";
 import { reportUncaught } from "../core/report-error.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
-import type { MainController } from "../main-page/main-page-controller.ts";
+import type { MainController } from "../tools/main-page-controller.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
-import type { Tool } from "../main-page/tools.ts";
+import type { Tool } from "../tools/tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
 // grows with text that a web view's text zoom enlarges.

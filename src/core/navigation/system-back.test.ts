@@ -45,6 +45,21 @@ describe("attachSystemBack", () => {
     detach();
   });
 
+  test("a push right after a pop, before the history's step back has landed, keeps the pushed page and its entry", async () => {
+    const { navigator, detach } = setUp();
+    navigator.showDialog("chooser");
+    // A choice in a dialog closes it and opens a page in the same task.
+    navigator.pop();
+    navigator.push("/UrlEnCode", "tool");
+    await popped();
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home", "/UrlEnCode"]);
+    expect(history.state).toEqual({ kestrikDepth: 1 });
+    history.back();
+    await popped();
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home"]);
+    detach();
+  });
+
   test("a forward step over several entries whose routes are gone goes back to the top route's entry in one step", async () => {
     const { navigator, detach } = setUp();
     navigator.push("/About", "about");

@@ -32,7 +32,8 @@ export function attachSystemBack(navigator: Navigator, win: Window = window): ()
   const stackDepth = () => navigator.stack.length - 1;
 
   const sync = () => {
-    if (poppingFromHistory) return;
+    // While a step back of our own is under way, a push now would be undone by its popstate: catch up after it.
+    if (poppingFromHistory || ownTraversal) return;
     const depth = stackDepth();
     while (historyDepth < depth) history.pushState({ kestrikDepth: ++historyDepth } satisfies DepthState, "");
     if (historyDepth > depth) {
@@ -47,6 +48,7 @@ export function attachSystemBack(navigator: Navigator, win: Window = window): ()
     const target = depthOf(event.state);
     if (ownTraversal && target === historyDepth) {
       ownTraversal = false;
+      sync();
       return;
     }
     historyDepth = target;

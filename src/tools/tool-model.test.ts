@@ -66,6 +66,20 @@ describe("a tool's state and behaviour, without a page", () => {
     expect(model.input.text).toBe("after the page");
   });
 
+  it("keeps an offered input until the page attaches its field, then writes it there once, so undo can take it back", () => {
+    const model = modelOf("UrlEnCode");
+    model.input.text = "before";
+    model.offerInput("shared");
+    expect(model.input.text).toBe("before");
+    const written: string[] = [];
+    const detach = model.attachInputEditor((value) => written.push(value));
+    expect(written).toEqual(["shared"]);
+    detach();
+    model.attachInputEditor((value) => written.push(value));
+    model.offerInput("again");
+    expect(written).toEqual(["shared", "again"]);
+  });
+
   it("on a rejected input keeps both texts, selects the offending characters and gives the error back", () => {
     const model = modelOf("UrlDeCode");
     model.input.text = "ab%G1";

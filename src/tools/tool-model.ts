@@ -46,6 +46,7 @@ export class ToolModel {
   private _opened: OpenedFile | null = null;
   private readonly _listeners = new Set<() => void>();
   private _writeInput: InputWriter | null = null;
+  private _offeredInput: string | null = null;
   private _outputView: OutputView;
 
   constructor(
@@ -83,6 +84,9 @@ export class ToolModel {
    */
   attachInputEditor(write: InputWriter): () => void {
     this._writeInput = write;
+    const offered = this._offeredInput;
+    this._offeredInput = null;
+    if (offered !== null) this.replaceInput(offered);
     return () => {
       if (this._writeInput === write) this._writeInput = null;
     };
@@ -129,6 +133,15 @@ export class ToolModel {
   replaceInput(text: string, caret: Caret = "start"): void {
     if (this._writeInput) this._writeInput(text, caret);
     else this.input.text = text;
+  }
+
+  /**
+   * Makes `text` the input as the field's own edit, so that undo takes it back: at once while the tool's page
+   * is up, else as soon as its page attaches its field (a text shared into the app opens the page with it).
+   */
+  offerInput(text: string): void {
+    if (this._writeInput) this.replaceInput(text);
+    else this._offeredInput = text;
   }
 
   clear(): void {

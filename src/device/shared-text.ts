@@ -1,0 +1,47 @@
+import { Capacitor } from "@capacitor/core";
+import { CapacitorShareTarget } from "@capgo/capacitor-share-target";
+
+/** The query parameters of the web app's share target (the manifest's `share_target`, method GET). */
+export const SHARE_TARGET_PARAMS = { title: "title", text: "text", url: "url" } as const;
+
+export interface SharedParts {
+  readonly title?: string | null;
+  readonly texts?: readonly string[];
+  readonly url?: string | null;
+}
+
+/**
+ * The text of one share, character for character: its texts, one a line, then its address on a line of its
+ * own unless the text holds it already; the title only when there is neither. Empty when the share held no text.
+ */
+export function sharedText({ title, texts = [], url }: SharedParts): string {
+  const text = texts.join("\n");
+  const withUrl = url && !text.includes(url) ? (text ? `${text}\n${url}` : url) : text;
+  return withUrl || title || "";
+}
+
+/**
+ * Calls `listener` with each text shared into the app, an empty text for a share that held none: in the shells
+ * from the share-target plugin (which keeps a share made before anyone listened), on the web the one the share
+ * target's address carried, which is then taken off the address so that a reload does not bring it back.
+ * Returns the function that stops listening.
+ */
+export function onSharedText(listener: (text: string) => void, win: Window = window): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = CapacitorShareTarget.addListener("shareReceived", (event) => listener(sharedText({ title: event.title, texts: event.texts ?? [] })));
+    return () => void handle.then((listening) => listening.remove());
+  }
+  const address = new URL(win.location.href);
+  const params = address.searchParams;
+  const names = Object.values(SHARE_TARGET_PARAMS);
+  if (!names.some((name) => params.has(name))) return () => {};
+  const text = sharedText({
+    title: params.get(SHARE_TARGET_PARAMS.title),
+    texts: params.has(SHARE_TARGET_PARAMS.text) ? [params.get(SHARE_TARGET_PARAMS.text)!] : [],
+    url: params.get(SHARE_TARGET_PARAMS.url),
+  });
+  for (const name of names) params.delete(name);
+  win.history.replaceState(win.history.state, "", address.href);
+  listener(text);
+  return () => {};
+}
