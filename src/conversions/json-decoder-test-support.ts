@@ -1,5 +1,6 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
+import "./json-wasm/json-wasm-test-support.ts";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
 import { wasmDisplay, wasmRefusal, wasmRoute, wasmRoutes, type WasmRoute } from "./json-wasm/json-wasm.ts";
 

@@ -3,6 +3,7 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { jsonDeCoder } from "./json-parse.ts";
 import { doubleText } from "./number-text.ts";
+import "./json-wasm/json-wasm-test-support.ts";
 
 describe("doubleText", () => {
   it.each([
