@@ -10,6 +10,7 @@ import { routeManager } from "../core/navigation/index.ts";
 import { usePageTitle } from "../core/page-title.ts";
 import { reportUncaught } from "../core/report-error.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
+import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { WebView } from "../widgets/web-view.tsx";
 import type { MainController } from "../tools/main-page-controller.ts";
 
@@ -70,7 +71,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
         <Button
           variant="contained"
           onClick={agree}
-          sx={{ bgcolor: "#4CAF50", color: "#FFFFFF", "&:hover": { bgcolor: "#43A047" } }}
+          sx={{ bgcolor: "#4CAF50", color: "#FFFFFF", "&:hover": { bgcolor: "#43A047" }, ...TAP_TARGET }}
         >
           同意
         </Button>
