@@ -2,4 +2,7 @@
 import * as modules from "./json-display-wasm.ts";
 import { provideJsonWasm } from "./json-wasm.ts";
 
-provideJsonWasm(modules);
+/** Hands the decoder its WebAssembly modules, as the tool pages do. */
+export function withJsonWasm(): void {
+  provideJsonWasm(modules);
+}

@@ -117,8 +117,8 @@ let binaries: typeof JsonWasmModules | undefined;
  * Hands the decoder its WebAssembly modules (json-display-wasm.ts): the tool pages do, as they load, and
  * the tests and benchmarks. Until then the JavaScript reader decodes alone.
  */
-export function provideJsonWasm(modules: typeof JsonWasmModules): void {
-  binaries ??= modules;
+export function provideJsonWasm(given: typeof JsonWasmModules): void {
+  binaries ??= given;
 }
 
 function compiledModules(): Exclude<typeof modules, undefined> {
