@@ -3,8 +3,10 @@ import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
+import * as jsonWasmModules from "../conversions/json-wasm/json-display-wasm.ts";
+import { provideJsonWasm } from "../conversions/json-wasm/json-wasm.ts";
 import { BusyBar } from "../widgets/busy-bar.tsx";
-import { useBusy, useBusyPress } from "../widgets/busy-press.ts";
+import { useBusy, useBusyPress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { reportUncaught } from "../core/report-error.ts";
@@ -17,6 +19,10 @@ import { routeManager } from "../core/navigation/index.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
 import { inputRepair, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../tools/tools.ts";
+
+// The JSON decoder's WebAssembly modules come with the tool pages, the only place it runs, so that the
+// first screens load without them.
+provideJsonWasm(jsonWasmModules);
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
 // grows with text that a web view's text zoom enlarges.
@@ -91,7 +97,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
               <Button
                 variant="outlined"
                 size="small"
-                sx={{ textTransform: "none", minHeight: 48 }}
+                sx={{ textTransform: "none", ...TAP_TARGET }}
                 onClick={() => {
                   model.replaceInput(failed.repair!.text);
                   pressHandlers.onClick();
@@ -104,15 +110,10 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
-          {/* The label shows as written, not in the toolkit's capitals. */}
-          <Button variant="contained" {...pressHandlers} sx={{ textTransform: "none", ...TAP_TARGET }}>
-            {tool.buttonLabel}
-          </Button>
+          <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} />
         </Box>
         <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
-          {busy.shown && (
-            <BusyBar label="正在处理" shown={busy.shown} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
-          )}
+          <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
         </Box>
         <Box sx={margin}>
           <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} onSendTo={(target, sent) => sendTo(controller, target, sent)} />
@@ -120,6 +121,22 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
       </Box>
     </Box>
   );
+}
+
+/** The page's button; it alone draws again when the page turns busy, so that the busy frame comes at once. */
+function ConvertButton({ busy, handlers, label }: { busy: Busy; handlers: ReturnType<typeof useBusyPress>; label: string }) {
+  const shown = useBusyShown(busy);
+  return (
+    // The label shows as written, not in the toolkit's capitals.
+    <Button variant="contained" {...handlers} aria-busy={shown !== null} sx={{ textTransform: "none", ...TAP_TARGET }}>
+      {label}
+    </Button>
+  );
+}
+
+function PageBusyBar({ busy, ...look }: { busy: Busy; color: string; track: string; style: React.CSSProperties }) {
+  const shown = useBusyShown(busy);
+  return shown && <BusyBar label="正在处理" shown={shown} {...look} />;
 }
 
 /** Opens `target`'s page over this one with `text` as its input, an edit there that undo takes back. */
