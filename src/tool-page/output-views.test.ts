@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { MainController } from "../tools/main-page-controller.ts";
+import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatted, inputRepair, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
+
+// The tool models come with the tool pages' code, which the app fetches before a tool page shows.
+beforeAll(() => toolCode.load());
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
 const modelOf = (page: string) => new MainController().tool(tool(page));
