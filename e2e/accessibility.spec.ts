@@ -181,3 +181,59 @@ test("the first home page is drawn in full from its first frame, and a pushed pa
   }));
   expect(home).toEqual({ animations: 0, opacity: "1", transform: "none" });
 });
+
+/** Controls of the shown screen whose 48 × 48 px square around their centre takes taps for another element. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const missed: string[] = [];
+    const controls = [...document.querySelectorAll<HTMLElement>("button, [role=tab], [role=button], a[href]")].filter((element) => {
+      const box = element.getBoundingClientRect();
+      // A disabled control takes no taps at all.
+      return box.width > 0 && !element.closest("[aria-hidden=true], [inert]") && !(element as HTMLButtonElement).disabled;
+    });
+    for (const control of controls) {
+      const box = control.getBoundingClientRect();
+      const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      // 23 px from the centre each way is inside a 48 px target.
+      for (const [dx, dy] of [[-23, 0], [23, 0], [0, -23], [0, 23]]) {
+        const hit = document.elementFromPoint(centre.x + dx!, centre.y + dy!);
+        if (!hit || !(control === hit || control.contains(hit))) {
+          missed.push(`${control.getAttribute("aria-label") ?? control.textContent} at ${dx}, ${dy}`);
+          break;
+        }
+      }
+    }
+    return missed;
+  });
+}
+
+test("every control of the tool pages, the feedback page and the privacy dialog takes taps over at least 48 × 48 px, and the box actions show their names", async ({ page }) => {
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  for (const screen of SCREENS.filter((entry) => ["Base64 解密", "Base64 加密", "问题反馈", "用户隐私协议"].includes(entry.name))) {
+    await screen.open(page);
+    expect(await smallTargets(page), screen.name).toEqual([]);
+    if (screen.name.startsWith("Base64")) {
+      for (const name of ["撤销", "粘贴", "清空", "打开文件", "复制", "保存"]) await expect(page.getByRole("button", { name, exact: true })).toContainText(name);
+    }
+  }
+});
+
+test("axe finds nothing beyond the known contrast shortfalls on a tool page with long texts in every view", async ({ page }) => {
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+  await SCREENS.find((entry) => entry.name === "Base64 解密")!.open(page);
+  // Enough text that both fields, the decoded text and the hex dump scroll.
+  await page.evaluate(() => navigator.clipboard.writeText(btoa("Kestrik long text, line after line. ".repeat(80))));
+  await page.getByRole("button", { name: "粘贴", exact: true }).click();
+  await page.getByRole("button", { name: "解密", exact: true }).click();
+  await expect(page.getByRole("textbox", { name: "输出" })).toContainText("Kestrik long text");
+  for (const tab of ["解密结果", "UTF-8 文本", "十六进制"]) {
+    await page.getByRole("tab", { name: tab }).click();
+    await expect(page.getByRole("tabpanel", { name: tab })).toBeVisible();
+    expect(await violations(page), tab).toEqual([]);
+  }
+  // The fields that scroll are reached with Tab.
+  for (const name of ["输入", "十六进制"]) {
+    const target = page.getByRole(name === "输入" ? "textbox" : "region", { name });
+    expect(await target.evaluate((element) => element.tabIndex), name).toBe(0);
+  }
+});

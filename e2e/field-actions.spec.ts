@@ -59,6 +59,8 @@ test("after 粘贴 the caret is after the pasted text; 清空, leaving and reope
   await open(page, "URL编码", "URL 编码");
   await putOnClipboard(page, "pasted");
   await tap(page, "粘贴");
+  await expect(input(page)).toBeFocused();
+  await expect(input(page)).toHaveText("pasted");
   await page.keyboard.type(" typed");
   await expect(input(page)).toHaveText("pasted typed");
   await tap(page, "清空");
@@ -107,8 +109,13 @@ test("复制 puts the whole 16 MiB output on the clipboard @android", async ({ p
   const expected = Buffer.from(text, "utf8").toString("base64");
   await open(page, "Base64加", "Base64 加密");
   await page.evaluate((size) => navigator.clipboard.writeText("Kestrik 中文 text ✓\n".repeat(Math.ceil(size / 24)).slice(0, size)), 12 << 20);
+  const boxHeight = () => output(page).evaluate((element) => element.closest(".cm-editor")!.parentElement!.getBoundingClientRect().height);
+  const before = await boxHeight();
   await tap(page, "粘贴");
   await tap(page, "加密");
+  await expect(output(page)).not.toHaveText("");
+  // A huge one-line output leaves the box as tall as before, so nothing on the page moves.
+  expect(await boxHeight()).toBe(before);
   await putOnClipboard(page, "");
   await tap(page, "复制");
   await expect(toast(page, "已复制")).toBeVisible();

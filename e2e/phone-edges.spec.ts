@@ -32,6 +32,9 @@ test("the personal centre's dividers are not drawn over the feedback page or the
 });
 
 test.describe("a page whose code cannot be fetched", () => {
+  // The chunks must come from the network, not the offline worker's cache, for the failure to reach them.
+  test.use({ serviceWorkers: "block" });
+
   async function failChunks(page: Page, pattern: RegExp): Promise<() => Promise<void>> {
     await page.route(pattern, (route) => route.abort("internetdisconnected"));
     return () => page.unroute(pattern);

@@ -1,6 +1,10 @@
 import { expect, test, type Frame, type Page } from "@playwright/test";
 import { openPersonalCentre, settled } from "./support/personal-centre.ts";
 
+// The requests these tests hold back or fail must reach the network: the offline worker, which takes the
+// page over once installed, would answer them from its cache.
+test.use({ serviceWorkers: "block" });
+
 const ASSET = "**/assets/images/agreement.html";
 const STORED = "CapacitorStorage.agree";
 

@@ -8,6 +8,7 @@ import { useDesignUnits } from "../core/design-units.tsx";
 import { mailtoUrl, openExternalUrl } from "../device/mail-draft.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { showToast } from "../core/toast.tsx";
+import { TAP_TARGET } from "../widgets/tap-target.ts";
 
 /** Route name of the feedback page, kept as text so that minification cannot change it. */
 export const FEED_BACK_PAGE = "FeedBack";
@@ -108,7 +109,7 @@ export function FeedBack() {
             {tooLong ? `内容过长，最多 ${FEEDBACK_MAX_CHARS} 字，请删减后再提交（${count}/${FEEDBACK_MAX_CHARS}）` : `${count}/${FEEDBACK_MAX_CHARS}`}
           </Typography>
         </Box>
-        <Button variant="contained" onClick={confirm} sx={{ flexShrink: 0 }}>
+        <Button variant="contained" onClick={confirm} sx={{ flexShrink: 0, ...TAP_TARGET }}>
           确定
         </Button>
       </Box>

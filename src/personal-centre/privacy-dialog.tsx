@@ -7,6 +7,7 @@ import { routeManager } from "../core/navigation/index.ts";
 import { reportUncaught } from "../core/report-error.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
 import { DialogBox, useCloseDialog } from "../widgets/dialog-box.tsx";
+import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { WebView } from "../widgets/web-view.tsx";
 import type { MainController } from "../tools/main-page-controller.ts";
 
@@ -39,7 +40,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
         <Button
           variant="contained"
           onClick={agree}
-          sx={{ bgcolor: "#4CAF50", color: "#FFFFFF", "&:hover": { bgcolor: "#43A047" } }}
+          sx={{ bgcolor: "#4CAF50", color: "#FFFFFF", "&:hover": { bgcolor: "#43A047" }, ...TAP_TARGET }}
         >
           同意
         </Button>

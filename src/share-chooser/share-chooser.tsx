@@ -9,6 +9,7 @@ import Typography from "@mui/material/Typography";
 import { routeManager } from "../core/navigation/index.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { DialogBox, useCloseDialog } from "../widgets/dialog-box.tsx";
+import { TAP_TARGET } from "../widgets/tap-target.ts";
 
 const TITLE = "用哪个工具打开";
 // The preview shows the text's start only; the whole text goes to the tool.
@@ -58,7 +59,9 @@ export function ShareChooser({ text, onChoose }: ShareChooserProps) {
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>取消</Button>
+        <Button onClick={close} sx={TAP_TARGET}>
+          取消
+        </Button>
       </DialogActions>
     </DialogBox>
   );

@@ -8,7 +8,7 @@ import SaveAltOutlinedIcon from "@mui/icons-material/SaveAltOutlined";
 import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
 import UndoIcon from "@mui/icons-material/Undo";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
+import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
 import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from "../device/clipboard.ts";
@@ -21,12 +21,22 @@ import { whileBusy, type Busy } from "../widgets/busy-press.ts";
 
 const MIB = 1 << 20;
 
-/** One action of a box: an icon button with a Chinese name and a 48 px target. */
-function Action({ label, icon, onClick, disabled = false }: { label: string; icon: ReactNode; onClick: () => void; disabled?: boolean }) {
+/**
+ * One action of a box: its icon over a short visible name (a touch screen shows no tooltip), in a target
+ * of at least 48 × 48 px. `name` is the accessible name where it says more than the visible `label`.
+ */
+function Action({ label, name, icon, onClick, disabled = false }: { label: string; name?: string; icon: ReactNode; onClick: () => void; disabled?: boolean }) {
   return (
-    <IconButton aria-label={label} title={label} onClick={onClick} disabled={disabled} sx={{ width: 48, height: 48 }}>
+    <Button
+      aria-label={name}
+      onClick={onClick}
+      disabled={disabled}
+      color="inherit"
+      sx={{ minWidth: 48, minHeight: 48, px: 1, py: 0.5, flexDirection: "column", gap: 0.25, textTransform: "none", fontSize: "0.75rem", lineHeight: 1.2, color: "text.secondary" }}
+    >
       {icon}
-    </IconButton>
+      <span>{label}</span>
+    </Button>
   );
 }
 
@@ -97,7 +107,7 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
             <Typography variant="body2" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
               {`已打开文件 ${opened.name}（${sizeText(opened.bytes.length)}），输出为其字节的 Base64`}
             </Typography>
-            <Action label="移除文件" icon={<CloseOutlinedIcon />} onClick={() => model.forgetFile()} />
+            <Action label="移除" name="移除文件" icon={<CloseOutlinedIcon />} onClick={() => model.forgetFile()} />
           </Box>
         )}
         <ActionRow>

@@ -59,7 +59,8 @@ export function OutputBox({ model, look, dimmed, describedBy, busy }: { model: T
           scrollButtons="auto"
           allowScrollButtonsMobile
           aria-label="输出的显示方式"
-          sx={{ minHeight: 48 }}
+          // The line under the chosen tab lies over the tabs' lower edge; taps there go to the tab.
+          sx={{ minHeight: 48, "& .MuiTabs-indicator": { pointerEvents: "none" } }}
         >
           {views.map(({ view: value, label }) => (
             <Tab key={value} value={value} label={label} id={tabId(value)} aria-controls={`${id}-panel`} sx={{ textTransform: "none", minHeight: 48, px: 1, flex: "1 0 auto", whiteSpace: "nowrap" }} />

@@ -9,6 +9,7 @@ import { useBusy, useBusyPress } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { reportUncaught } from "../core/report-error.ts";
+import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
 import type { MainController } from "../tools/main-page-controller.ts";
@@ -85,7 +86,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
           {/* The label shows as written, not in the toolkit's capitals. */}
-          <Button variant="contained" {...pressHandlers} sx={{ textTransform: "none" }}>
+          <Button variant="contained" {...pressHandlers} sx={{ textTransform: "none", ...TAP_TARGET }}>
             {tool.buttonLabel}
           </Button>
         </Box>

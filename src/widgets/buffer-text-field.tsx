@@ -64,6 +64,8 @@ const nothingSelected = (_event: Event, view: EditorView) => view.state.selectio
 function fieldExtensions(hint: string | undefined, readOnly: boolean): Extension {
   return [
     readOnly ? [EditorState.readOnly.of(true), EditorView.contentAttributes.of({ "aria-readonly": "true" })] : [],
+    // A tab stop in its own right, read-only too, so that a field whose text scrolls is reachable by keyboard.
+    EditorView.contentAttributes.of({ tabindex: "0" }),
     fieldTheme,
     EditorView.lineWrapping,
     glyphlessMarks,
@@ -100,14 +102,29 @@ export function BufferTextField(props: BufferTextFieldProps) {
   const describeNew = useEffectEvent(describe);
   const edited = useEffectEvent(() => props.onEdit?.());
   const undoable = useEffectEvent((state: EditorState) => props.onUndoable?.(undoDepth(state) > 0));
-  // The box holds `lines` lines as the editor measures them: a web view's text zoom enlarges the text
-  // (and its lines) without changing the font size the box's own lengths are reckoned in.
+  // The box holds `lines` lines as laid out: a web view's text zoom enlarges the text (and its lines)
+  // without changing the font size the box's own lengths are reckoned in. A line of one character is the
+  // measure, not the editor's estimate, which a huge wrapped line sways by a pixel or two.
   const fitLines = useEffectEvent((lineHeight: number) => {
-    host.current?.style.setProperty("height", `calc(${props.paddingTop} + ${props.lines * lineHeight}px)`);
+    if (lineHeight > 0) host.current?.style.setProperty("height", `calc(${props.paddingTop} + ${props.lines * lineHeight}px)`);
   });
   useLayoutEffect(() => {
+    const probe = document.createElement("div");
+    probe.setAttribute("aria-hidden", "true");
+    probe.textContent = "0";
+    Object.assign(probe.style, { position: "absolute", top: "0", left: "0", visibility: "hidden", pointerEvents: "none", whiteSpace: "pre" });
+    host.current!.append(probe);
+    const measure = () => fitLines(probe.getBoundingClientRect().height);
+    measure();
+    const resized = new ResizeObserver(measure);
+    resized.observe(probe);
+    return () => {
+      resized.disconnect();
+      probe.remove();
+    };
+  }, []);
+  useLayoutEffect(() => {
     const measured = EditorView.updateListener.of((update) => {
-      if (update.geometryChanged) fitLines(update.view.defaultLineHeight);
       if (update.docChanged) undoable(update.state);
     });
     const bound = bindEditor(buffer, [fieldExtensions(hint, readOnly), measured], edited);
@@ -156,6 +173,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
         bgcolor: props.background,
         borderRadius: props.radius,
         overflow: "hidden",
+        position: "relative",
         "&:focus-within": ring(theme.palette.primary.main),
         ...(invalid ? { "&, &:focus-within": ring(theme.palette.error.main) } : {}),
         ...(dimmed ? { "& .cm-content": { opacity: 0.5 } } : {}),

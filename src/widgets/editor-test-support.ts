@@ -5,6 +5,12 @@ const noRects = () => Object.assign([], { item: () => null }) as unknown as DOMR
 const emptyRect = () => new DOMRect(0, 0, 0, 0);
 Range.prototype.getClientRects ??= noRects;
 Range.prototype.getBoundingClientRect ??= emptyRect;
+// A field measures its line with a ResizeObserver, which jsdom lacks; nothing is laid out to observe.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+};
 
 /** The editor drawing the text box `element` (the element with role textbox). */
 export function editorOf(element: Element): EditorView {
