@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
 import type { FailureText } from "../conversions/index.ts";
 import { BusyBar } from "../widgets/busy-bar.tsx";
-import { useBusy, useBusyPress } from "../widgets/busy-press.ts";
+import { useBusy, useBusyPress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { reportUncaught } from "../core/report-error.ts";
@@ -85,15 +85,10 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
-          {/* The label shows as written, not in the toolkit's capitals. */}
-          <Button variant="contained" {...pressHandlers} sx={{ textTransform: "none", ...TAP_TARGET }}>
-            {tool.buttonLabel}
-          </Button>
+          <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} />
         </Box>
         <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
-          {busy.shown && (
-            <BusyBar label="正在处理" shown={busy.shown} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
-          )}
+          <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
         </Box>
         <Box sx={margin}>
           <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} />
@@ -101,4 +96,20 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
       </Box>
     </Box>
   );
+}
+
+/** The page's button; it alone draws again when the page turns busy, so that the busy frame comes at once. */
+function ConvertButton({ busy, handlers, label }: { busy: Busy; handlers: ReturnType<typeof useBusyPress>; label: string }) {
+  const shown = useBusyShown(busy);
+  return (
+    // The label shows as written, not in the toolkit's capitals.
+    <Button variant="contained" {...handlers} aria-busy={shown !== null} sx={{ textTransform: "none", ...TAP_TARGET }}>
+      {label}
+    </Button>
+  );
+}
+
+function PageBusyBar({ busy, ...look }: { busy: Busy; color: string; track: string; style: React.CSSProperties }) {
+  const shown = useBusyShown(busy);
+  return shown && <BusyBar label="正在处理" shown={shown} {...look} />;
 }

@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
+import { useRef, useState, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from "react";
 import { flushSync } from "react-dom";
 
 /** How the busy state shows: at once, or only once the work has lasted a moment (so a quick one does not flash). */
@@ -8,6 +8,8 @@ export type BusyShown = "at once" | "if long";
 export interface Busy {
   /** How the busy state shows now; null when nothing runs. */
   readonly shown: BusyShown | null;
+  /** Calls `listener` when `shown` changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
   /**
    * Starts a piece of work: shows the busy state and resolves once a frame showing it has been painted, so
    * the work may block the page from then on; false (and nothing shown) when other work is running.
@@ -20,25 +22,51 @@ export interface Busy {
 // Past this long after the finger lifts, a press that brought no click (it slid off the button) is over.
 const CLICK_WAIT_MS = 400;
 
-/** The busy state of a page. */
+/**
+ * A page's busy state. Only what subscribes to it (`useBusyShown`) draws again when it changes, so showing
+ * it costs the frame after the press almost nothing.
+ */
 export function useBusy(): Busy {
-  const [shown, setShown] = useState<BusyShown | null>(null);
-  const running = useRef(false);
+  const [busy] = useState(createBusy);
+  return busy;
+}
+
+function createBusy(): Busy {
+  let shown: BusyShown | null = null;
+  let running = false;
+  const listeners = new Set<() => void>();
+  const show = (next: BusyShown | null) => {
+    shown = next;
+    flushSync(() => {
+      for (const listener of [...listeners]) listener();
+    });
+  };
   return {
-    shown,
+    get shown() {
+      return shown;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     async begin(how = "if long") {
-      if (running.current) return false;
-      running.current = true;
-      flushSync(() => setShown(how));
+      if (running) return false;
+      running = true;
+      show(how);
       await nextPaint();
       return true;
     },
     end() {
-      flushSync(() => setShown(null));
+      show(null);
       // Presses that arrive before a frame without the busy state has been painted are still dropped.
-      void nextPaint().then(() => (running.current = false));
+      void nextPaint().then(() => (running = false));
     },
   };
+}
+
+/** How `busy` shows now, for a component that draws it. */
+export function useBusyShown(busy: Busy): BusyShown | null {
+  return useSyncExternalStore(busy.subscribe, () => busy.shown);
 }
 
 /**
@@ -103,7 +131,6 @@ export function useBusyPress(action: () => void, isLong: () => boolean, busy: Bu
       clearTimeout(lifted.current);
       lifted.current = setTimeout(cancelEarly, CLICK_WAIT_MS);
     },
-    "aria-busy": busy.shown !== null,
   };
 }
 

@@ -290,3 +290,37 @@ describe("a field shown again for its buffer", () => {
     expect(undoDepth(second.view.state)).toBe(0);
   });
 });
+
+describe("line breaks an input method commits", () => {
+  const beforeInput = (view: EditorView, inputType: string, data: string) => {
+    const event = new InputEvent("beforeinput", { inputType, data, bubbles: true, cancelable: inputType === "insertText" });
+    view.contentDOM.dispatchEvent(event);
+    return event;
+  };
+
+  test("a commit at once goes in as sent, CR and LF kept, nothing added", () => {
+    const buffer = new TextBuffer();
+    const view = bind(buffer);
+    user(view).type("12");
+    user(view).select(1);
+    const event = beforeInput(view, "insertText", "a\r\nb\n");
+    expect(event.defaultPrevented).toBe(true);
+    expect(buffer.value).toEqual(value("1a\r\nb\n2", [6, 6]));
+  });
+
+  test("a commit that ends a composition replaces what the editor read of it", async () => {
+    const buffer = new TextBuffer();
+    const view = bind(buffer);
+    user(view).type("12");
+    user(view).select(1);
+    user(view).startComposing();
+    user(view).compose("pi", 0, true);
+    beforeInput(view, "insertCompositionText", "a\r\nb");
+    // What the editable element made of it: the CR gone, the LF a new block.
+    user(view).compose("a\nb", 2);
+    user(view).endComposing();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(buffer.value.text).toBe("1a\r\nb2");
+    expect(buffer.value.selectionBase).toBe(5);
+  });
+});

@@ -108,7 +108,7 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
       commit!.range = { from: update.changes.mapPos(range.from, -1), to: update.changes.mapPos(range.to, 1) };
       if (update.docChanged && commit!.tries) setTimeout(restoreCommit);
     }
-    if (!update.view.compositionStarted) composing = null;
+    if (!update.view.compositionStarted) compositionOver();
     if (update.docChanged) known = null;
     if (update.docChanged || update.selectionSet || composing !== before) report();
     if (update.docChanged) onEdit?.();
@@ -144,14 +144,21 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     view.dispatch({ changes: { ...range, insert: text }, selection: { anchor: range.from + text.length }, userEvent: "input.type.compose", scrollIntoView: true });
   };
 
-  const onCompositionEnd = () => {
-    if (commit && composing) {
-      commit.range = composing;
-      setTimeout(restoreCommit);
-    } else commit = null;
-    if (composing === null) return;
+  // The composition is over: a commit it ended is put back as sent once the editor has read it.
+  const compositionOver = () => {
+    if (commit && !commit.range) {
+      if (composing) {
+        commit.range = composing;
+        setTimeout(restoreCommit);
+      } else commit = null;
+    }
     composing = null;
-    report();
+  };
+
+  const onCompositionEnd = () => {
+    const was = composing;
+    compositionOver();
+    if (was !== null) report();
   };
 
   const stateFor = (value: TextBufferValue) =>
