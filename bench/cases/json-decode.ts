@@ -1,7 +1,13 @@
 import JSONbig from "json-bigint";
 import { isLosslessNumber, parse as losslessParse } from "lossless-json";
+import { ConversionError } from "../../src/conversions/conversion-error.ts";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "../../src/conversions/json-parse.ts";
+import * as jsonWasmModules from "../../src/conversions/json-wasm/json-display-wasm.ts";
+import { provideJsonWasm } from "../../src/conversions/json-wasm/json-wasm.ts";
 import type { Baseline, BenchCase } from "../bench-case.ts";
+
+// As the tool pages do when they load.
+provideJsonWasm(jsonWasmModules);
 
 const NAMES = ["Alice Martin", "张伟", "李娜", "王芳 (Wang Fang)", "Zoë Ødegård", "🚀 Rocket Team", "José Núñez", "田中 太郎"];
 const TAGS = ["alpha", "beta", "数据", "测试", "北京", "release-2024", "🔥hot", "naïve"];
@@ -165,24 +171,43 @@ function transcoding(): Baseline {
   };
 }
 
-/** The case for one document, with its target against JSON.parse; the other targets are the same for all. */
-function decodeCase(document: string | undefined, makeInput: (bytes: number) => string, parseTarget: number): BenchCase {
+/** Which engine runs the benchmark: the targets differ between them. */
+type Engine = "node" | "chromium" | "webkit";
+const ENGINE: Engine = typeof process !== "undefined" && process.versions?.node !== undefined ? "node" : /Chrome\//.test(navigator.userAgent) ? "chromium" : "webkit";
+
+/** Least ratios to JSON.stringify(JSON.parse(s)) and to JSON.parse of each document, per engine; none where only shown. */
+interface Targets {
+  roundTrip: number;
+  parse?: number;
+}
+type DocumentTargets = Record<Engine, Targets>;
+const API_LIKE: DocumentTargets = { node: { roundTrip: 1, parse: 0.7 }, chromium: { roundTrip: 1.5, parse: 0.9 }, webkit: { roundTrip: 1.2, parse: 0.8 } };
+const NUMBER_RECORDS: DocumentTargets = { node: { roundTrip: 1, parse: 1 }, chromium: { roundTrip: 1.5, parse: 0.9 }, webkit: { roundTrip: 1.2, parse: 0.8 } };
+const RANDOM_DOUBLES: DocumentTargets = { node: { roundTrip: 1, parse: 1 }, chromium: { roundTrip: 1.2 }, webkit: { roundTrip: 1.2 } };
+
+/** Throws unless `output` equals `expected`, showing where they part. */
+function expectSame(output: unknown, expected: string): void {
+  if (output === expected) return;
+  const text = String(output);
+  let i = 0;
+  while (i < text.length && text[i] === expected[i]) i++;
+  throw new Error(`jsonDeCoder differs at ${i}: ${JSON.stringify(text.slice(i, i + 40))} vs ${JSON.stringify(expected.slice(i, i + 40))}`);
+}
+
+/** The case for one document, with this engine's targets. */
+function decodeCase(document: string | undefined, makeInput: (bytes: number) => string, targets: DocumentTargets): BenchCase {
+  const { roundTrip, parse } = targets[ENGINE];
   return {
     name: "jsonDeCoder",
     ...(document === undefined ? {} : { document }),
     makeInput,
     run: jsonDeCoder,
     verify(input, output) {
-      const expected = referenceDisplay(losslessParse(input));
-      if (output === expected) return;
-      const text = String(output);
-      let i = 0;
-      while (i < text.length && text[i] === expected[i]) i++;
-      throw new Error(`jsonDeCoder differs at ${i}: ${JSON.stringify(text.slice(i, i + 40))} vs ${JSON.stringify(expected.slice(i, i + 40))}`);
+      expectSame(output, referenceDisplay(losslessParse(input)));
     },
     baselines: [
-      { name: "JSON.stringify(JSON.parse(s))", run: platformRoundTrip, target: 1 },
-      { name: "JSON.parse", run: (input: string) => JSON.parse(input) as unknown, target: parseTarget },
+      { name: "JSON.stringify(JSON.parse(s))", run: platformRoundTrip, target: roundTrip },
+      { name: "JSON.parse", run: (input: string) => JSON.parse(input) as unknown, ...(parse === undefined ? {} : { target: parse }) },
       { name: "lossless-json parse", run: (input: string) => losslessParse(input), target: 3 },
       { name: "json-bigint parse", run: (input: string) => JSONbig.parse(input) as unknown, target: 3 },
       transcoding(),
@@ -193,9 +218,61 @@ function decodeCase(document: string | undefined, makeInput: (bytes: number) => 
   };
 }
 
+/** The display, or the failure's message: a document that fails is timed to its failure. */
+function outcomeOf(decode: (input: string) => string): (input: string) => string {
+  return (input) => {
+    try {
+      return decode(input);
+    } catch (error) {
+      if (error instanceof ConversionError) return error.message;
+      throw error;
+    }
+  };
+}
+
+/**
+ * A document made to find the WebAssembly path's weak spots, against the JavaScript reader alone, which it
+ * must never be slower than: checked against that reader's output (or failure).
+ */
+function adversarialCase(document: string, makeInput: (bytes: number) => string): BenchCase {
+  const inJavaScript = outcomeOf(jsonDeCoderInJavaScript);
+  return {
+    name: "jsonDeCoder",
+    document,
+    makeInput,
+    run: outcomeOf(jsonDeCoder),
+    verify(input, output) {
+      expectSame(output, inJavaScript(input));
+    },
+    baselines: [{ name: "JavaScript reader alone", run: inJavaScript, target: 1 }],
+    memoryLimit: 4,
+  };
+}
+
+/** An object of 129 members, one more than the WebAssembly path once compared with each other. */
+function wideObject(next: () => number, k: number): string {
+  return `{${Array.from({ length: 129 }, (_, key) => `"field_${key}":${key % 3 === 0 ? `"v${k}"` : Math.floor(next() * 1000)}`).join(",")}}`;
+}
+
+/** The API-like document with `tail` written before its last closing brace. */
+function endingWith(tail: string): (bytes: number) => string {
+  return (bytes) => {
+    const text = makeDocument(bytes);
+    const close = text.lastIndexOf("}");
+    return `${text.slice(0, close)}${tail}${text.slice(close)}`;
+  };
+}
+
 export const jsonDecodeCases: BenchCase[] = [
-  decodeCase(undefined, makeDocument, 0.7),
-  decodeCase("number records", (bytes) => arrayDocument(bytes, numberRecord), 1),
+  decodeCase(undefined, makeDocument, API_LIKE),
+  decodeCase("number records", (bytes) => arrayDocument(bytes, numberRecord), NUMBER_RECORDS),
   // 100,000 doubles make about 2 MiB; the array is as long as the size asks.
-  decodeCase("random doubles", (bytes) => arrayDocument(bytes, randomDouble), 1),
+  decodeCase("random doubles", (bytes) => arrayDocument(bytes, randomDouble), RANDOM_DOUBLES),
+  // Each once took the slow way: a literal outside the doubles' fast range, a text handed back to the
+  // JavaScript reader only at its end (by a repeated key, by a failure), objects of more keys than were compared.
+  adversarialCase("array of 1e271", (bytes) => arrayDocument(bytes, () => "1e271")),
+  adversarialCase("array of 1e-300", (bytes) => arrayDocument(bytes, () => "1e-300")),
+  adversarialCase("a repeated key at its end", endingWith(',"version":4')),
+  adversarialCase("a failure at its end", endingWith(",")),
+  adversarialCase("objects of 129 keys", (bytes) => arrayDocument(bytes, wideObject)),
 ];

@@ -1,7 +1,10 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
+import { withJsonWasm } from "./json-wasm/json-wasm-test-support.ts";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmDisplay, wasmRefusal, wasmRoute, type WasmRoute } from "./json-wasm/json-wasm.ts";
+import { wasmDisplay, wasmRefusal, wasmRoute, wasmRoutes, type WasmRoute } from "./json-wasm/json-wasm.ts";
+
+withJsonWasm();
 
 export interface JsonDecoderBuild {
   readonly name: string;
@@ -15,20 +18,20 @@ jsonDeCoder("0");
 const refusedHere = wasmRefusal();
 const routeHere = wasmRoute();
 
-const ROUTES: Record<WasmRoute, string> = {
-  builtins: "the text in and the display out by the JS String Builtins, a UTF-16 display",
-  charCodeAt: "the text in by a charCodeAt loop, a UTF-8 display (UTF-16 past an unpaired surrogate)",
-  utf16: "the text in by a charCodeAt loop, always the UTF-16 build",
-};
+// The routes by name, short enough for the test runner to show whole:
+//   builtins    the text in and the display out by the JS String Builtins, a UTF-16 display (Chromium)
+//   charCodeAt  the text in by a charCodeAt loop, a UTF-8 display, UTF-16 past an unpaired surrogate (WebKit)
+//   buffer      the same, the text in by Node's Buffer (Node)
+//   utf16       the text in by the charCodeAt loop, always the UTF-16 build
 
-/** The routes this engine can run: the builtins only where it has them. */
-export const WASM_ROUTES_HERE: readonly WasmRoute[] = routeHere === null ? [] : (["builtins", "charCodeAt", "utf16"] as const).filter((route) => route !== "builtins" || routeHere === "builtins");
+/** The routes this engine can run: the builtins and Node's Buffer only where it has them. */
+export const WASM_ROUTES_HERE: readonly WasmRoute[] = wasmRoutes();
 
 const notRefused = () => {
   if (refusedHere === undefined) expect(wasmRefusal(), "the engine refused the WebAssembly path").toBeUndefined();
 };
 
-const routeName = (route: WasmRoute) => `the WebAssembly path, ${ROUTES[route]}${route === routeHere ? " (this engine's own)" : ""}`;
+const routeName = (route: WasmRoute) => `WebAssembly, ${route}${route === routeHere ? " (this engine)" : ""}`;
 
 // A new build is one more row: every table, fixture, seeded property and failure offset then runs on it.
 export const JSON_DECODER_BUILDS: readonly JsonDecoderBuild[] = [

@@ -1,3 +1,5 @@
+// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): rebuild → rewrite; the pieces have none, the
+// parser writing unpaired surrogates in its UTF-16 build.
 import { CLOSE_BRACE, COMMA, OPEN_BRACE, SPACE } from "./char-codes.ts";
 import type { Rebuild } from "./json-objects.ts";
 import { DISPLAY_BUFFER, scratch } from "./json-source.ts";

@@ -1,7 +1,7 @@
 // Twins in the WebAssembly parser (json-wasm/json-display.as.ts): NumberReader.read, readFractionAndExponent,
 // readExponent → readNumber; copyDigits, copyByte → copyDigits, copyOne; isPlainShortFraction, writeDouble,
-// isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt, digitsValue, setValue, writeDigits → the
-// functions of the same names.
+// isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt, writeDigits → the functions of the same
+// names; setValue, digitsValue → setValue.
 import { DIGIT_0, DIGIT_1, DIGIT_9, DOT, LOWER_E, MINUS, PLUS, UPPER_E, isDigit } from "./char-codes.ts";
 import type { Display } from "./json-display.ts";
 import type { JsonSource } from "./json-source.ts";

@@ -411,13 +411,11 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
     );
   });
 
-  it("finds repeated keys in objects of every size, nested in each other, and takes every object without them", () => {
+  it("keeps each key's first place and last value in objects of every size, nested in each other", () => {
     fc.assert(
       fc.property(fc.array(largeObjects, { maxLength: 4 }), (objects) => {
         const s = `[${objects.join(",")}]`;
-        const fast = onRoute(s);
-        if (fast !== undefined) expect(fast).toBe(jsonDeCoderInJavaScript(s));
-        else expect(s).toMatch(/"k(\d+)":.*"k\1":/);
+        expect(onRoute(s)).toBe(jsonDeCoderInJavaScript(s));
       }),
       { seed: SEED, numRuns: 1000 },
     );
@@ -439,15 +437,20 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
   });
 
   it.each([
-    ["a repeated key", '{"a":1,"a":2}'],
-    ["a repeated key among 200", `[${objectOf(200)}, ${objectOf(200, 150)}]`],
-    ["nesting deeper than its work area", "[".repeat(70_000) + "]".repeat(70_000)],
-  ])("leaves %s to the JavaScript decoder", (_, json) => {
-    expect(onRoute(json)).toBeUndefined();
+    ["a repeated key", '{"a":1,"b":[2],"a":{"c":3,"c":[4, 5]},"a":"6, 7"}'],
+    ["a repeated key among 200", `[${objectOf(200)}, ${objectOf(200, 150)}, ${objectOf(200, 0)}]`],
+    ["a repeated key whose last value is longer than the object was", `{"a":1,"b":2,"a":[${"1e20,".repeat(5_000)}1]}`],
+    ["a repeated key at the end of a document", `{"a":1,"items":[${`${objectOf(20)},`.repeat(2_000)}{}],"a":2}`],
+  ])("takes %s itself, each key in its first place with its last value", (_, json) => {
+    expect(onRoute(json)).toBe(jsonDeCoderInJavaScript(json));
   });
 
-  it("forgets the large objects of a text it handed back", () => {
-    expect(onRoute(`[${objectOf(200, 199)}]`)).toBeUndefined();
+  it("leaves nesting deeper than its work area to the JavaScript decoder", () => {
+    expect(onRoute("[".repeat(70_000) + "]".repeat(70_000))).toBeUndefined();
+  });
+
+  it("forgets the large objects of a text that failed inside them", () => {
+    expect(() => onRoute(`[${objectOf(200).slice(0, -1)},]`)).toThrow(ConversionError);
     expect(onRoute(`[${objectOf(200)}, ${objectOf(40)}]`)).toBe(jsonDeCoderInJavaScript(`[${objectOf(200)}, ${objectOf(40)}]`));
   });
 });

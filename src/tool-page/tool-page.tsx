@@ -4,6 +4,8 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
 import type { FailureText } from "../conversions/index.ts";
+import * as jsonWasmModules from "../conversions/json-wasm/json-display-wasm.ts";
+import { provideJsonWasm } from "../conversions/json-wasm/json-wasm.ts";
 import { BusyBar } from "../widgets/busy-bar.tsx";
 import { useBusy, useBusyPress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
@@ -15,6 +17,10 @@ import { useInputActions } from "./field-actions.tsx";
 import type { MainController } from "../tools/main-page-controller.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
 import type { Tool } from "../tools/tools.ts";
+
+// The JSON decoder's WebAssembly modules come with the tool pages, the only place it runs, so that the
+// first screens load without them.
+provideJsonWasm(jsonWasmModules);
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
 // grows with text that a web view's text zoom enlarges.

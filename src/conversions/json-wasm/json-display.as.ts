@@ -3,8 +3,8 @@
 // json-display-wasm.ts beside it: with UTF16_DISPLAY=1 the display is written as UTF-16 code units,
 // for engines that make a string of them cheaply; with 0 as UTF-8 bytes, for TextDecoder. Both read the
 // text as UTF-16 code units, as the string holds it, and end the same way as the JavaScript reader: the
-// display, or the same failure at the same offset. They hand the text back (GIVE_UP) for a repeated key or
-// nesting beyond the work area, stop with NO_ROOM when the display needs more room (`resume` goes on), and
+// display, or the same failure at the same offset. They hand the text back (GIVE_UP) only for nesting or
+// open members beyond the work area, stop with NO_ROOM when the display needs more room (`resume` goes on), and
 // the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
 // only the platform's exact conversion can display go to the imported `exactNumber`.
 
@@ -12,8 +12,9 @@
 //   decode, resume, run              JsonReader.read, readValue, beginObject, beginArray, endValues (json-parse.ts)
 //   readWord                         JsonReader.readWord (json-parse.ts)
 //   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
-//   isRepeated, isSameKey,           ObjectTracker.member, hasKey (json-objects.ts); a repeated key goes back to
-//     addToTable, removeFromTable      the JavaScript reader, whose rebuild of the object has no twin here
+//   earlierMember, isSameKey,        ObjectTracker.member, hasKey (json-objects.ts)
+//     addToTable, removeFromTable
+//   rewrite                          ObjectTracker.noteRebuild (json-objects.ts), rebuild (json-display.ts)
 //   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
 //   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
 //   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
@@ -21,12 +22,13 @@
 //   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
 //   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
 //   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
-//     digitsValue, setValue         NumberReader's methods of the same names (json-number.ts)
+//     setValue                       NumberReader's methods of the same names, setValue with digitsValue (json-number.ts)
 //   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
 //   writeText                        writeAscii (number-text.ts)
 //   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
 //                                    the functions of the same names (number-text.ts)
 //   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
+//   loneSurrogateAt                  firstLoneSurrogate (utf8.ts); json-wasm.ts splits the UTF-16 display at them
 
 // @ts-ignore: an integer constant given by the build (--use UTF16_DISPLAY=0 or 1)
 const WIDE: bool = UTF16_DISPLAY == 1;
@@ -57,9 +59,15 @@ const SLACK: usize = 64;
 
 const IN_ARRAY: u8 = 0;
 const IN_OBJECT: u8 = 1;
+/** An object in which a key has come again: its display is written anew when it closes. */
+const IN_REPEATING_OBJECT: u8 = 2;
+/** What a member that repeats an earlier key holds in place of the member giving its key's last value. */
+const REPEAT: u32 = 0xffffffff;
+const MEMBER_SIZE: usize = 16;
 
 // The work area, laid out by `workSize`: the kind of each open container, the first member of each, the
-// members (display start, length, hash) of all open objects, the hash table, the powers of ten.
+// members of all open objects (key's display start, its length, its hash, and the member giving the key's
+// last value, or REPEAT), the hash table, the powers of ten.
 let kinds: usize = 0;
 let firsts: usize = 0;
 let members: usize = 0;
@@ -70,7 +78,7 @@ let tableEntries: u32 = 0;
 /** 10^n as a double-double (see `powers` in number-text.ts), n from −POWER_BIAS, filled by the caller. */
 let powers: usize = 0;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
-const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * 12 + <usize>TABLE_SLOTS * 4;
+const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4;
 
 export function workSize(): usize {
   return TABLES_SIZE + <usize>(2 * POWER_BIAS + 1) * 16;
@@ -94,8 +102,12 @@ let depth: u32 = 0;
 let status: i32 = 0;
 let failKind: i32 = 0;
 let failAt: usize = 0;
-/** Whether `resume` starts with a key, that of an object whose members start at `resumeFirst`. */
-let resumeAtKey = false;
+// Where `resume` takes up the reading: at a value, at a key (of an object whose members start at
+// `resumeFirst`), or after a value, where containers close.
+const AT_VALUE: i32 = 0;
+const AT_KEY: i32 = 1;
+const AFTER_VALUE: i32 = 2;
+let resumeAt: i32 = AT_VALUE;
 let resumeFirst: u32 = 0;
 
 @inline function at(q: usize): u32 {
@@ -150,6 +162,31 @@ export function failureOffset(): i32 {
   return <i32>((failAt - sourceStart) >> 1);
 }
 
+const SURROGATE_BITS: u64 = 0xf800f800f800f800;
+const SURROGATE_LANES: u64 = 0xd800d800d800d800;
+
+/** Where the first unpaired surrogate among the code units in [from, end) stands, or `end`. */
+export function loneSurrogateAt(from: usize, end: usize): usize {
+  let q = from;
+  for (;;) {
+    // Four code units at a time while none of them is a surrogate: no lane of x ^ D800 masked to F800 is zero.
+    while (q + 8 <= end) {
+      const lanes = (load<u64>(q) & SURROGATE_BITS) ^ SURROGATE_LANES;
+      if (((lanes - LANES) & ~lanes & HIGH_BITS) != 0) break;
+      q += 8;
+    }
+    if (q >= end) return end;
+    const c = at(q);
+    if (c - 0xd800 < 0x800) {
+      if (c > 0xdbff || q + 2 >= end || at(q + 2) - 0xdc00 >= 0x400) return q;
+      q += 4;
+    } else {
+      q += 2;
+    }
+  }
+  return end;
+}
+
 /**
  * Decodes the JSON text of `length` code units at `source` (followed by one zero unit) into the display at
  * `display`, which has room for `room` bytes; returns the display's length in bytes, or what stopped it.
@@ -158,7 +195,7 @@ export function decode(source: usize, length: usize, display: usize, room: usize
   kinds = work;
   firsts = work + <usize>MAX_DEPTH;
   members = firsts + <usize>MAX_DEPTH * 4;
-  table = members + <usize>MAX_MEMBERS * 12;
+  table = members + <usize>MAX_MEMBERS * MEMBER_SIZE;
   powers = powersAt(work);
   memberCount = 0;
   if (tableEntries != 0) {
@@ -166,7 +203,7 @@ export function decode(source: usize, length: usize, display: usize, room: usize
     tableEntries = 0;
   }
   depth = 0;
-  resumeAtKey = false;
+  resumeAt = AT_VALUE;
   sourceStart = source;
   sourceEnd = source + (length << 1);
   displayStart = display;
@@ -188,11 +225,13 @@ export function resume(room: usize): i32 {
 }
 
 function run(): i32 {
-  if (resumeAtKey) {
-    resumeAtKey = false;
-    if (!readKey(resumeFirst)) return keyStopped(resumeFirst);
-  }
+  let afterValue = resumeAt == AFTER_VALUE;
+  if (resumeAt == AT_KEY && !readKey(resumeFirst)) return keyStopped(resumeFirst);
+  resumeAt = AT_VALUE;
   for (;;) {
+    if (afterValue) {
+      afterValue = false;
+    } else {
     if (lacksRoom()) return NO_ROOM;
     const c = at(p);
     let opened = false;
@@ -234,6 +273,7 @@ function run(): i32 {
       return status;
     }
     if (opened) continue;
+    }
     // After a value: the containers that end here close, then a separator leads to the next value.
     for (;;) {
       p = skipSpace(p);
@@ -248,15 +288,19 @@ function run(): i32 {
       if (d == 0x2c) {
         p = skipSpace(p + 2);
         o = putPair(o, 0x202c);
-        if (kind == IN_OBJECT && !readKey(first)) return keyStopped(first);
+        if (kind != IN_ARRAY && !readKey(first)) return keyStopped(first);
         break;
       }
-      if (kind == IN_OBJECT) {
+      if (kind != IN_ARRAY) {
         if (d != 0x7d) {
           fail(OBJECT_NEXT, p);
           return status;
         }
-        if (memberCount - first > SCAN_KEYS) for (let m = first; m < memberCount; m++) removeFromTable(m);
+        if (kind == IN_REPEATING_OBJECT && !rewrite(first)) {
+          resumeAt = AFTER_VALUE;
+          return status;
+        }
+        if (memberCount - first > SCAN_KEYS) for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) removeFromTable(m);
       } else if (d != 0x5d) {
         fail(ARRAY_NEXT, p);
         return status;
@@ -292,14 +336,43 @@ function readWord(word: u32, length: u32, kind: i32): i32 {
 /** Where a key's reading stopped: a display without room resumes with the key. */
 function keyStopped(first: u32): i32 {
   if (status == NO_ROOM) {
-    resumeAtKey = true;
+    resumeAt = AT_KEY;
     resumeFirst = first;
   }
   return status;
 }
 
 @inline function memberAt(m: u32): usize {
-  return members + <usize>m * 12;
+  return members + <usize>m * MEMBER_SIZE;
+}
+
+/**
+ * Writes the innermost object, whose members start at `first`, anew as the JavaScript decoder shows it:
+ * each key in the place where it first came, with the value it was given last. The new display is made
+ * after the old one and copied over it; false, with NO_ROOM, where there is no room for it.
+ */
+function rewrite(first: u32): bool {
+  const objectStart = <usize>load<u32>(memberAt(first)) - UNIT;
+  if (o + (o - objectStart) + SLACK * UNIT > limit) return stop(NO_ROOM);
+  let out = put(o, 0x7b);
+  for (let m = first; m < memberCount; m++) {
+    const member = memberAt(m);
+    const last = load<u32>(member + 12);
+    if (last == REPEAT) continue;
+    if (m != first) out = putPair(out, 0x202c);
+    const keyLength = <usize>load<u32>(member + 4);
+    memory.copy(out, <usize>load<u32>(member), keyLength);
+    out = putPair(out + keyLength, 0x203a);
+    // The value runs from after its key's ": " up to the ", " before the next member, or to the end.
+    const giver = memberAt(last);
+    const valueStart = <usize>load<u32>(giver) + <usize>load<u32>(giver + 4) + 2 * UNIT;
+    const valueEnd = last + 1 < memberCount ? <usize>load<u32>(memberAt(last + 1)) - 2 * UNIT : o;
+    memory.copy(out, valueStart, valueEnd - valueStart);
+    out += valueEnd - valueStart;
+  }
+  memory.copy(objectStart, o, out - o);
+  o = objectStart + (out - o);
+  return true;
 }
 
 function isSameKey(m: u32, start: usize, length: u32, hash: u32): bool {
@@ -336,23 +409,24 @@ function removeFromTable(m: u32): void {
   tableEntries--;
 }
 
-/** Whether an earlier member of the object whose members start at `first` has the key just written. */
-function isRepeated(first: u32, start: usize, length: u32, hash: u32): bool {
+/** The earlier member of the object whose members start at `first` that has the key just written, or −1. */
+function earlierMember(first: u32, start: usize, length: u32, hash: u32): i64 {
   const count = memberCount - first;
   if (count < SCAN_KEYS) {
-    for (let m = first; m < memberCount; m++) if (isSameKey(m, start, length, hash)) return true;
-    return false;
+    // The first member with the key comes first; those repeating it are never looked at.
+    for (let m = first; m < memberCount; m++) if (isSameKey(m, start, length, hash)) return m;
+    return -1;
   }
-  if (count == SCAN_KEYS) for (let m = first; m < memberCount; m++) addToTable(m);
+  if (count == SCAN_KEYS) for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) addToTable(m);
   let slot = hash & TABLE_MASK;
   for (;;) {
     const entry = load<u32>(table + (<usize>slot << 2));
-    if (entry == 0) return false;
+    if (entry == 0) return -1;
     // Entries below `first` belong to the objects around this one.
-    if (entry - 1 >= first && isSameKey(entry - 1, start, length, hash)) return true;
+    if (entry - 1 >= first && isSameKey(entry - 1, start, length, hash)) return entry - 1;
     slot = (slot + 1) & TABLE_MASK;
   }
-  return false;
+  return -1;
 }
 
 /** Reads a member's key and its colon, the object's members starting at `first`; false where it stops. */
@@ -363,12 +437,21 @@ function readKey(first: u32): bool {
   const length = <u32>(o - start);
   let hash: u32 = 0x811c9dc5;
   for (let k = start; k < o; k++) hash = (hash ^ load<u8>(k)) * 0x01000193;
-  if (memberCount == MAX_MEMBERS || isRepeated(first, start, length, hash)) return stop(GIVE_UP);
+  if (memberCount == MAX_MEMBERS) return stop(GIVE_UP);
+  const earlier = earlierMember(first, start, length, hash);
   const member = memberAt(memberCount);
   store<u32>(member, <u32>start);
   store<u32>(member + 4, length);
   store<u32>(member + 8, hash);
-  if (memberCount - first >= SCAN_KEYS) addToTable(memberCount);
+  if (earlier >= 0) {
+    // The earlier member keeps its place and takes this one's value.
+    store<u32>(memberAt(<u32>earlier) + 12, memberCount);
+    store<u32>(member + 12, REPEAT);
+    store<u8>(kinds + depth - 1, IN_REPEATING_OBJECT);
+  } else {
+    store<u32>(member + 12, memberCount);
+    if (memberCount - first >= SCAN_KEYS) addToTable(memberCount);
+  }
   memberCount++;
   p = skipSpace(p);
   if (at(p) != 0x3a) return fail(COLON, p);
@@ -686,23 +769,24 @@ function significantDigitAt(n: i32): usize {
   return q + (firstSignificant < integerEnd && q >= integerEnd ? 2 : 0);
 }
 
-/** The value of the literal's digits in [from, to), at most nine, the point left out; in integers, whose steps do not wait on a floating-point chain. */
-function digitsValue(from: usize, to: usize): f64 {
-  const dot = integerEnd;
-  let value: u32 = 0;
-  for (let k = from; k < to; k += 2) if (k != dot) value = value * 10 + (at(k) - 0x30);
-  return <f64>value;
-}
-
+/**
+ * Sets the value of the significant digits, where they are few enough for a shortest form, as high + low,
+ * each an exact double: one pass over them in 64-bit integers, split after the first HEAD_DIGITS.
+ */
 function setValue(): void {
-  const n = min(count, SHORTEST_DIGITS);
-  const split = significantDigitAt(HEAD_DIGITS);
-  const head = digitsValue(firstSignificant, min(split, significantEnd));
-  const tail = n > HEAD_DIGITS ? digitsValue(split, significantDigitAt(n)) : 0;
-  let scale: f64 = 1;
-  for (let k = HEAD_DIGITS; k < n; k++) scale *= 10;
-  high = n > HEAD_DIGITS ? head * scale : 0;
-  low = n > HEAD_DIGITS ? tail : head;
+  if (count > SHORTEST_DIGITS) return;
+  const dot = integerEnd;
+  let digits: u64 = 0;
+  for (let k = firstSignificant; k < significantEnd; k += 2) if (k != dot) digits = digits * 10 + <u64>(at(k) - 0x30);
+  if (count <= HEAD_DIGITS) {
+    high = 0;
+    low = <f64>digits;
+    return;
+  }
+  let split: u64 = 1;
+  for (let k = HEAD_DIGITS; k < count; k++) split *= 10;
+  high = <f64>(digits / split) * <f64>split;
+  low = <f64>(digits % split);
 }
 
 /** As `isOwnShortest` in number-text.ts: up to 15 digits anywhere in the normal range. */

@@ -1,24 +1,32 @@
 // Runs the JSON decoder's WebAssembly twin (json-display.as.ts, compiled into json-display-wasm.ts) for the
 // JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
 import { failureAt, type Expected } from "../conversion-error.ts";
-import { BUILTINS_PROBE_WASM, JSON_DISPLAY_UTF16_WASM, JSON_DISPLAY_UTF8_WASM, TEXT_BUILTINS_WASM } from "./json-display-wasm.ts";
+import type * as JsonWasmModules from "./json-display-wasm.ts";
 import { doubleText, powersOfTen } from "../number-text.ts";
 import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
   HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
 } from "../json-constants.ts";
 
-// Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
+// Without ignoreBOM a leading EF BB BF or FF FE would be dropped instead of giving U+FEFF.
 const decoder = new TextDecoder("utf-8", { ignoreBOM: true });
+const utf16Decoder = new TextDecoder("utf-16le", { ignoreBOM: true });
 
 /**
  * How a text goes into the parser and its display comes out. "builtins": copied in and out by the engine's
  * JS String Builtins, the display written as UTF-16 code units. "charCodeAt": copied in by a loop, the
  * display written as UTF-8 and made a string by TextDecoder; a text with an unpaired surrogate, which has no
- * UTF-8 form, is decoded again by the UTF-16 build. "utf16": copied in by the loop, always the UTF-16
- * build, the display made a string in slices (what the other two fall back to; the tests run it alone).
+ * UTF-8 form, is decoded again by the UTF-16 build. "buffer": the same, copied in by Node's Buffer (tests
+ * and benchmarks). "utf16": copied in by the loop, always the UTF-16 build, the display made a string by
+ * TextDecoder between its unpaired surrogates (what the others fall back to; the tests run it alone).
  */
-export type WasmRoute = "builtins" | "charCodeAt" | "utf16";
+export type WasmRoute = "builtins" | "charCodeAt" | "buffer" | "utf16";
+
+/** Node's Buffer, where there is one: it writes a string's code units in one native copy. */
+interface NodeBuffer {
+  from(buffer: ArrayBuffer, offset: number, length: number): { write(text: string, offset: number, length: number, encoding: "utf16le"): number };
+}
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
 
 const PAGE = 1 << 16;
 /** Each build's own data lies below this (see build-wasm.ts); the work area starts here. */
@@ -50,14 +58,13 @@ const FAILURES: Readonly<Record<number, Expected>> = {
 };
 /**
  * A memory up to this size is kept for the next conversion, sparing a new memory and its first touch of
- * every page (a 16 MiB text of ASCII needs about 56 MiB: the source as UTF-16, the display, the work area);
- * a larger one goes with its conversion.
+ * every page, which cost the 16 MiB texts of the benchmark a third of their speed. Measured at 16 MiB of
+ * ASCII the UTF-16 route needs 71 MB (the work area 2, the source as UTF-16 33.5, the display's room 35.6)
+ * and the UTF-8 route 54 MB; a larger memory goes with its conversion.
  */
-const KEPT = 64 << 20;
+const KEPT = 80 << 20;
 /** Written exponents up to this many digits are read by the platform's parser as they stand. */
 const PLAIN_EXPONENT_DIGITS = 3;
-/** Code units made a string at a time, below any engine's limit on arguments. */
-const SLICE = 1 << 13;
 
 interface Parser {
   decode(source: number, length: number, display: number, room: number, work: number): number;
@@ -66,6 +73,7 @@ interface Parser {
   failureOffset(): number;
   workSize(): number;
   powersAt(work: number): number;
+  loneSurrogateAt(from: number, end: number): number;
 }
 
 interface TextBuiltins {
@@ -102,11 +110,23 @@ export function wasmRefusal(): unknown {
   return refusal;
 }
 
+/** The modules' binaries, which come in a chunk of their own, without which the first screens load. */
+let binaries: typeof JsonWasmModules | undefined;
+
+/**
+ * Hands the decoder its WebAssembly modules (json-display-wasm.ts): the tool pages do, as they load, and
+ * the tests and benchmarks. Until then the JavaScript reader decodes alone.
+ */
+export function provideJsonWasm(given: typeof JsonWasmModules): void {
+  binaries ??= given;
+}
+
 function compiledModules(): Exclude<typeof modules, undefined> {
+  if (binaries === undefined) return null;
   if (modules === undefined) {
     if (typeof WebAssembly !== "object" || WebAssembly === null) return refuse(new ReferenceError("WebAssembly is not defined")) ?? null;
     try {
-      modules = { utf8: new WebAssembly.Module(bytesOf(JSON_DISPLAY_UTF8_WASM)), utf16: new WebAssembly.Module(bytesOf(JSON_DISPLAY_UTF16_WASM)), builtins: builtinsModule() };
+      modules = { utf8: new WebAssembly.Module(bytesOf(binaries.JSON_DISPLAY_UTF8_WASM)), utf16: new WebAssembly.Module(bytesOf(binaries.JSON_DISPLAY_UTF16_WASM)), builtins: builtinsModule(binaries) };
     } catch (error) {
       // No WebAssembly here, or a policy that forbids compiling it: the JavaScript decoder serves alone.
       refuse(error);
@@ -142,7 +162,7 @@ const BUILTINS = { builtins: ["js-string"] };
  * The copying module, where the engine has the JS String Builtins: a module importing one of them
  * instantiates without imports only where the engine supplies them (elsewhere the option is ignored).
  */
-function builtinsModule(): WebAssembly.Module | null {
+function builtinsModule({ BUILTINS_PROBE_WASM, TEXT_BUILTINS_WASM }: typeof JsonWasmModules): WebAssembly.Module | null {
   const Module = WebAssembly.Module as unknown as ModuleWithOptions;
   try {
     const probe = new WebAssembly.Instance(new Module(bytesOf(BUILTINS_PROBE_WASM), BUILTINS));
@@ -156,7 +176,13 @@ function builtinsModule(): WebAssembly.Module | null {
 /** The route this engine takes, by what it has. */
 export function wasmRoute(): WasmRoute | null {
   const compiled = compiledModules();
-  return compiled === null ? null : compiled.builtins === null ? "charCodeAt" : "builtins";
+  return compiled === null ? null : compiled.builtins !== null ? "builtins" : nodeBuffer !== undefined ? "buffer" : "charCodeAt";
+}
+
+/** Every route this engine can run: its own and those that need nothing it may lack. */
+export function wasmRoutes(): WasmRoute[] {
+  const own = wasmRoute();
+  return own === null ? [] : [...new Set<WasmRoute>([own, "charCodeAt", "utf16"])];
 }
 
 /** Shows a literal whose double only the platform's exact conversion gives. */
@@ -214,9 +240,10 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
     current.text = text;
     current.displayNumber = displayNumber;
     if (route === "builtins") builtinsOf(held).copyIn(text, SOURCE_AT);
+    else if (route === "buffer" && nodeBuffer !== undefined) nodeBuffer.from(held.memory.buffer, SOURCE_AT, 2 * text.length).write(text, 0, 2 * text.length, "utf16le");
     else copyIn(held.memory, text, SOURCE_AT);
     new Uint16Array(held.memory.buffer, SOURCE_AT + 2 * text.length, 1)[0] = 0;
-    let wide = route !== "charCodeAt";
+    let wide = route === "builtins" || route === "utf16";
     let length = wide ? LONE_SURROGATE : decodeIn(held, false, text, displayAt);
     if (length === LONE_SURROGATE) {
       wide = true;
@@ -224,7 +251,7 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
     }
     if (length === undefined) return undefined;
     if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, displayAt, length));
-    return route === "builtins" ? builtinsOf(held).copyOut(displayAt, length >> 1) : unitsText(held.memory, displayAt, length >> 1);
+    return route === "builtins" ? builtinsOf(held).copyOut(displayAt, length >> 1) : unitsText(held, displayAt, length);
   } catch (error) {
     // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
     if (error instanceof RangeError || isWasmError(error, ["RuntimeError"])) {
@@ -249,7 +276,7 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
 function decodeIn(held: Memory, wide: boolean, text: string, displayAt: number): number | undefined {
   const parser = parserOf(held, wide);
   // About the source's size, with room for separators; a display that outgrows it goes on in a larger one.
-  let room = (wide ? 2 : 1) * (text.length + (text.length >> 3)) + 4096;
+  let room = (wide ? 2 : 1) * (text.length + (text.length >> 4)) + 8192;
   reserve(held.memory, displayAt + room);
   let outcome = parser.decode(SOURCE_AT, text.length, displayAt, room, WORK_AT);
   while (outcome === NO_ROOM) {
@@ -275,10 +302,20 @@ function copyIn(memory: WebAssembly.Memory, text: string, at: number): void {
   for (; k < length; k++) view[k] = text.charCodeAt(k);
 }
 
-/** The string of `length` code units at `at`, made in slices (TextDecoder would replace unpaired surrogates). */
-function unitsText(memory: WebAssembly.Memory, at: number, length: number): string {
-  const units = new Uint16Array(memory.buffer, at, length);
-  const parts: string[] = [];
-  for (let k = 0; k < length; k += SLICE) parts.push(String.fromCharCode(...units.subarray(k, k + SLICE)));
-  return parts.join("");
+/**
+ * The string of the code units in `bytes` bytes at `at`: TextDecoder makes it between the unpaired
+ * surrogates, which it would replace, and they are put in one by one.
+ */
+function unitsText(held: Memory, at: number, bytes: number): string {
+  const parser = parserOf(held, true);
+  const end = at + bytes;
+  let text = "";
+  for (let from = at; from < end; ) {
+    const lone = parser.loneSurrogateAt(from, end);
+    text += utf16Decoder.decode(new Uint8Array(held.memory.buffer, from, lone - from));
+    if (lone === end) break;
+    text += String.fromCharCode(new Uint16Array(held.memory.buffer, lone, 1)[0] ?? 0);
+    from = lone + 2;
+  }
+  return text;
 }
