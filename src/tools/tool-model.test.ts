@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
 import { MainController } from "./main-page-controller.ts";
 import { TOOLS, type Tool } from "./tools.ts";
+import { toolCode } from "./tool-code-module.ts";
+
+// The conversions and tool models come with the tool pages' code, which the app fetches before a tool page shows.
+beforeAll(() => toolCode.load());
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
 const modelOf = (page: string, controller = new MainController()) => controller.tool(tool(page));

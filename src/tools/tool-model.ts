@@ -1,10 +1,12 @@
 import { bytesOfByteText } from "../conversions/byte-text.ts";
 import { hexDump } from "../conversions/hex-dump.ts";
-import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
+import { ConversionError, describeFailure, encodeBase64Bytes, type FailureText } from "../conversions/index.ts";
 import { utf8Text } from "../conversions/utf8.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
 import { extensionOf, savedFileName } from "./saved-file-name.ts";
-import { LONG_INPUT, type OutputView, type Tool } from "./tools.ts";
+import { LONG_INPUT, type ByteConversionName, type OutputView, type Tool } from "./tools.ts";
+
+const BYTE_CONVERSIONS: Readonly<Record<ByteConversionName, (bytes: Uint8Array) => string>> = { encodeBase64Bytes };
 
 const MIB = 1 << 20;
 /** The most bytes whose hex dump is copied or shared as a text: the dump is nearly five times their size. */
@@ -107,7 +109,7 @@ export class ToolModel {
   convert(): ConversionFailure | null {
     try {
       const file = this._opened;
-      if (file && this.input.text === "" && this.tool.convertBytes) this.output.text = this.tool.convertBytes(file.bytes);
+      if (file && this.input.text === "" && this.tool.convertBytes) this.output.text = BYTE_CONVERSIONS[this.tool.convertBytes](file.bytes);
       else this._convertText();
       return null;
     } catch (error) {
@@ -156,7 +158,7 @@ export class ToolModel {
    */
   open(file: OpenedFile): string | null {
     const text = utf8Text(file.bytes);
-    const convertBytes = this.tool.convertBytes;
+    const convertBytes = this.tool.convertBytes && BYTE_CONVERSIONS[this.tool.convertBytes];
     if (!convertBytes) {
       if (text === null) return "该文件不是 UTF-8 文本，输入未改变";
       this.replaceInput(text);

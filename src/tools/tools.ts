@@ -1,4 +1,3 @@
-import { encodeBase64Bytes } from "../conversions/index.ts";
 import type { MaterialIconName } from "../core/material-icon.tsx";
 import type { TextBuffer } from "../core/text-buffer.ts";
 import type { MainController } from "./main-page-controller.ts";
@@ -14,6 +13,9 @@ export type OperationName =
   | "decodeBase64"
   | "jsonEnCoder"
   | "jsonDeCoder";
+
+/** The conversions of a file's bytes to a text, by their names in src/conversions/ (the table stays data, out of the conversions' chunk). */
+export type ByteConversionName = "encodeBase64Bytes";
 
 /** Where a home tile answers a tap: its whole bounding rectangle, or only inside its rounded corners. */
 export type TapArea = "rectangle" | "rounded";
@@ -47,8 +49,8 @@ export interface Tool {
   readonly tileLabel: string;
   readonly tileIcon: MaterialIconName;
   readonly tapArea: TapArea;
-  /** A file that is not UTF-8 text is taken as its bytes and converted by this; without it such a file is refused. */
-  readonly convertBytes?: (bytes: Uint8Array) => string;
+  /** A file that is not UTF-8 text is taken as its bytes and converted by this conversion; without it such a file is refused. */
+  readonly convertBytes?: ByteConversionName;
   /** The output's views, in the order of their tabs; tabs show only when there are several. */
   readonly outputViews: readonly OutputViewColumn[];
   readonly savedAs: SavedAs;
@@ -97,7 +99,7 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "Base64加",
     tileIcon: "gpp_good",
     tapArea: "rounded",
-    convertBytes: encodeBase64Bytes,
+    convertBytes: "encodeBase64Bytes",
     outputViews: TEXT_ONLY,
     savedAs: "txt",
   },
