@@ -1,3 +1,4 @@
+import { firstAtOrAfter } from "./json-display.ts";
 import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, CR, LF, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE, TAB, isSurrogate } from "./char-codes.ts";
 
 /** Spaces per level of indentation. */
@@ -357,17 +358,6 @@ function rebuild(out: Uint16Array, length: number, rebuilds: Rebuild[]): Uint16A
     work.push(OPEN_STEP, 0);
   }
   return result.subarray(0, o);
-}
-
-function firstAtOrAfter(sorted: number[], value: number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid]! < value) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 /** Where each non-empty container of the formatted output opens and closes, in the order they open. */
