@@ -5,6 +5,7 @@ import { FormattedTooLargeError, JsonFormatting, type FormattedJson } from "../c
 import { savedFileName } from "../tools/saved-file-name.ts";
 import type { SavedFile, Taken, ToolModel } from "../tools/tool-model.ts";
 import { LONG_INPUT, type OutputView, type Tool } from "../tools/tools.ts";
+import { DocPreparation } from "../widgets/prepared-doc.ts";
 
 // The views read here come with the tool page: the home page's first load carries none of their code.
 
@@ -70,11 +71,19 @@ export function formatInBackground(model: ToolModel, output: string): void {
   if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || lastFormatted?.source === source || background?.text === source) return;
   const formatting = new JsonFormatting(source);
   background = formatting;
+  let doc: DocPreparation | null = null;
+  // The text is formatted, then split into the editor's document, each a slice at a time.
   const slice = () => {
     if (background !== formatting) return;
-    const result = formatUntil(formatting, performance.now() + SLICE_MS);
-    if (result === null) return soon(slice);
-    lastFormatted = { source, result };
+    const until = performance.now() + SLICE_MS;
+    if (doc === null) {
+      const result = formatUntil(formatting, until);
+      if (result === null) return soon(slice);
+      lastFormatted = { source, result };
+      if ("message" in result) return void (background = null);
+      doc = new DocPreparation(result.text);
+    }
+    if (!doc.step(until)) return soon(slice);
     background = null;
   };
   soon(slice);
