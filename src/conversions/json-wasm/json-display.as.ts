@@ -29,6 +29,7 @@
 //                                    the functions of the same names (number-text.ts)
 //   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
 //   loneSurrogateAt                  firstLoneSurrogate (utf8.ts); json-wasm.ts splits the UTF-16 display at them
+//   narrowIfAscii                    none: json-wasm.ts hands an ASCII display to TextDecoder
 
 // @ts-ignore: an integer constant given by the build (--use UTF16_DISPLAY=0 or 1)
 const WIDE: bool = UTF16_DISPLAY == 1;
@@ -185,6 +186,24 @@ export function loneSurrogateAt(from: usize, end: usize): usize {
     }
   }
   return end;
+}
+
+/**
+ * Writes the code units in [from, end) as bytes from `from` on if they are all ASCII, which TextDecoder
+ * makes a string of faster than any other way in; false, leaving them as they are, where one is not.
+ */
+export function narrowIfAscii(from: usize, end: usize): bool {
+  let q = from;
+  while (q + 8 <= end) {
+    if ((load<u64>(q) & ABOVE_ASCII) != 0) return false;
+    q += 8;
+  }
+  for (; q < end; q += 2) if (at(q) >= 0x80) return false;
+  // Each byte lands at or before the code unit it comes from, which has been read.
+  let out = from;
+  for (q = from; q + 8 <= end; q += 8, out += 4) store<u32>(out, narrow(load<u64>(q)));
+  for (; q < end; q += 2) store<u8>(out++, <u8>at(q));
+  return true;
 }
 
 /**

@@ -74,6 +74,7 @@ interface Parser {
   workSize(): number;
   powersAt(work: number): number;
   loneSurrogateAt(from: number, end: number): number;
+  narrowIfAscii(from: number, end: number): boolean;
 }
 
 interface TextBuiltins {
@@ -251,7 +252,10 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
     }
     if (length === undefined) return undefined;
     if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, displayAt, length));
-    return route === "builtins" ? builtinsOf(held).copyOut(displayAt, length >> 1) : unitsText(held, displayAt, length);
+    if (route !== "builtins") return unitsText(held, displayAt, length);
+    // A display of ASCII alone (numbers, mostly) is made a string quicker by TextDecoder, as a string of one byte a character.
+    if (parserOf(held, true).narrowIfAscii(displayAt, displayAt + length)) return decoder.decode(new Uint8Array(held.memory.buffer, displayAt, length >> 1));
+    return builtinsOf(held).copyOut(displayAt, length >> 1);
   } catch (error) {
     // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
     if (error instanceof RangeError || isWasmError(error, ["RuntimeError"])) {
