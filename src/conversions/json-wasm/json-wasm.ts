@@ -31,9 +31,12 @@ const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
 const PAGE = 1 << 16;
 /** Each build's own data lies below this (see build-wasm.ts); the work area starts here. */
 const WORK_AT = PAGE;
-/** Room for the work area, which takes at most this much; the source follows it. */
+/** Room for the work area, which takes at most this much; the display follows it. */
 const WORK_ROOM = 2 << 20;
-const SOURCE_AT = WORK_AT + WORK_ROOM;
+/** Where the display starts while it is written over the source, and the source's head start over it. */
+const DISPLAY_AT = WORK_AT + WORK_ROOM;
+const HEAD_START = PAGE;
+const SOURCE_AT = DISPLAY_AT + HEAD_START;
 /** Bytes between the source's closing zero unit and the display: the parser reads up to 16 bytes ahead. */
 const GAP = 16;
 /** The parser's kinds of failure, by the number it answers. */
@@ -69,6 +72,7 @@ const PLAIN_EXPONENT_DIGITS = 3;
 interface Parser {
   decode(source: number, length: number, display: number, room: number, work: number): number;
   resume(room: number): number;
+  relocate(display: number, room: number): void;
   failureKind(): number;
   failureOffset(): number;
   workSize(): number;
@@ -236,26 +240,26 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
   let held: Memory | undefined;
   try {
     held = kept ?? { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
-    const displayAt = SOURCE_AT + 2 * text.length + GAP;
-    reserve(held.memory, displayAt);
+    reserve(held.memory, SOURCE_AT + 2 * text.length + GAP);
     current.text = text;
     current.displayNumber = displayNumber;
-    if (route === "builtins") builtinsOf(held).copyIn(text, SOURCE_AT);
-    else if (route === "buffer" && nodeBuffer !== undefined) nodeBuffer.from(held.memory.buffer, SOURCE_AT, 2 * text.length).write(text, 0, 2 * text.length, "utf16le");
-    else copyIn(held.memory, text, SOURCE_AT);
-    new Uint16Array(held.memory.buffer, SOURCE_AT + 2 * text.length, 1)[0] = 0;
     let wide = route === "builtins" || route === "utf16";
-    let length = wide ? LONE_SURROGATE : decodeIn(held, false, text, displayAt);
-    if (length === LONE_SURROGATE) {
+    copyText(held, route, text);
+    let display = wide ? LONE_SURROGATE : decodeIn(held, route, false, text);
+    if (display === LONE_SURROGATE) {
       wide = true;
-      length = decodeIn(held, true, text, displayAt);
+      // The UTF-8 build's display has been written over the source.
+      if (route !== "utf16" && route !== "builtins") copyText(held, route, text);
+      display = decodeIn(held, route, true, text);
     }
-    if (length === undefined) return undefined;
-    if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, displayAt, length));
-    if (route !== "builtins") return unitsText(held, displayAt, length);
+    // Only the UTF-8 build meets a surrogate it cannot write.
+    if (display === undefined || display === LONE_SURROGATE) return undefined;
+    const { at, length } = display;
+    if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, at, length));
+    if (route !== "builtins") return unitsText(held, at, length);
     // A display of ASCII alone (numbers, mostly) is made a string quicker by TextDecoder, as a string of one byte a character.
-    if (parserOf(held, true).narrowIfAscii(displayAt, displayAt + length)) return decoder.decode(new Uint8Array(held.memory.buffer, displayAt, length >> 1));
-    return builtinsOf(held).copyOut(displayAt, length >> 1);
+    if (parserOf(held, true).narrowIfAscii(at, at + length)) return decoder.decode(new Uint8Array(held.memory.buffer, at, length >> 1));
+    return builtinsOf(held).copyOut(at, length >> 1);
   } catch (error) {
     // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
     if (error instanceof RangeError || isWasmError(error, ["RuntimeError"])) {
@@ -273,23 +277,41 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
   }
 }
 
+/** Writes the code units of `text`, and the zero unit after them, where the parser reads them. */
+function copyText(held: Memory, route: WasmRoute, text: string): void {
+  if (route === "builtins") builtinsOf(held).copyIn(text, SOURCE_AT);
+  else if (route === "buffer" && nodeBuffer !== undefined) nodeBuffer.from(held.memory.buffer, SOURCE_AT, 2 * text.length).write(text, 0, 2 * text.length, "utf16le");
+  else copyIn(held.memory, text, SOURCE_AT);
+  new Uint16Array(held.memory.buffer, SOURCE_AT + 2 * text.length, 1)[0] = 0;
+}
+
 /**
- * Decodes the source with one build, giving its display more room for as long as it asks: its display's
- * length in bytes, LONE_SURROGATE, or undefined where it hands the text back. Throws the text's failure.
+ * Decodes the source with one build, its display written over the source first and moved after it, with
+ * more room for as long as it asks, once it would catch up with the reading. Gives where the display lies
+ * and its length in bytes, LONE_SURROGATE, or undefined where it hands the text back; throws the text's failure.
  */
-function decodeIn(held: Memory, wide: boolean, text: string, displayAt: number): number | undefined {
+function decodeIn(held: Memory, route: WasmRoute, wide: boolean, text: string): { at: number; length: number } | typeof LONE_SURROGATE | undefined {
   const parser = parserOf(held, wide);
+  let at = DISPLAY_AT;
+  let outcome = parser.decode(SOURCE_AT, text.length, DISPLAY_AT, 0, WORK_AT);
   // About the source's size, with room for separators; a display that outgrows it goes on in a larger one.
   let room = (wide ? 2 : 1) * (text.length + (text.length >> 4)) + 8192;
-  reserve(held.memory, displayAt + room);
-  let outcome = parser.decode(SOURCE_AT, text.length, displayAt, room, WORK_AT);
+  if (outcome === NO_ROOM) {
+    at = SOURCE_AT + 2 * text.length + GAP;
+    reserve(held.memory, at + room);
+    parser.relocate(at, room);
+    // Where the display overtook the source, the value it stopped in reads it again.
+    copyText(held, route, text);
+    outcome = parser.resume(room);
+  }
   while (outcome === NO_ROOM) {
     room *= 2;
-    reserve(held.memory, displayAt + room);
+    reserve(held.memory, at + room);
     outcome = parser.resume(room);
   }
   if (outcome === FAILED) throw failureAt(FAILURES[parser.failureKind()] ?? "a JSON value", text, parser.failureOffset());
-  return outcome === GIVE_UP ? undefined : outcome;
+  if (outcome === LONE_SURROGATE) return LONE_SURROGATE;
+  return outcome === GIVE_UP ? undefined : { at, length: outcome };
 }
 
 /** Writes the code units of `text` at `at`, four to a step: quicker in JavaScriptCore than `encodeInto`. */
