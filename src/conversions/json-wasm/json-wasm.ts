@@ -61,9 +61,10 @@ const FAILURES: Readonly<Record<number, Expected>> = {
 };
 /**
  * A memory up to this size is kept for the next conversion, sparing a new memory and its first touch of
- * every page, which cost the 16 MiB texts of the benchmark a third of their speed. Measured at 16 MiB of
- * ASCII the UTF-16 route needs 71 MB (the work area 2, the source as UTF-16 33.5, the display's room 35.6)
- * and the UTF-8 route 54 MB; a larger memory goes with its conversion.
+ * every page, which cost the 16 MiB texts of the benchmark a third of their speed. At 16 MiB of ASCII the
+ * memory holds 36 MB (the work area 2, the source as UTF-16 33.5, the display written over it), and 71 MB
+ * where the display has to move after the source (a display longer than its source, as in `[1e20,1e20]`);
+ * a larger memory goes with its conversion.
  */
 const KEPT = 80 << 20;
 /** Written exponents up to this many digits are read by the platform's parser as they stand. */
