@@ -130,3 +130,24 @@ test("a press that slides off the button converts nothing, and the busy bar it s
   await page.getByRole("button", { name: "编码", exact: true }).click();
   await expect(page.getByRole("textbox", { name: "输出" })).toContainText("xxxx");
 });
+
+test("opening a large binary file and encoding it again show the page busy @android", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Base64加", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Base64 加密" })).toBeVisible();
+  // Bytes that are not UTF-8, so the input stays empty and stands for the file.
+  const bytes = Buffer.alloc(4 << 20, 0xff);
+  await watchBusy(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "打开文件", exact: true }).click();
+  await (await chooser).setFiles({ name: "big.bin", mimeType: "application/octet-stream", buffer: bytes });
+  await expect(page.getByText(/已打开文件 big\.bin（4 MiB）/)).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  expect(await page.evaluate(() => window.busySeen)).toBe(true);
+
+  await watchBusy(page);
+  await page.getByRole("button", { name: "加密", exact: true }).click();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  expect(await page.evaluate(() => window.busySeen)).toBe(true);
+  await expect(page.getByRole("textbox", { name: "输出" })).toContainText("////");
+});

@@ -133,7 +133,7 @@ export function useBusyPress(action: () => void, isLong: () => boolean, busy: Bu
 }
 
 /** Resolves in a task after the next frame has been painted. */
-function nextPaint(): Promise<void> {
+export function nextPaint(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
