@@ -47,7 +47,7 @@ test.describe("axe finds nothing beyond the known contrast shortfalls", () => {
 });
 
 test("each page is a main landmark with its title as heading", async ({ page }) => {
-  for (const screen of SCREENS.filter((entry) => entry.name !== "用户隐私协议")) {
+  for (const screen of SCREENS.filter((entry) => !entry.dialog)) {
     await screen.open(page);
     const main = page.getByRole("main");
     await expect(main).toHaveCount(1);

@@ -112,3 +112,42 @@ test("a long 粘贴 shows the page busy while it reads and lays out the text, th
   await expect(page.getByRole("textbox", { name: "输入" })).toContainText("粘贴的长文本 line");
   expect(await page.evaluate(() => window.busySeen)).toBe(true);
 });
+
+test("a press that slides off the button converts nothing, and the busy bar it showed goes", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "URL编码", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "URL 编码" })).toBeVisible();
+  await pasteAll(page, page.getByRole("textbox", { name: "输入" }), "x".repeat(1 << 19));
+  const button = (await page.getByRole("button", { name: "编码", exact: true }).boundingBox())!;
+  await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole("progressbar")).toHaveCount(1);
+  await page.mouse.move(button.x + button.width / 2, button.y - 200, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(page.getByRole("textbox", { name: "输出" })).toHaveText("");
+  // The next press converts as usual.
+  await page.getByRole("button", { name: "编码", exact: true }).click();
+  await expect(page.getByRole("textbox", { name: "输出" })).toContainText("xxxx");
+});
+
+test("opening a large binary file and encoding it again show the page busy @android", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Base64加", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Base64 加密" })).toBeVisible();
+  // Bytes that are not UTF-8, so the input stays empty and stands for the file.
+  const bytes = Buffer.alloc(4 << 20, 0xff);
+  await watchBusy(page);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "打开文件", exact: true }).click();
+  await (await chooser).setFiles({ name: "big.bin", mimeType: "application/octet-stream", buffer: bytes });
+  await expect(page.getByText(/已打开文件 big\.bin（4 MiB）/)).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  expect(await page.evaluate(() => window.busySeen)).toBe(true);
+
+  await watchBusy(page);
+  await page.getByRole("button", { name: "加密", exact: true }).click();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  expect(await page.evaluate(() => window.busySeen)).toBe(true);
+  await expect(page.getByRole("textbox", { name: "输出" })).toContainText("////");
+});

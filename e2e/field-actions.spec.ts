@@ -25,6 +25,16 @@ async function openFile(page: Page, file: { name: string; mimeType: string; buff
   await (await chooser).setFiles(file);
 }
 
+/** Pastes the clipboard into Base64 解密, decodes it and saves the output: the file's name and bytes. */
+async function decodeAndSave(page: Page): Promise<{ name: string; bytes: Buffer }> {
+  await tap(page, "粘贴");
+  await tap(page, "解密");
+  const download = page.waitForEvent("download");
+  await tap(page, "保存");
+  const saved = await download;
+  return { name: saved.suggestedFilename(), bytes: await readFile(await saved.path()) };
+}
+
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 
 test.beforeEach(async ({ page }) => {
@@ -140,25 +150,17 @@ test("a PNG opened on Base64 加密, decoded on Base64 解密 and saved, comes b
 
   await page.getByRole("button", { name: "Back" }).click();
   await open(page, "Base64解", "Base64 解密");
-  await tap(page, "粘贴");
-  await tap(page, "解密");
-  const download = page.waitForEvent("download");
-  await tap(page, "保存");
-  const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^base64-decode-\d{8}-\d{6}\.png$/);
-  expect(Buffer.compare(await readFile(await saved.path()), png)).toBe(0);
+  const saved = await decodeAndSave(page);
+  expect(saved.name).toMatch(/^base64-decode-\d{8}-\d{6}\.png$/);
+  expect(Buffer.compare(saved.bytes, png)).toBe(0);
 });
 
 test("decoded bytes that are UTF-8 text are saved as .txt, byte for byte @android", async ({ page }) => {
   await open(page, "Base64解", "Base64 解密");
   await putOnClipboard(page, "aGVsbG8g5Lit5paHCg==");
-  await tap(page, "粘贴");
-  await tap(page, "解密");
-  const download = page.waitForEvent("download");
-  await tap(page, "保存");
-  const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^base64-decode-\d{8}-\d{6}\.txt$/);
-  expect((await readFile(await saved.path())).toString("utf8")).toBe("hello 中文\n");
+  const saved = await decodeAndSave(page);
+  expect(saved.name).toMatch(/^base64-decode-\d{8}-\d{6}\.txt$/);
+  expect(saved.bytes.toString("utf8")).toBe("hello 中文\n");
 });
 
 test("Base64 解密 shows the bytes as UTF-8 text and as a hex dump, and copies the view shown @android", async ({ page }) => {

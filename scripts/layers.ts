@@ -46,7 +46,7 @@ export const LAYERS: readonly Layer[] = [
   // The privacy dialog's test shows it through the home page's loader; production code going there would close a circle.
   { files: "src/personal-centre/", imports: ["src/core/", "src/device/", "src/widgets/", "src/settings.ts", "src/tools/", "src/main-page/privacy-dialog-module.ts"], packages: ["react", "@mui/material/*"] },
   { files: "src/main-page/", imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tools/", "src/tool-page/", "src/personal-centre/", "src/share-chooser/"], packages: ["react"], firstLoad: true },
-  { files: "src/share-chooser/", imports: ["src/core/", "src/tools/"], packages: ["react", "@mui/material/*"] },
+  { files: "src/share-chooser/", imports: ["src/core/", "src/widgets/", "src/tools/"], packages: ["react", "@mui/material/*"] },
   { files: "src/routes/", imports: ["src/core/", "src/splash/", "src/main-page/"], packages: ["react"], firstLoad: true },
   { files: "src/settings.ts", imports: [], packages: [], firstLoad: true },
   { files: "src/my-app.tsx", imports: ["src/core/", "src/routes/"], packages: ["react"], firstLoad: true },

@@ -39,7 +39,11 @@ export interface FirstLoadScript {
 export async function firstLoadScripts(page: Page, url: string): Promise<FirstLoadScript[]> {
   await page.addInitScript(RECORD_HOME_SHOWN);
   await page.goto(url);
-  await page.waitForFunction("window.__homeShownAt !== undefined");
+  // Polled from outside: a string predicate polled inside the page is evaluated as code, which the page's policy refuses.
+  for (let waited = 0; !(await page.evaluate("window.__homeShownAt !== undefined")); waited += 50) {
+    if (waited > 15_000) throw new Error("the home page was not shown within 15 s");
+    await page.waitForTimeout(50);
+  }
   const fetched: string[] = await page.evaluate(`performance.getEntriesByType("resource")
     .filter((entry) => entry.startTime < window.__homeShownAt && new URL(entry.name).pathname.endsWith(".js"))
     .map((entry) => new URL(entry.name).pathname)`);

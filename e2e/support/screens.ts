@@ -5,6 +5,8 @@ import { settled } from "./personal-centre.ts";
 export interface Screen {
   readonly name: string;
   readonly title: string;
+  /** A modal dialog over a page, not a page with a main landmark of its own. */
+  readonly dialog?: true;
   open(page: Page): Promise<void>;
 }
 
@@ -34,7 +36,7 @@ async function personalCentre(page: Page): Promise<void> {
   await push(page, "个人中心", "个人中心");
 }
 
-/** Every screen: the home page, the six tool pages, the personal centre, the feedback page and the privacy dialog. */
+/** Every screen: the home page, the six tool pages, the personal centre, the feedback page, the share chooser and the privacy dialog. */
 export const SCREENS: readonly Screen[] = [
   { name: "home", title: "Kestrik", open: home },
   ...TOOL_TITLES.map(([tile, title]) => ({
@@ -59,8 +61,20 @@ export const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: "用哪个工具打开",
+    title: "用哪个工具打开 · Kestrik",
+    dialog: true,
+    open: async (page) => {
+      // The web app's share target: the start page with the shared text in its query.
+      await page.goto("./?text=a%20shared%20text");
+      await expect(page.getByRole("dialog", { name: "用哪个工具打开" })).toBeVisible();
+      await settled(page);
+    },
+  },
+  {
     name: "用户隐私协议",
     title: "用户隐私协议 · Kestrik",
+    dialog: true,
     open: async (page) => {
       await personalCentre(page);
       await page.getByRole("button", { name: "隐私政策" }).click();

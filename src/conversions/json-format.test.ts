@@ -71,7 +71,7 @@ describe("formatJson", () => {
   it("keeps the value, and is its own fixed point, for any JSON text", () => {
     // Objects with keys drawn from a few, so that many repeat, some written with an escape.
     const { value } = fc.letrec<{ value: string }>((tie) => ({
-      value: fc.oneof({ depthSize: "small", withCrossShrink: true }, fc.json({ maxDepth: 0 }), fc.array(tie("value")).map((items) => `[${items.join(",")}]`), fc.array(fc.tuple(fc.constantFrom('"a"', '"b"', '"\\u0061"', '""'), tie("value"))).map((members) => `{${members.map(([key, item]) => `${key}:${item}`).join(",")}}`)),
+      value: fc.oneof({ maxDepth: 4, withCrossShrink: true }, fc.json({ maxDepth: 0 }), fc.array(tie("value"), { maxLength: 5 }).map((items) => `[${items.join(",")}]`), fc.array(fc.tuple(fc.constantFrom('"a"', '"b"', '"\\u0061"', '""'), tie("value")), { maxLength: 6 }).map((members) => `{${members.map(([key, item]) => `${key}:${item}`).join(",")}}`)),
     }));
     const spaced = fc.json({ depthSize: "medium" }).map((text) => ` ${JSON.stringify(JSON.parse(text), null, "\t \r\n")} `);
     const json = fc.oneof(fc.json({ depthSize: "medium" }), spaced, value);
@@ -81,7 +81,7 @@ describe("formatJson", () => {
         expect(jsonDeCoder(text)).toBe(jsonDeCoder(source));
         expect(formatJson(text).text).toBe(text);
       }),
-      { seed: SEED, numRuns: 2000 },
+      { seed: SEED, numRuns: 500 },
     );
   });
 

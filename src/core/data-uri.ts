@@ -1,4 +1,4 @@
-import { urlEncode } from "../conversions/index.ts";
+import { urlEncode } from "../conversions/url.ts";
 
 /**
  * A data URI (RFC 2397) holding `html` as media type text/html with charset utf-8, its UTF-8 bytes

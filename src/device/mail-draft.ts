@@ -1,4 +1,4 @@
-import { urlEncode } from "../conversions/index.ts";
+import { urlEncode } from "../conversions/url.ts";
 
 /** Header fields of a mail draft; each one is left out of the link when absent. */
 export interface MailFields {

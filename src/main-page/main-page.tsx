@@ -11,13 +11,15 @@ import { reportUncaught } from "../core/report-error.ts";
 import { HomeTile } from "./home-tile.tsx";
 import { MainController } from "../tools/main-page-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
+import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import "./main-page.css";
 
 const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
 
 // The pages a tap opens come in chunks of their own, so the home page's first load carries only itself.
-const toolPage = new LazyModule(() => import("../tool-page/tool-page.tsx"));
+// The page's code and the conversions it runs arrive together, fetched side by side.
+const toolPage = new LazyModule(() => Promise.all([import("../tool-page/tool-page.tsx"), toolCode.load()]).then(([page]) => page));
 const aboutPage = new LazyModule(() => import("../personal-centre/about.tsx"));
 const shareChooser = new LazyModule(() => import("../share-chooser/share-chooser.tsx"));
 // Listening for shares waits until the home page is up: the plugin keeps a share until then, the web's address too.
@@ -34,10 +36,13 @@ function openTool(tool: Tool): void {
 function openShared(text: string): void {
   if (text === "") return showToast("分享的内容中没有文本");
   shareChooser.use(({ showShareChooser }) => {
-    showShareChooser(text, (tool) => {
-      routeManager.find(MainController).tool(tool).offerInput(text);
-      openTool(tool);
-    });
+    // The tool's model comes with the tool pages' code, which a share at start-up may arrive before.
+    showShareChooser(text, (tool) =>
+      toolPage.use(() => {
+        routeManager.find(MainController).tool(tool).offerInput(text);
+        openTool(tool);
+      }, toastLoadFailure),
+    );
   }, toastLoadFailure);
 }
 

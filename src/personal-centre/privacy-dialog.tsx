@@ -1,23 +1,17 @@
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import Paper from "@mui/material/Paper";
-import { useEffect, useId, useRef, useState } from "react";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { KeyValueStore } from "../device/key-value-store.ts";
 import { routeManager } from "../core/navigation/index.ts";
-import { usePageTitle } from "../core/page-title.ts";
 import { reportUncaught } from "../core/report-error.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
+import { DialogBox, useCloseDialog } from "../widgets/dialog-box.tsx";
 import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { WebView } from "../widgets/web-view.tsx";
 import type { MainController } from "../tools/main-page-controller.ts";
 
 const TITLE = "用户隐私协议";
-// Like a small MUI dialog: at most 600 px wide, 32 px clear of each screen edge.
-const MAX_WIDTH = 600;
-const SCREEN_MARGIN = 32;
 
 export interface PrivacyDialogProps {
   /** The store that "同意" writes the consent into. */
@@ -28,41 +22,16 @@ export interface PrivacyDialogProps {
 
 /** The privacy agreement dialog's box, shown as a modal dialog route. */
 export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
-  const { width, height, h } = useDesignUnits();
-  const titleId = useId();
-  // The dialog route is the top route while its content is first built.
-  const [routeId] = useState(() => routeManager.navigator.current?.id);
-  const box = useRef<HTMLDivElement>(null);
-  usePageTitle(TITLE);
-  // Keyboard and screen-reader focus moves into the modal box, away from the page it covers.
-  useEffect(() => box.current?.focus(), []);
+  const { h } = useDesignUnits();
+  const close = useCloseDialog();
 
   const agree = () => {
     store.write("agree", true).catch(reportUncaught);
-    if (routeManager.navigator.current?.id === routeId) routeManager.back();
+    close();
   };
 
   return (
-    <Paper
-      ref={box}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      elevation={24}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        borderRadius: "20px",
-        outline: "none",
-        bgcolor: "#FFFFFF",
-        width: `calc(min(${MAX_WIDTH}px, ${width - 2 * SCREEN_MARGIN}px - env(safe-area-inset-left) - env(safe-area-inset-right)))`,
-        maxHeight: `calc(${height - 2 * SCREEN_MARGIN}px - env(safe-area-inset-top) - env(safe-area-inset-bottom))`,
-      }}
-    >
-      <DialogTitle id={titleId} sx={{ p: "8px", textAlign: "center", color: "#000000" }}>
-        {TITLE}
-      </DialogTitle>
+    <DialogBox title={TITLE} titleSx={{ p: "8px", textAlign: "center", color: "#000000" }}>
       {/* "&&" outweighs the toolkit's rule that drops the content's top padding after a title. */}
       <DialogContent sx={{ "&&": { p: "8px" } }}>
         <WebView title={TITLE} onCreated={onWebViewCreated} sx={{ height: h(900) }} />
@@ -76,7 +45,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
           同意
         </Button>
       </DialogActions>
-    </Paper>
+    </DialogBox>
   );
 }
 

@@ -1,22 +1,17 @@
 import Button from "@mui/material/Button";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import { useEffect, useId, useRef, useState } from "react";
-import { useDesignUnits } from "../core/design-units.tsx";
 import { routeManager } from "../core/navigation/index.ts";
-import { usePageTitle } from "../core/page-title.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
+import { DialogBox, useCloseDialog } from "../widgets/dialog-box.tsx";
+import { TAP_TARGET } from "../widgets/tap-target.ts";
 
 const TITLE = "用哪个工具打开";
-// As the privacy dialog: at most 600 px wide, 32 px clear of each screen edge.
-const MAX_WIDTH = 600;
-const SCREEN_MARGIN = 32;
 // The preview shows the text's start only; the whole text goes to the tool.
 const PREVIEW_LENGTH = 300;
 
@@ -36,41 +31,14 @@ export interface ShareChooserProps {
 
 /** The chooser of the six tools for a text shared into the app, shown as a modal dialog route. */
 export function ShareChooser({ text, onChoose }: ShareChooserProps) {
-  const { width, height } = useDesignUnits();
-  const titleId = useId();
-  // The dialog route is the top route while its content is first built.
-  const [routeId] = useState(() => routeManager.navigator.current?.id);
-  const box = useRef<HTMLDivElement>(null);
-  usePageTitle(TITLE);
-  useEffect(() => box.current?.focus(), []);
-
-  const close = () => {
-    if (routeManager.navigator.current?.id === routeId) routeManager.back();
-  };
+  const close = useCloseDialog();
   const choose = (tool: Tool) => {
     close();
     onChoose(tool);
   };
 
   return (
-    <Paper
-      ref={box}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      elevation={24}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        borderRadius: "20px",
-        outline: "none",
-        bgcolor: "#FFFFFF",
-        width: `calc(min(${MAX_WIDTH}px, ${width - 2 * SCREEN_MARGIN}px - env(safe-area-inset-left) - env(safe-area-inset-right)))`,
-        maxHeight: `calc(${height - 2 * SCREEN_MARGIN}px - env(safe-area-inset-top) - env(safe-area-inset-bottom))`,
-      }}
-    >
-      <DialogTitle id={titleId}>{TITLE}</DialogTitle>
+    <DialogBox title={TITLE}>
       <DialogContent sx={{ "&&": { pb: 0 } }}>
         <Typography
           variant="body2"
@@ -82,16 +50,20 @@ export function ShareChooser({ text, onChoose }: ShareChooserProps) {
         </Typography>
         <List aria-label="工具">
           {TOOLS.map((tool) => (
-            <ListItemButton key={tool.page} onClick={() => choose(tool)} sx={{ minHeight: 48 }}>
-              <ListItemText primary={tool.title} />
-            </ListItemButton>
+            <ListItem key={tool.page} disablePadding>
+              <ListItemButton onClick={() => choose(tool)} sx={{ minHeight: 48 }}>
+                <ListItemText primary={tool.title} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>取消</Button>
+        <Button onClick={close} sx={TAP_TARGET}>
+          取消
+        </Button>
       </DialogActions>
-    </Paper>
+    </DialogBox>
   );
 }
 

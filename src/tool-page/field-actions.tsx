@@ -5,17 +5,22 @@ import DeleteSweepOutlinedIcon from "@mui/icons-material/DeleteSweepOutlined";
 import FileOpenOutlinedIcon from "@mui/icons-material/FileOpenOutlined";
 import InsertDriveFileOutlinedIcon from "@mui/icons-material/InsertDriveFileOutlined";
 import SaveAltOutlinedIcon from "@mui/icons-material/SaveAltOutlined";
+import SearchIcon from "@mui/icons-material/Search";
+import SendOutlinedIcon from "@mui/icons-material/SendOutlined";
 import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
 import UndoIcon from "@mui/icons-material/Undo";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode, type RefObject } from "react";
 import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from "../device/clipboard.ts";
 import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText } from "../device/files.ts";
 import { showToast } from "../core/toast.tsx";
 import type { ToolModel } from "../tools/tool-model.ts";
-import { LONG_INPUT, type OutputView } from "../tools/tools.ts";
+import { LONG_INPUT, TOOLS, type OutputView, type Tool } from "../tools/tools.ts";
+import { savedOutput, viewText } from "./output-views.ts";
 import type { BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { whileBusy, type Busy } from "../widgets/busy-press.ts";
 
@@ -25,10 +30,27 @@ const MIB = 1 << 20;
  * One action of a box: its icon over a short visible name (a touch screen shows no tooltip), in a target
  * of at least 48 × 48 px. `name` is the accessible name where it says more than the visible `label`.
  */
-function Action({ label, name, icon, onClick, disabled = false }: { label: string; name?: string; icon: ReactNode; onClick: () => void; disabled?: boolean }) {
+function Action({
+  label,
+  name,
+  icon,
+  onClick,
+  disabled = false,
+  menu,
+}: {
+  label: string;
+  name?: string;
+  icon: ReactNode;
+  onClick: (event: MouseEvent<HTMLElement>) => void;
+  disabled?: boolean;
+  /** The action opens a menu, open now or not. */
+  menu?: { open: boolean };
+}) {
   return (
     <Button
       aria-label={name}
+      aria-haspopup={menu ? "menu" : undefined}
+      aria-expanded={menu?.open}
       onClick={onClick}
       disabled={disabled}
       color="inherit"
@@ -115,19 +137,61 @@ export function useInputActions(model: ToolModel, field: RefObject<BufferTextFie
           <Action label="粘贴" icon={<ContentPasteOutlinedIcon />} onClick={() => void paste()} />
           <Action label="清空" icon={<DeleteSweepOutlinedIcon />} onClick={clear} />
           <Action label="打开文件" icon={<FileOpenOutlinedIcon />} onClick={() => void open()} />
+          <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />
         </ActionRow>
       </>
     ),
   };
 }
 
-/** Copy, share and save for the output of `model`'s page, shown as `view`. */
-export function OutputActions({ model, view, busy }: { model: ToolModel; view: OutputView; busy: Busy }) {
+/** «发送到»: a menu of the other tools, each of which opens with the text shown as its input. */
+function SendTo({ from, take }: { from: Tool; take: (tool: Tool) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Action label="发送到" icon={<SendOutlinedIcon />} menu={{ open: anchor !== null }} onClick={(event) => setAnchor(event.currentTarget)} />
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ list: { "aria-label": "发送到" } }}>
+        {TOOLS.filter((tool) => tool !== from).map((tool) => (
+          <MenuItem
+            key={tool.page}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              take(tool);
+            }}
+          >
+            {tool.title}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/**
+ * Copy, share, save, find and send on for the output of `model`'s page, shown as `view`; `field` is the
+ * view's text field, where it has one that can be searched.
+ */
+export function OutputActions({
+  model,
+  view,
+  busy,
+  field,
+  searchable,
+  onSendTo,
+}: {
+  model: ToolModel;
+  view: OutputView;
+  busy: Busy;
+  field: RefObject<BufferTextFieldHandle | null>;
+  searchable: boolean;
+  onSendTo: (tool: Tool, text: string) => void;
+}) {
   // Taking a long output (and, for a copy, handing it to the clipboard) shows the page busy; a share sheet
   // or a save picker the user answers does not.
   const copy = () =>
     whileBusy(busy, async () => {
-      const shown = model.shownText(view);
+      const shown = viewText(model, view);
       if ("message" in shown) return showToast(shown.message);
       const outcome = await writeClipboardText(shown.text);
       showToast(
@@ -139,7 +203,7 @@ export function OutputActions({ model, view, busy }: { model: ToolModel; view: O
       );
     });
   const share = async () => {
-    const shown = await whileBusy(busy, () => model.shownText(view));
+    const shown = await whileBusy(busy, () => viewText(model, view));
     if (!shown) return;
     if ("message" in shown) return showToast(shown.message);
     const outcome = await shareText(shown.text, model.textFileName(new Date()));
@@ -147,7 +211,7 @@ export function OutputActions({ model, view, busy }: { model: ToolModel; view: O
     else if (outcome === "failed") showToast("分享失败");
   };
   const save = async () => {
-    const file = await whileBusy(busy, () => model.saved(new Date()));
+    const file = await whileBusy(busy, () => savedOutput(model, view, new Date()));
     if (!file) return;
     if ("message" in file) return showToast(file.message);
     const outcome = await saveFile(file.name, file.content, file.mimeType);
@@ -160,6 +224,15 @@ export function OutputActions({ model, view, busy }: { model: ToolModel; view: O
       <Action label="复制" icon={<ContentCopyIcon />} onClick={() => void copy()} />
       {canShare() && <Action label="分享" icon={<ShareOutlinedIcon />} onClick={() => void share()} />}
       <Action label="保存" icon={<SaveAltOutlinedIcon />} onClick={() => void save()} />
+      {searchable && <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />}
+      <SendTo
+        from={model.tool}
+        take={(tool) => {
+          const shown = viewText(model, view);
+          if ("message" in shown) showToast(shown.message);
+          else onSendTo(tool, shown.text);
+        }}
+      />
     </ActionRow>
   );
 }

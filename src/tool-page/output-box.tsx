@@ -1,18 +1,22 @@
 import Box from "@mui/material/Box";
+import { useTheme } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { useId, useMemo, useState, useSyncExternalStore } from "react";
-import { BufferTextField, type BufferTextFieldProps } from "../widgets/buffer-text-field.tsx";
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
+import { BufferTextField, type BufferTextFieldHandle, type BufferTextFieldProps } from "../widgets/buffer-text-field.tsx";
+import { BusyBar } from "../widgets/busy-bar.tsx";
 import { HexView } from "../widgets/hex-view.tsx";
+import { jsonViewExtensions } from "../widgets/json-view.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
-import type { OutputView } from "../tools/tools.ts";
-import type { Busy } from "../widgets/busy-press.ts";
+import type { OutputView, Tool } from "../tools/tools.ts";
+import { nextPaint, type Busy } from "../widgets/busy-press.ts";
 import { OutputActions } from "./field-actions.tsx";
+import { formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText } from "./output-views.ts";
 
 /** How a box and its field look: the field's props that are not about its text. */
-export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly">;
+export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly" | "extensions">;
 
 // The dump's font size: smaller than the field's so that more bytes fit a row, and in rem, so that it
 // follows the browser's font size (a web view's text zoom enlarges it as well).
@@ -32,19 +36,55 @@ export function FieldBox({ look, children }: { look: BoxLook; children: React.Re
   return <Box sx={{ bgcolor: look.background, borderRadius: look.radius, overflow: "hidden" }}>{children}</Box>;
 }
 
+const boxHeight = (look: BoxLook) => `calc(${look.paddingTop} + ${look.lines} * ${look.lineHeight}em)`;
+
+/** A read-only buffer holding `text`, for a view that shows a text made from the output. */
+function shownBuffer(text: string): TextBuffer {
+  const buffer = new TextBuffer();
+  buffer.setValue({ ...buffer.value, text });
+  return buffer;
+}
+
+/** Words in place of a view that has nothing to show, in the box's own size. */
+function Message({ look, dimmed, children }: { look: BoxLook; dimmed: boolean; children: ReactNode }) {
+  return (
+    <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, lineHeight: look.lineHeight, boxSizing: "border-box", pt: look.paddingTop, pl: look.paddingLeft, pr: look.paddingLeft, opacity: dimmed ? 0.5 : 1 }}>
+      <Typography color="text.secondary" sx={{ font: "inherit" }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
 /**
  * The output box of `model`'s page: the field bound to the output buffer and its actions; where the
- * tool has other views of the output (decoded bytes as UTF-8 text and as a hex dump), tabs for them.
+ * tool has other views of the output (decoded bytes as UTF-8 text, a hex dump or a picture; decoded
+ * JSON indented; Base64 URL-safe), tabs for those that have something to show.
  */
-export function OutputBox({ model, look, dimmed, describedBy, busy }: { model: ToolModel; look: BoxLook; dimmed: boolean; describedBy?: string; busy: Busy }) {
-  const views = model.tool.outputViews;
-  const [view, setView] = useState<OutputView>(model.outputView);
+export function OutputBox({
+  model,
+  look,
+  dimmed,
+  describedBy,
+  busy,
+  onSendTo,
+}: {
+  model: ToolModel;
+  look: BoxLook;
+  dimmed: boolean;
+  describedBy?: string;
+  busy: Busy;
+  onSendTo: (tool: Tool, text: string) => void;
+}) {
+  const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
+  const views = useMemo(() => model.tool.outputViews.filter(({ view }) => viewShows(model, view, text)), [model, text]);
+  const [chosen, setView] = useState<OutputView>(model.outputView);
+  const view = views.some((column) => column.view === chosen) ? chosen : views[0]!.view;
+  const field = useRef<BufferTextFieldHandle>(null);
   const id = useId();
-  const buffer = model.output;
   const tabId = (value: OutputView) => `${id}-tab-${value}`;
-  const tabbed = views.length > 1;
-  const shown =
-    view === "text" ? <BufferTextField buffer={buffer} label="输出" dimmed={dimmed} describedBy={describedBy} {...look} /> : <BytesView model={model} view={view} look={look} dimmed={dimmed} />;
+  const tabbed = model.tool.outputViews.length > 1;
+  const shown = <ShownView model={model} view={view} look={look} dimmed={dimmed} describedBy={describedBy} field={field} />;
   return (
     <FieldBox look={look}>
       {tabbed && (
@@ -74,13 +114,91 @@ export function OutputBox({ model, look, dimmed, describedBy, busy }: { model: T
       ) : (
         shown
       )}
-      <OutputActions model={model} view={view} busy={busy} />
+      <OutputActions model={model} view={view} busy={busy} field={field} searchable={view !== "hex" && view !== "image"} onSendTo={onSendTo} />
     </FieldBox>
   );
 }
 
+function ShownView({ model, view, look, dimmed, describedBy, field }: { model: ToolModel; view: OutputView; look: BoxLook; dimmed: boolean; describedBy?: string; field: RefObject<BufferTextFieldHandle | null> }) {
+  switch (view) {
+    case "text":
+      return <BufferTextField ref={field} buffer={model.output} label="输出" dimmed={dimmed} describedBy={describedBy} {...look} />;
+    case "formatted":
+      return <FormattedView model={model} look={look} dimmed={dimmed} field={field} />;
+    case "urlSafe":
+      return <TakenView model={model} view={view} label="URL 安全" look={look} dimmed={dimmed} field={field} />;
+    case "image":
+      return <PictureView model={model} look={look} dimmed={dimmed} />;
+    case "utf8":
+    case "hex":
+      return <BytesView model={model} view={view} look={look} dimmed={dimmed} field={field} />;
+  }
+}
+
+/** A text made from the output, read-only, or why there is none. */
+function TakenView({ model, view, label, look, dimmed, field }: { model: ToolModel; view: OutputView; label: string; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
+  const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
+  const shown = useMemo(() => viewText(model, view, text), [model, view, text]);
+  const buffer = useMemo(() => ("text" in shown ? shownBuffer(shown.text) : null), [shown]);
+  if (!buffer) return <Message look={look} dimmed={dimmed}>{"message" in shown ? shown.message : ""}</Message>;
+  return <BufferTextField ref={field} buffer={buffer} label={label} readOnly dimmed={dimmed} {...look} />;
+}
+
+/**
+ * The decoded value as indented JSON, with colours and folding. A long text is formatted only after a
+ * frame showing that the page is busy has been painted.
+ */
+function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
+  const theme = useTheme();
+  const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
+  const [readyFor, setReadyFor] = useState<string | null>(null);
+  const ready = readyFor === text || !isLongFormat(model, text);
+  useEffect(() => {
+    if (!ready) void nextPaint().then(() => setReadyFor(text));
+  }, [ready, text]);
+  const formatted = useMemo(() => (ready ? formattedOf(model, text) : null), [model, ready, text]);
+  const shown = useMemo(() => (formatted && "folds" in formatted ? { buffer: shownBuffer(formatted.text), extensions: jsonViewExtensions(formatted.folds) } : null), [formatted]);
+  if (formatted === null) {
+    return (
+      <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, position: "relative" }}>
+        <BusyBar label="正在格式化" shown="at once" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: "calc(50% - 2px)", left: look.paddingLeft, right: look.paddingLeft }} />
+      </Box>
+    );
+  }
+  if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
+  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} {...look} />;
+}
+
+/** The decoded bytes as the picture they are, fitted to the box, with its size in pixels. */
+function PictureView({ model, look, dimmed }: { model: ToolModel; look: BoxLook; dimmed: boolean }) {
+  const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
+  const picture = useMemo(() => pictureOf(model, text), [model, text]);
+  // A blob: address, the only kind of picture the page's policy lets in besides its own files.
+  const url = useMemo(() => picture && URL.createObjectURL(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.info.type })), [picture]);
+  useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  const broken = url !== null && brokenUrl === url;
+  if (!picture) return <Message look={look} dimmed={dimmed}>这些字节不是图片</Message>;
+  const { width, height } = picture.info;
+  const size = `${width} × ${height} 像素`;
+  return (
+    <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, boxSizing: "border-box", pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, opacity: dimmed ? 0.5 : 1 }}>
+      <Box sx={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {broken ? (
+          <Typography color="text.secondary">无法显示这张图片：它的数据可能已损坏</Typography>
+        ) : (
+          url && <img src={url} alt={`解密得到的图片，${size}`} onError={() => setBrokenUrl(url)} style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
+        )}
+      </Box>
+      <Typography variant="body2" color="text.secondary" sx={{ flex: "none" }}>
+        {`${picture.info.type.slice("image/".length).toUpperCase()} · ${size}`}
+      </Typography>
+    </Box>
+  );
+}
+
 /** The output's bytes as UTF-8 text or as a hex dump, or why they cannot be shown so. */
-function BytesView({ model, view, look, dimmed }: { model: ToolModel; view: Exclude<OutputView, "text">; look: BoxLook; dimmed: boolean }) {
+function BytesView({ model, view, look, dimmed, field }: { model: ToolModel; view: "utf8" | "hex"; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const bytes = useMemo(() => model.outputBytes(text), [model, text]);
   const height = `calc(${look.paddingTop} + ${look.lines} * ${look.lineHeight}em)`;
@@ -100,10 +218,10 @@ function BytesView({ model, view, look, dimmed }: { model: ToolModel; view: Excl
       </Box>
     );
   }
-  return <Utf8View model={model} bytes={bytes} look={look} dimmed={dimmed} unreadable={message("这些字节不是有效的 UTF-8 文本")} />;
+  return <Utf8View model={model} bytes={bytes} look={look} dimmed={dimmed} field={field} unreadable={message("这些字节不是有效的 UTF-8 文本")} />;
 }
 
-function Utf8View({ model, bytes, look, dimmed, unreadable }: { model: ToolModel; bytes: Uint8Array; look: BoxLook; dimmed: boolean; unreadable: React.ReactNode }) {
+function Utf8View({ model, bytes, look, dimmed, field, unreadable }: { model: ToolModel; bytes: Uint8Array; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null>; unreadable: React.ReactNode }) {
   const shown = useMemo(() => {
     const decoded = model.bytesText(bytes);
     if (decoded === null) return null;
@@ -112,5 +230,5 @@ function Utf8View({ model, bytes, look, dimmed, unreadable }: { model: ToolModel
     return view;
   }, [model, bytes]);
   if (!shown) return unreadable;
-  return <BufferTextField buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} {...look} />;
+  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} {...look} />;
 }

@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { DesignUnitsRoot } from "../core/design-units.tsx";
 import { editorOf, paste } from "../widgets/editor-test-support.ts";
 import { ConversionError } from "../conversions/index.ts";
 import { MainController } from "../tools/main-page-controller.ts";
 import { ToolPage } from "./tool-page.tsx";
 import { TOOLS } from "../tools/tools.ts";
+import { toolCode } from "../tools/tool-code-module.ts";
+
+// The conversions and tool models come with the tool pages' code, which the app fetches before a tool page shows.
+beforeAll(() => toolCode.load());
 
 const urlDecode = TOOLS.find((tool) => tool.page === "UrlDeCode")!;
 

@@ -3,7 +3,6 @@ import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
-import type { FailureText } from "../conversions/index.ts";
 import * as jsonWasmModules from "../conversions/json-wasm/json-display-wasm.ts";
 import { provideJsonWasm } from "../conversions/json-wasm/json-wasm.ts";
 import { BusyBar } from "../widgets/busy-bar.tsx";
@@ -15,7 +14,10 @@ import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
 import type { MainController } from "../tools/main-page-controller.ts";
+import type { ConversionFailure } from "../tools/tool-model.ts";
+import { routeManager } from "../core/navigation/index.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
+import { inputRepair, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../tools/tools.ts";
 
 // The JSON decoder's WebAssembly modules come with the tool pages, the only place it runs, so that the
@@ -43,7 +45,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
     radius: w(40),
   };
   const inputField = useRef<BufferTextFieldHandle>(null);
-  const [failure, setFailure] = useState<FailureText | null>(null);
+  const [failed, setFailed] = useState<{ failure: ConversionFailure; repair: InputRepair | null } | null>(null);
+  const failure = failed?.failure.text ?? null;
   const messageId = useId();
   const busy = useBusy();
   const inputActions = useInputActions(model, inputField, busy);
@@ -51,11 +54,11 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   // selected the offending characters), and the error still goes to the handler for uncaught errors.
   const run = () => {
     try {
-      const failed = model.convert();
-      setFailure(failed?.text ?? null);
-      if (failed) {
+      const outcome = model.convert();
+      setFailed(outcome && { failure: outcome, repair: inputRepair(tool, outcome.input) });
+      if (outcome) {
         inputField.current?.focus();
-        reportUncaught(failed.error);
+        reportUncaught(outcome.error);
       }
     } catch (error) {
       reportUncaught(error);
@@ -77,7 +80,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
               invalid={failure !== null}
               describedBy={describedBy}
               onEdit={() => {
-                setFailure(null);
+                setFailed(null);
                 inputActions.edited();
               }}
               onUndoable={inputActions.undoable}
@@ -88,6 +91,22 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
             {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
           </Typography>
+          {failed?.repair && (
+            <Box sx={{ px: w(40), pt: h(10) }}>
+              {/* The button itself stays strict: the repair is an edit the user sees and can undo. */}
+              <Button
+                variant="outlined"
+                size="small"
+                sx={{ textTransform: "none", ...TAP_TARGET }}
+                onClick={() => {
+                  model.replaceInput(failed.repair!.text);
+                  pressHandlers.onClick();
+                }}
+              >
+                {failed.repair.label}
+              </Button>
+            </Box>
+          )}
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
@@ -97,7 +116,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
           <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
         </Box>
         <Box sx={margin}>
-          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} />
+          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} onSendTo={(target, sent) => sendTo(controller, target, sent)} />
         </Box>
       </Box>
     </Box>
@@ -118,4 +137,10 @@ function ConvertButton({ busy, handlers, label }: { busy: Busy; handlers: Return
 function PageBusyBar({ busy, ...look }: { busy: Busy; color: string; track: string; style: React.CSSProperties }) {
   const shown = useBusyShown(busy);
   return shown && <BusyBar label="正在处理" shown={shown} {...look} />;
+}
+
+/** Opens `target`'s page over this one with `text` as its input, an edit there that undo takes back. */
+function sendTo(controller: MainController, target: Tool, text: string): void {
+  controller.tool(target).offerInput(text);
+  routeManager.to(target.page, <ToolPage tool={target} controller={controller} />);
 }

@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
 import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 import { MainController } from "./main-page-controller.ts";
+import { toolCode } from "./tool-code-module.ts";
+
+// The conversions and tool models come with the tool pages' code, which the app fetches before a tool page shows.
+beforeAll(() => toolCode.load());
 
 type Operation = "urlEncode" | "urlDecode" | "encodeBase64" | "decodeBase64" | "jsonEnCoder" | "jsonDeCoder";
 type BufferName = { [K in keyof MainController]: MainController[K] extends TextBuffer ? K : never }[keyof MainController];

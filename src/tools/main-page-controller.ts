@@ -1,11 +1,11 @@
-import * as conversions from "../conversions/index.ts";
 import { loadString } from "../core/asset-bundle.ts";
 import { htmlDataUri } from "../core/data-uri.ts";
 import { Controller } from "../core/navigation/index.ts";
 import { reportUncaught } from "../core/report-error.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
-import { ToolModel } from "./tool-model.ts";
+import { toolCode } from "./tool-code-module.ts";
+import type { ToolModel } from "./tool-model.ts";
 import type { Tool } from "./tools.ts";
 
 /**
@@ -35,11 +35,14 @@ export class MainController extends Controller {
   readonly agreementAssetPath = "assets/images/agreement.html";
   private readonly _tools = new Map<Tool, ToolModel>();
 
-  /** The state and behaviour of `tool`'s page, made on first use and kept as long as the buffers. */
+  /**
+   * The state and behaviour of `tool`'s page, made on first use and kept as long as the buffers. Like the
+   * conversions below, it needs the tool pages' code to have arrived (`toolCode.load()`).
+   */
   tool(tool: Tool): ToolModel {
     let model = this._tools.get(tool);
     if (!model) {
-      model = new ToolModel(tool, this[tool.input], this[tool.output], () => this[tool.operation]());
+      model = new toolCode.loaded.ToolModel(tool, this[tool.input], this[tool.output], () => this[tool.operation]());
       this._tools.set(tool, model);
     }
     return model;
@@ -56,27 +59,27 @@ export class MainController extends Controller {
   }
 
   urlEncode(): void {
-    convert(this.urlEncodeInput, this.urlEncodeOutput, conversions.urlEncode);
+    convert(this.urlEncodeInput, this.urlEncodeOutput, toolCode.loaded.conversions.urlEncode);
   }
 
   urlDecode(): void {
-    convert(this.urlDecodeInput, this.urlDecodeOutput, conversions.urlDecode);
+    convert(this.urlDecodeInput, this.urlDecodeOutput, toolCode.loaded.conversions.urlDecode);
   }
 
   encodeBase64(): void {
-    convert(this.base64EncodeInput, this.base64EncodeOutput, conversions.encodeBase64);
+    convert(this.base64EncodeInput, this.base64EncodeOutput, toolCode.loaded.conversions.encodeBase64);
   }
 
   decodeBase64(): void {
-    convert(this.base64DecodeInput, this.base64DecodeOutput, conversions.decodeBase64);
+    convert(this.base64DecodeInput, this.base64DecodeOutput, toolCode.loaded.conversions.decodeBase64);
   }
 
   jsonEnCoder(): void {
-    convert(this.jsonEncodeInput, this.jsonEncodeOutput, conversions.jsonEnCoder);
+    convert(this.jsonEncodeInput, this.jsonEncodeOutput, toolCode.loaded.conversions.jsonEnCoder);
   }
 
   jsonDeCoder(): void {
-    convert(this.jsonDecodeInput, this.jsonDecodeOutput, conversions.jsonDeCoder);
+    convert(this.jsonDecodeInput, this.jsonDecodeOutput, toolCode.loaded.conversions.jsonDeCoder);
   }
 
   /** Shows a new privacy dialog over the current screen; returns without waiting for it to close. */

@@ -1,8 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
 import { MainController } from "./main-page-controller.ts";
 import { TOOLS, type Tool } from "./tools.ts";
+import { toolCode } from "./tool-code-module.ts";
+
+// The conversions and tool models come with the tool pages' code, which the app fetches before a tool page shows.
+beforeAll(() => toolCode.load());
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
 const modelOf = (page: string, controller = new MainController()) => controller.tool(tool(page));
@@ -92,7 +96,7 @@ describe("a tool's state and behaviour, without a page", () => {
 
   it("shows decoded bytes as their text, their UTF-8 text and their hex dump, for copy and share alike", () => {
     const model = modelOf("Base64DeCode");
-    expect(model.tool.outputViews.map(({ view }) => view)).toEqual(["text", "utf8", "hex"]);
+    expect(model.tool.outputViews.map(({ view }) => view)).toEqual(["text", "utf8", "hex", "image"]);
     expect(model.shownText("text")).toEqual({ message: "输出为空" });
     model.input.text = "5Lit";
     model.convert();
@@ -117,6 +121,21 @@ describe("a tool's state and behaviour, without a page", () => {
     expect(model.saved(AT)).toEqual({ message: "输出为空" });
     model.output.text = output;
     expect(model.saved(AT)).toEqual({ name, content, mimeType });
+  });
+
+  it("takes a text sent from another tool as an edit of the page shown next, or of the page on top", () => {
+    const model = modelOf("JSONDeCode");
+    const edits: string[] = [];
+    model.offerInput("[1]");
+    expect(model.input.text).toBe("");
+    const detach = model.attachInputEditor((sent) => edits.push(`first: ${sent}`));
+    const detachSecond = model.attachInputEditor((sent) => edits.push(`second: ${sent}`));
+    model.offerInput("[2]");
+    detachSecond();
+    model.replaceInput("[3]");
+    detach();
+    model.replaceInput("[4]");
+    expect([edits, model.input.text]).toEqual([["first: [1]", "second: [2]", "first: [3]"], "[4]"]);
   });
 
   it("calls an input long from the tool's busy threshold on", () => {

@@ -1,10 +1,12 @@
 import { bytesOfByteText } from "../conversions/byte-text.ts";
 import { hexDump } from "../conversions/hex-dump.ts";
-import { ConversionError, describeFailure, type FailureText } from "../conversions/index.ts";
+import { ConversionError, describeFailure, encodeBase64Bytes, type FailureText } from "../conversions/index.ts";
 import { utf8Text } from "../conversions/utf8.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
 import { extensionOf, savedFileName } from "./saved-file-name.ts";
-import { LONG_INPUT, type OutputView, type Tool } from "./tools.ts";
+import { LONG_INPUT, type ByteConversionName, type OutputView, type Tool } from "./tools.ts";
+
+const BYTE_CONVERSIONS: Readonly<Record<ByteConversionName, (bytes: Uint8Array) => string>> = { encodeBase64Bytes };
 
 const MIB = 1 << 20;
 /** The most bytes whose hex dump is copied or shared as a text: the dump is nearly five times their size. */
@@ -20,6 +22,14 @@ export interface OpenedFile {
 export interface ConversionFailure {
   readonly text: FailureText;
   readonly error: ConversionError;
+  /** The input the conversion refused. */
+  readonly input: string;
+}
+
+/** The input a decoded output came from, and that output, as the conversion wrote it. */
+interface Decoded {
+  readonly source: string;
+  readonly output: string;
 }
 
 /** What «保存» writes: a file name, its content and its media type. */
@@ -45,8 +55,10 @@ export type Taken = { readonly text: string } | { readonly message: string };
 export class ToolModel {
   private _opened: OpenedFile | null = null;
   private readonly _listeners = new Set<() => void>();
-  private _writeInput: InputWriter | null = null;
+  /** The fields that write the input as their own edits, the page on top last. */
+  private readonly _inputEditors: InputWriter[] = [];
   private _offeredInput: string | null = null;
+  private _decoded: Decoded | null = null;
   private _outputView: OutputView;
 
   constructor(
@@ -83,12 +95,13 @@ export class ToolModel {
    * back) until the returned function is called; without it they are text writes into the buffer.
    */
   attachInputEditor(write: InputWriter): () => void {
-    this._writeInput = write;
+    this._inputEditors.push(write);
     const offered = this._offeredInput;
     this._offeredInput = null;
     if (offered !== null) this.replaceInput(offered);
     return () => {
-      if (this._writeInput === write) this._writeInput = null;
+      const at = this._inputEditors.lastIndexOf(write);
+      if (at >= 0) this._inputEditors.splice(at, 1);
     };
   }
 
@@ -107,14 +120,21 @@ export class ToolModel {
   convert(): ConversionFailure | null {
     try {
       const file = this._opened;
-      if (file && this.input.text === "" && this.tool.convertBytes) this.output.text = this.tool.convertBytes(file.bytes);
-      else this._convertText();
+      if (file && this.input.text === "" && this.tool.convertBytes) {
+        this.output.text = BYTE_CONVERSIONS[this.tool.convertBytes](file.bytes);
+        return null;
+      }
+      const source = this.input.text;
+      this._convertText();
+      // Kept for the views that read the value again rather than its display; formatted only when shown.
+      if (this.tool.outputViews.some(({ view }) => view === "formatted")) this._decoded = { source, output: this.output.text };
       return null;
     } catch (error) {
       if (!(error instanceof ConversionError)) throw error;
-      const text = describeFailure(error, this.input.text);
+      const input = this.input.text;
+      const text = describeFailure(error, input);
       this.input.setValue({ ...this.input.value, selectionBase: text.from, selectionExtent: text.to });
-      return { text, error };
+      return { text, error, input };
     }
   }
 
@@ -131,7 +151,8 @@ export class ToolModel {
 
   /** Replaces the input with `text` (pasted, or the user's own), the caret at `caret` of it where a field shows it. */
   replaceInput(text: string, caret: Caret = "start"): void {
-    if (this._writeInput) this._writeInput(text, caret);
+    const write = this._inputEditors[this._inputEditors.length - 1];
+    if (write) write(text, caret);
     else this.input.text = text;
   }
 
@@ -140,7 +161,7 @@ export class ToolModel {
    * is up, else as soon as its page attaches its field (a text shared into the app opens the page with it).
    */
   offerInput(text: string): void {
-    if (this._writeInput) this.replaceInput(text);
+    if (this._inputEditors.length > 0) this.replaceInput(text);
     else this._offeredInput = text;
   }
 
@@ -156,7 +177,7 @@ export class ToolModel {
    */
   open(file: OpenedFile): string | null {
     const text = utf8Text(file.bytes);
-    const convertBytes = this.tool.convertBytes;
+    const convertBytes = this.tool.convertBytes && BYTE_CONVERSIONS[this.tool.convertBytes];
     if (!convertBytes) {
       if (text === null) return "该文件不是 UTF-8 文本，输入未改变";
       this.replaceInput(text);
@@ -182,9 +203,14 @@ export class ToolModel {
     return utf8Text(bytes);
   }
 
-  /** What copy and share take from the output as `view` shows it. */
-  shownText(view: OutputView): Taken {
-    const text = this.output.text;
+  /** The input the output was decoded from, while the output is what that decoding wrote; null otherwise. */
+  decodedSource(output = this.output.text): string | null {
+    const decoded = this._decoded;
+    return decoded !== null && decoded.output === output ? decoded.source : null;
+  }
+
+  /** What copy and share take from the output as `view` shows it, for the views of its text and its bytes. */
+  shownText(view: Exclude<OutputView, "formatted" | "urlSafe" | "image">, text = this.output.text): Taken {
     if (text === "") return { message: "输出为空" };
     if (view === "text") return { text };
     const bytes = bytesOfByteText(text);

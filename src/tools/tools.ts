@@ -1,4 +1,3 @@
-import { encodeBase64Bytes } from "../conversions/index.ts";
 import type { MaterialIconName } from "../core/material-icon.tsx";
 import type { TextBuffer } from "../core/text-buffer.ts";
 import type { MainController } from "./main-page-controller.ts";
@@ -15,11 +14,17 @@ export type OperationName =
   | "jsonEnCoder"
   | "jsonDeCoder";
 
+/** The conversions of a file's bytes to a text, by their names in src/conversions/ (the table stays data, out of the conversions' chunk). */
+export type ByteConversionName = "encodeBase64Bytes";
+
 /** Where a home tile answers a tap: its whole bounding rectangle, or only inside its rounded corners. */
 export type TapArea = "rectangle" | "rounded";
 
-/** How the output is shown: its own text, or, for decoded bytes, their UTF-8 text or their hex dump. */
-export type OutputView = "text" | "utf8" | "hex";
+/**
+ * How the output is shown: its own text; decoded bytes as their UTF-8 text, their hex dump or the picture
+ * they are; decoded JSON as indented JSON; Base64 in the URL-safe alphabet.
+ */
+export type OutputView = "text" | "utf8" | "hex" | "image" | "formatted" | "urlSafe";
 
 /** One way of showing the output, with the name of its tab. */
 export interface OutputViewColumn {
@@ -47,13 +52,15 @@ export interface Tool {
   readonly tileLabel: string;
   readonly tileIcon: MaterialIconName;
   readonly tapArea: TapArea;
-  /** A file that is not UTF-8 text is taken as its bytes and converted by this; without it such a file is refused. */
-  readonly convertBytes?: (bytes: Uint8Array) => string;
+  /** A file that is not UTF-8 text is taken as its bytes and converted by this conversion; without it such a file is refused. */
+  readonly convertBytes?: ByteConversionName;
   /** The output's views, in the order of their tabs; tabs show only when there are several. */
   readonly outputViews: readonly OutputViewColumn[];
   readonly savedAs: SavedAs;
   /** The input length from which a press shows it is busy, when it is not LONG_INPUT. */
   readonly busyFrom?: number;
+  /** The changes offered for an input the conversion refused, by kind. */
+  readonly repairs?: "base64";
 }
 
 /** The six tools, in the reading order of the home tiles. */
@@ -97,8 +104,11 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "Base64加",
     tileIcon: "gpp_good",
     tapArea: "rounded",
-    convertBytes: encodeBase64Bytes,
-    outputViews: TEXT_ONLY,
+    convertBytes: "encodeBase64Bytes",
+    outputViews: [
+      { view: "text", label: "加密结果" },
+      { view: "urlSafe", label: "URL 安全" },
+    ],
     savedAs: "txt",
   },
   {
@@ -116,8 +126,10 @@ export const TOOLS: readonly Tool[] = [
       { view: "text", label: "解密结果" },
       { view: "utf8", label: "UTF-8 文本" },
       { view: "hex", label: "十六进制" },
+      { view: "image", label: "图片" },
     ],
     savedAs: "bytes",
+    repairs: "base64",
   },
   {
     page: "JSONEnCode",
@@ -144,7 +156,10 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "JSON Decode",
     tileIcon: "app_registration",
     tapArea: "rounded",
-    outputViews: TEXT_ONLY,
+    outputViews: [
+      { view: "text", label: "解码结果" },
+      { view: "formatted", label: "格式化" },
+    ],
     savedAs: "txt",
   },
 ];

@@ -1,10 +1,13 @@
 import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { deleteCharBackwardStrict, history, historyKeymap, insertNewline, standardKeymap, undo, undoDepth } from "@codemirror/commands";
+import { openSearchPanel, search, searchKeymap } from "@codemirror/search";
 import { EditorState, type Extension } from "@codemirror/state";
 import { EditorView, keymap, placeholder } from "@codemirror/view";
-import { useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, type Ref } from "react";
+import { useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
+import { createPortal } from "react-dom";
 import { bindEditor } from "./editor-binding.ts";
+import { SearchBar } from "./search-bar.tsx";
 import { glyphlessMarks } from "./special-chars.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
 
@@ -15,6 +18,8 @@ export interface BufferTextFieldHandle {
   replaceAll(text: string, caret?: "start" | "end"): void;
   /** Undoes the last edit, if there is one. */
   undo(): void;
+  /** Opens the search bar over the text, or focuses it when it is open. */
+  openSearch(): void;
 }
 
 export interface BufferTextFieldProps {
@@ -44,6 +49,8 @@ export interface BufferTextFieldProps {
   readOnly?: boolean;
   /** Called when the user changes the text. */
   onEdit?: () => void;
+  /** More of the editor's behaviour (a language, folding); the same value for as long as the field shows `buffer`. */
+  extensions?: Extension;
   /** Told whether there is an edit to undo, when the field is shown and after each change of its text. */
   onUndoable?: (canUndo: boolean) => void;
   ref?: Ref<BufferTextFieldHandle>;
@@ -57,12 +64,28 @@ const fieldTheme = EditorView.theme({
   ".cm-content": { padding: "var(--field-padding-top) 0 0 var(--field-padding-left)", caretColor: "currentColor" },
   ".cm-line": { padding: 0 },
   ".cm-placeholder": { color: "var(--field-hint-color)" },
+  ".cm-panels": { backgroundColor: "transparent", color: "inherit" },
+  ".cm-panels.cm-panels-top": { borderBottom: "none" },
+});
+
+// The editor's own words that a user can meet (its fold marks, the search's screen-reader notes), in Chinese.
+const chinesePhrases = EditorState.phrases.of({
+  "Fold line": "折叠",
+  "Unfold line": "展开",
+  "folded code": "已折叠的内容",
+  unfold: "展开",
+  "Folded lines": "已折叠的行",
+  "Unfolded lines": "已展开的行",
+  "current match": "当前匹配",
+  "on line": "位于第",
 });
 
 const nothingSelected = (_event: Event, view: EditorView) => view.state.selection.ranges.every((range) => range.empty);
 
-function fieldExtensions(hint: string | undefined, readOnly: boolean): Extension {
+function fieldExtensions(hint: string | undefined, readOnly: boolean, searchPanel: (view: EditorView) => { dom: HTMLElement; top: true; destroy(): void; update(): void }): Extension {
   return [
+    chinesePhrases,
+    search({ top: true, literal: true, createPanel: searchPanel }),
     readOnly ? [EditorState.readOnly.of(true), EditorView.contentAttributes.of({ "aria-readonly": "true" })] : [],
     // A tab stop in its own right, read-only too, so that a field whose text scrolls is reachable by keyboard.
     EditorView.contentAttributes.of({ tabindex: "0" }),
@@ -76,6 +99,7 @@ function fieldExtensions(hint: string | undefined, readOnly: boolean): Extension
       { key: "Backspace", run: deleteCharBackwardStrict, shift: deleteCharBackwardStrict, preventDefault: true },
       ...standardKeymap,
       ...historyKeymap,
+      ...searchKeymap.filter(({ key }) => key === "Mod-f" || key === "F3" || key === "Mod-g"),
     ]),
     // With nothing selected, copy and cut do nothing, as in any text field (the editor's own would take the whole line).
     EditorView.domEventHandlers({ copy: nothingSelected, cut: nothingSelected }),
@@ -88,7 +112,10 @@ function fieldExtensions(hint: string | undefined, readOnly: boolean): Extension
  * screen, so texts of many megabytes stay quick to show and edit.
  */
 export function BufferTextField(props: BufferTextFieldProps) {
-  const { buffer, label, hint, invalid = false, dimmed = false, readOnly = false, describedBy, ref } = props;
+  const { buffer, label, hint, invalid = false, dimmed = false, readOnly = false, describedBy, extensions, ref } = props;
+  // The open search bar's place in the editor, where React draws it, and a count of the editor's updates it follows.
+  const [searchHost, setSearchHost] = useState<{ dom: HTMLElement; view: EditorView } | null>(null);
+  const [searchVersion, setSearchVersion] = useState(0);
   const theme = useTheme();
   const host = useRef<HTMLDivElement>(null);
   const editor = useRef<EditorView | null>(null);
@@ -106,7 +133,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
   // without changing the font size the box's own lengths are reckoned in. A line of one character is the
   // measure, not the editor's estimate, which a huge wrapped line sways by a pixel or two.
   const fitLines = useEffectEvent((lineHeight: number) => {
-    if (lineHeight > 0) host.current?.style.setProperty("height", `calc(${props.paddingTop} + ${props.lines * lineHeight}px)`);
+    if (lineHeight > 0) host.current?.style.setProperty("height", `calc(${props.paddingTop} + ${props.lines * lineHeight}px + var(--search-height, 0px))`);
   });
   useLayoutEffect(() => {
     const probe = document.createElement("div");
@@ -127,7 +154,24 @@ export function BufferTextField(props: BufferTextFieldProps) {
     const measured = EditorView.updateListener.of((update) => {
       if (update.docChanged) undoable(update.state);
     });
-    const bound = bindEditor(buffer, [fieldExtensions(hint, readOnly), measured], edited);
+    const searchPanel = (view: EditorView) => {
+      const dom = document.createElement("div");
+      // The box grows by the bar, so the text keeps its five lines.
+      const resized = new ResizeObserver(() => host.current?.style.setProperty("--search-height", `${dom.offsetHeight}px`));
+      resized.observe(dom);
+      setSearchHost({ dom, view });
+      return {
+        dom,
+        top: true as const,
+        update: () => setSearchVersion((version) => version + 1),
+        destroy: () => {
+          resized.disconnect();
+          host.current?.style.removeProperty("--search-height");
+          setSearchHost((shown) => (shown?.dom === dom ? null : shown));
+        },
+      };
+    };
+    const bound = bindEditor(buffer, [fieldExtensions(hint, readOnly, searchPanel), extensions ?? [], measured], edited);
     describeNew(bound.view.contentDOM);
     host.current!.append(bound.view.dom);
     bound.view.requestMeasure();
@@ -139,7 +183,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
       bound.view.dom.remove();
       bound.unbind();
     };
-  }, [buffer, hint, readOnly]);
+  }, [buffer, hint, readOnly, extensions]);
   useLayoutEffect(() => {
     if (editor.current) describe(editor.current.contentDOM);
   });
@@ -154,11 +198,18 @@ export function BufferTextField(props: BufferTextFieldProps) {
         view.dispatch({ changes: { from: 0, to: doc.length, insert: text }, selection: { anchor: caret === "end" ? text.length : 0 }, scrollIntoView: true, userEvent: "input.paste" });
       },
       undo: () => void (editor.current && undo(editor.current)),
+      openSearch() {
+        const view = editor.current;
+        if (!view) return;
+        openSearchPanel(view);
+        (view.dom.querySelector(".cm-panels [aria-label=查找]") as HTMLElement | null)?.focus();
+      },
     }),
     [],
   );
 
   const ring = (color: string) => ({ outline: `2px solid ${color}`, outlineOffset: "-2px" });
+  const bar = searchHost && createPortal(<SearchBar view={searchHost.view} version={searchVersion} />, searchHost.dom);
   return (
     <Box
       ref={host}
@@ -178,6 +229,8 @@ export function BufferTextField(props: BufferTextFieldProps) {
         ...(invalid ? { "&, &:focus-within": ring(theme.palette.error.main) } : {}),
         ...(dimmed ? { "& .cm-content": { opacity: 0.5 } } : {}),
       }}
-    />
+    >
+      {bar}
+    </Box>
   );
 }

@@ -19,7 +19,7 @@ export interface Busy {
   end(): void;
 }
 
-// Past this long after the finger lifts, a press that brought no click (it slid off the button) is over.
+// How long after the finger lifts a click may still come.
 const CLICK_WAIT_MS = 400;
 
 /**
@@ -82,10 +82,18 @@ export function useBusyPress(action: () => void, isLong: () => boolean, busy: Bu
   // A press whose finger or key went down while busy ends (its click) only later, perhaps after the busy state.
   const startedBusy = useRef(false);
 
-  const startEarly = () => {
+  const startEarly = (release: "pointerup" | "keyup") => {
     startedBusy.current = busy.shown !== null && early.current === null;
     if (startedBusy.current || early.current || !isLong()) return;
     early.current = busy.begin("at once");
+    // Wherever the finger or key comes up (a finger may slide off the button), the press ends soon after.
+    window.addEventListener(release, liftedWithoutClick, { capture: true, once: true });
+    if (release === "pointerup") window.addEventListener("pointercancel", cancelEarly, { capture: true, once: true });
+  };
+  // A press that brings no click within a moment of its lifting (it slid off the button) is over.
+  const liftedWithoutClick = () => {
+    clearTimeout(lifted.current);
+    lifted.current = setTimeout(cancelEarly, CLICK_WAIT_MS);
   };
   const cancelEarly = () => {
     const begun = early.current;
@@ -116,26 +124,16 @@ export function useBusyPress(action: () => void, isLong: () => boolean, busy: Bu
   return {
     onClick: () => void press(),
     onPointerDown: (event: PointerEvent) => {
-      if (event.button === 0) startEarly();
+      if (event.button === 0) startEarly("pointerup");
     },
-    // A finger that slides off the button brings no click: the busy state it showed goes.
-    onPointerUp: () => {
-      clearTimeout(lifted.current);
-      lifted.current = setTimeout(cancelEarly, CLICK_WAIT_MS);
-    },
-    onPointerCancel: cancelEarly,
     onKeyDown: (event: KeyboardEvent) => {
-      if (event.key === "Enter" || event.key === " ") startEarly();
-    },
-    onKeyUp: () => {
-      clearTimeout(lifted.current);
-      lifted.current = setTimeout(cancelEarly, CLICK_WAIT_MS);
+      if (event.key === "Enter" || event.key === " ") startEarly("keyup");
     },
   };
 }
 
 /** Resolves in a task after the next frame has been painted. */
-function nextPaint(): Promise<void> {
+export function nextPaint(): Promise<void> {
   return new Promise((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it } from "vitest";
+import { MainController } from "../tools/main-page-controller.ts";
+import { toolCode } from "../tools/tool-code-module.ts";
+import { TOOLS, type Tool } from "../tools/tools.ts";
+import { formatted, inputRepair, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
+
+// The tool models come with the tool pages' code, which the app fetches before a tool page shows.
+beforeAll(() => toolCode.load());
+
+const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
+const modelOf = (page: string) => new MainController().tool(tool(page));
+const AT = new Date(2026, 2, 21, 9, 30, 5);
+
+describe("the output's views beside its text", () => {
+  it("formats the value it decoded, while the output is what the decoding wrote, and copies and saves it as shown", () => {
+    const model = modelOf("JSONDeCode");
+    expect(formatted(model, model.output.text)).toEqual({ message: "输出为空" });
+    model.input.text = '{"id":12345678901234567890,"id":2.50}';
+    model.convert();
+    // The input may change after the press: the view shows what was decoded.
+    model.input.text = "[]";
+    const indented = '{\n  "id": 2.50\n}';
+    expect(model.output.text).toBe("{id: 2.5}");
+    expect([viewText(model, "formatted"), savedOutput(model, "formatted", AT)]).toEqual([
+      { text: indented },
+      { name: "json-decode-20260321-093005.json", content: { text: indented }, mimeType: "application/json" },
+    ]);
+    expect(formatted(model, model.output.text)).toBe(formatted(model, model.output.text));
+    model.output.text = "typed over";
+    expect(viewText(model, "formatted")).toEqual({ message: "输出已改动，与解码的结果不同：请再解码一次" });
+  });
+
+  it("shows the picture view only for decoded bytes that are a picture", () => {
+    const model = modelOf("Base64DeCode");
+    model.input.text = "iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFN";
+    model.convert();
+    expect([viewShows(model, "image", model.output.text), picture(model, model.output.text)?.info]).toEqual([true, { type: "image/png", width: 3, height: 2 }]);
+    expect(viewText(model, "image")).toEqual({ message: "图片无法作为文本复制或分享：请用“保存”保存图片" });
+    model.output.text = "not a picture";
+    expect([viewShows(model, "image", model.output.text), viewShows(model, "hex", model.output.text), picture(model, model.output.text)]).toEqual([false, true, null]);
+  });
+
+  it("gives Base64 加密's output in the URL-safe alphabet without padding", () => {
+    const model = modelOf("Base64EnCode");
+    model.input.text = "\u00fb\u00ff?";
+    model.convert();
+    expect([model.output.text, viewText(model, "urlSafe")]).toEqual(["w7vDvz8=", { text: "w7vDvz8" }]);
+    model.output.text = "w7vD vz8=";
+    expect(viewText(model, "urlSafe")).toEqual({ message: "输出不是标准的 Base64，无法改写为 URL 安全的形式" });
+  });
+
+  it("offers the repair of a refused Base64 text, and none where the tool has none", () => {
+    const repairOf = (page: string, input: string) => {
+      const model = modelOf(page);
+      model.input.text = input;
+      const failure = model.convert();
+      return inputRepair(model.tool, failure!.input);
+    };
+    expect(repairOf("Base64DeCode", "d2Vi\r\nYQ==")).toEqual({ label: "去除空白后解密", text: "d2ViYQ==" });
+    expect(repairOf("Base64DeCode", "data:;base64,YQ")).toEqual({ label: "去除 data: 前缀后解密", text: "YQ" });
+    expect(repairOf("Base64DeCode", "YQ")).toEqual({ label: "补全填充后解密", text: "YQ==" });
+    expect(repairOf("Base64DeCode", "d2V*")).toBeNull();
+    expect(repairOf("UrlDeCode", "%G1")).toBeNull();
+  });
+
+});
