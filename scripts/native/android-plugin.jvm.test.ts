@@ -3,7 +3,7 @@
 // Needs a JDK (javac, java) and org.json (Debian: libandroid-json-java); .ci/run installs both.
 import { spawn, spawnSync } from "node:child_process";
 import type { ChildProcessWithoutNullStreams } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -13,6 +13,22 @@ import type { FakeNativeSide, NativeAnswer } from "../../test-support/fake-nativ
 import { initArgument, splashArgument } from "../../test-support/ad-wire-maps.ts";
 import { writeCapacitorClasses } from "./java-stubs.ts";
 import { ROOT } from "../native-icons.ts";
+
+/**
+ * The argument maps docs/ad-channel.md lists under "Calls from the app", by method and platform, entries in
+ * the order written: "- `init` on Android (16 entries): `appId` "5123401", `debug` null, …".
+ */
+function documentedMaps(): Map<string, { entries: number; map: Record<string, unknown> }> {
+  const doc = readFileSync(join(ROOT, "docs/ad-channel.md"), "utf8");
+  const maps = new Map<string, { entries: number; map: Record<string, unknown> }>();
+  for (const [, method, platform, entries, body] of doc.matchAll(/^- `(\w+)` on (Android|iOS) \((\d+) entries\): ([\s\S]*?)\.\n(?=- |\n)/gm)) {
+    const map: Record<string, unknown> = {};
+    // A value is JSON, with an enumeration member's name after it in brackets: `titleBarTheme` 0 (light).
+    for (const [, key, value] of body!.matchAll(/`(\w+)` ([^,]+?)(?: \(\w+\))?(?:,|$)/g)) map[key!] = JSON.parse(value!);
+    maps.set(`${method} ${platform}`, { entries: Number(entries), map });
+  }
+  return maps;
+}
 
 const PLUGIN_JAVA = "plugins/pangle-ad/android/src/main/java/app/kestrik/pangle/PangleAdPlugin.java";
 const ORG_JSON = process.env.KESTRIK_ORG_JSON_JAR ?? "/usr/share/java/com.android.json.jar";
@@ -115,6 +131,26 @@ describe("the ad plugin's Java", () => {
   }, 120_000);
 
   afterAll(() => removeNativeSide(globalThis));
+
+  it("takes the maps docs/ad-channel.md lists, which are the app's own: init resolves, the splash request gets no ad", async () => {
+    const documented = documentedMaps();
+    const expected = [
+      ["init Android", initArgument.android],
+      ["init iOS", initArgument.ios],
+      ["loadSplashAd Android", splashArgument.android],
+      ["loadSplashAd iOS", splashArgument.ios],
+    ] as const;
+    for (const [name, wire] of expected) {
+      const entry = documented.get(name);
+      expect(entry, name).toBeDefined();
+      expect(Object.entries(entry!.map), name).toEqual(Object.entries(wire));
+      expect(Object.keys(entry!.map), name).toHaveLength(entry!.entries);
+    }
+    expect(await jvm.call("init", documented.get("init Android")!.map)).toEqual({ resolve: undefined });
+    expect(await jvm.call("loadSplashAd", documented.get("loadSplashAd Android")!.map)).toEqual({
+      resolve: { value: { code: -2, message: expect.stringContaining("no ad SDK") } },
+    });
+  });
 
   it("takes the app's start-up settings: init resolves", async () => {
     await expect(app.client.initPangle()).resolves.toBeUndefined();

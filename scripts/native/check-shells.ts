@@ -7,9 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ROOT } from "../native-icons.ts";
 
-/** The ad plugin, the five official plugins the app uses, and the share-target plugin. */
-export const PLUGINS = [
-  { pkg: "@kestrik/pangle-ad", android: "app.kestrik.pangle.PangleAdPlugin", ios: "PangleAdPlugin" },
+/** The ad plugin, the five official plugins the app uses, and the share-target plugin; `path` where its package is not under node_modules. */
+export const PLUGINS: readonly { pkg: string; android: string; ios: string; path?: string }[] = [
+  { pkg: "@kestrik/pangle-ad", android: "app.kestrik.pangle.PangleAdPlugin", ios: "PangleAdPlugin", path: "plugins/pangle-ad" },
   { pkg: "@capacitor/app", android: "com.capacitorjs.plugins.app.AppPlugin", ios: "AppPlugin" },
   { pkg: "@capacitor/clipboard", android: "com.capacitorjs.plugins.clipboard.ClipboardPlugin", ios: "ClipboardPlugin" },
   { pkg: "@capacitor/filesystem", android: "com.capacitorjs.plugins.filesystem.FilesystemPlugin", ios: "FilesystemPlugin" },
@@ -59,7 +59,7 @@ try {
   ] as const;
   const iosLists = [
     ["ios/App/App/capacitor.config.json", PLUGINS.map((plugin) => `"${plugin.ios}"`)],
-    ["ios/App/CapApp-SPM/Package.swift", PLUGINS.map((plugin) => `node_modules/${plugin.pkg}"`).map((entry, at) => (PLUGINS[at]!.pkg === "@kestrik/pangle-ad" ? `plugins/pangle-ad"` : entry))],
+    ["ios/App/CapApp-SPM/Package.swift", PLUGINS.map((plugin) => `${plugin.path ?? `node_modules/${plugin.pkg}`}"`)],
   ] as const;
   for (const [path, wanted] of [...androidLists, ...iosLists]) {
     const absent = missing(file(path), wanted);

@@ -445,6 +445,16 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
     expect(onRoute(json)).toBe(jsonDeCoderInJavaScript(json));
   });
 
+  // The display is written over the source from a head start of 64 KiB, and moved when it would overtake the reading.
+  it.each([
+    ["a number longer than the display's head start", `[1, 0.${"0".repeat(70_000)}25e70000, -${"0".repeat(1)}.${"0".repeat(70_000)}1e69999, "é"]`],
+    ["a string that outgrows the source it comes from", `["${"a".repeat(1_000)}", "${"中".repeat(70_000)}", 1e20]`],
+    ["a repeated key in an object that fills the text", `{"a":[${"1,".repeat(50_000)}1],"b":"中文","a":${"7".repeat(40_000)}.5}`],
+    ["more separators than the source has white space", `[${"[1,2],".repeat(30_000)}{"k":"v","k":[1]}]`],
+  ])("takes %s itself, as the JavaScript reader shows it", (_, json) => {
+    expect(onRoute(json)).toBe(jsonDeCoderInJavaScript(json));
+  });
+
   it("leaves nesting deeper than its work area to the JavaScript decoder", () => {
     expect(onRoute("[".repeat(70_000) + "]".repeat(70_000))).toBeUndefined();
   });

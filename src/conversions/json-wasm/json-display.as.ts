@@ -29,6 +29,7 @@
 //                                    the functions of the same names (number-text.ts)
 //   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
 //   loneSurrogateAt                  firstLoneSurrogate (utf8.ts); json-wasm.ts splits the UTF-16 display at them
+//   narrowIfAscii                    none: json-wasm.ts hands an ASCII display to TextDecoder
 
 // @ts-ignore: an integer constant given by the build (--use UTF16_DISPLAY=0 or 1)
 const WIDE: bool = UTF16_DISPLAY == 1;
@@ -188,10 +189,38 @@ export function loneSurrogateAt(from: usize, end: usize): usize {
 }
 
 /**
+ * Writes the code units in [from, end) as bytes from `from` on if they are all ASCII, which TextDecoder
+ * makes a string of faster than any other way in; false, leaving them as they are, where one is not.
+ */
+export function narrowIfAscii(from: usize, end: usize): bool {
+  let q = from;
+  while (q + 8 <= end) {
+    if ((load<u64>(q) & ABOVE_ASCII) != 0) return false;
+    q += 8;
+  }
+  for (; q < end; q += 2) if (at(q) >= 0x80) return false;
+  // Each byte lands at or before the code unit it comes from, which has been read.
+  let out = from;
+  for (q = from; q + 8 <= end; q += 8, out += 4) store<u32>(out, narrow(load<u64>(q)));
+  for (; q < end; q += 2) store<u8>(out++, <u8>at(q));
+  return true;
+}
+
+/**
+ * Whether the display is written over the source, behind the reading, from a little before the source's
+ * start: most of a text's display is no longer than the part of the source it comes from, so no memory of
+ * its own is touched. Where it would catch up with the reading, the parser stops with NO_ROOM and
+ * `relocate` moves it to a place of its own.
+ */
+let inPlace = false;
+
+/**
  * Decodes the JSON text of `length` code units at `source` (followed by one zero unit) into the display at
- * `display`, which has room for `room` bytes; returns the display's length in bytes, or what stopped it.
+ * `display`, which has room for `room` bytes, or, with no room given, over the source (`display` before
+ * it); returns the display's length in bytes, or what stopped it.
  */
 export function decode(source: usize, length: usize, display: usize, room: usize, work: usize): i32 {
+  inPlace = room == 0;
   kinds = work;
   firsts = work + <usize>MAX_DEPTH;
   members = firsts + <usize>MAX_DEPTH * 4;
@@ -219,9 +248,33 @@ export function resume(room: usize): i32 {
   return run();
 }
 
-/** Whether the display lacks room for the rest of the source as it stands, and a value's growth. */
+/**
+ * After NO_ROOM in place, moves the display written so far to `display`, which has `room` bytes; the caller
+ * then writes the source again, which the display may have overtaken, and goes on with `resume`.
+ */
+export function relocate(display: usize, room: usize): void {
+  const written = o - displayStart;
+  memory.copy(display, displayStart, written);
+  // The members' keys are found by where they stand in the display.
+  const shift = display - displayStart;
+  for (let m: u32 = 0; m < memberCount; m++) store<u32>(memberAt(m), load<u32>(memberAt(m)) + <u32>shift);
+  displayStart = display;
+  o = display + written;
+  limit = display + room;
+  inPlace = false;
+}
+
+/**
+ * Whether the display at `out` lacks room for `extra` more bytes besides a value's growth: in place, before
+ * the reading position `q`; else within its limit, beside the rest of the source as it stands.
+ */
+@inline function lacksRoomAt(out: usize, q: usize, extra: usize): bool {
+  if (inPlace) return out + extra + SLACK * UNIT > q;
+  return out + ((sourceEnd - q) >> (WIDE ? 0 : 1)) + extra + SLACK * UNIT > limit;
+}
+
 @inline function lacksRoom(): bool {
-  return o + ((sourceEnd - p) >> (WIDE ? 0 : 1)) + SLACK * UNIT > limit;
+  return lacksRoomAt(o, p, 0);
 }
 
 function run(): i32 {
@@ -349,12 +402,22 @@ function keyStopped(first: u32): i32 {
 /**
  * Writes the innermost object, whose members start at `first`, anew as the JavaScript decoder shows it:
  * each key in the place where it first came, with the value it was given last. The new display is made
- * after the old one and copied over it; false, with NO_ROOM, where there is no room for it.
+ * apart, after the old one or, in place and without room there, after the source, and copied over the old
+ * one; false, with NO_ROOM, where its room is too small, or GIVE_UP where the memory will not grow.
  */
 function rewrite(first: u32): bool {
   const objectStart = <usize>load<u32>(memberAt(first)) - UNIT;
-  if (o + (o - objectStart) + SLACK * UNIT > limit) return stop(NO_ROOM);
-  let out = put(o, 0x7b);
+  const size = o - objectStart;
+  let scratch = o;
+  if (!inPlace) {
+    if (o + size + SLACK * UNIT > limit) return stop(NO_ROOM);
+  } else if (o + size + SLACK * UNIT > p) {
+    scratch = (sourceEnd + 16) & ~(<usize>7);
+    const needed = scratch + size + SLACK * UNIT;
+    const have = <usize>memory.size() << 16;
+    if (needed > have && memory.grow(<i32>((needed - have + 0xffff) >> 16)) < 0) return stop(GIVE_UP);
+  }
+  let out = put(scratch, 0x7b);
   for (let m = first; m < memberCount; m++) {
     const member = memberAt(m);
     const last = load<u32>(member + 12);
@@ -370,8 +433,8 @@ function rewrite(first: u32): bool {
     memory.copy(out, valueStart, valueEnd - valueStart);
     out += valueEnd - valueStart;
   }
-  memory.copy(objectStart, o, out - o);
-  o = objectStart + (out - o);
+  memory.copy(objectStart, scratch, out - scratch);
+  o = objectStart + (out - scratch);
   return true;
 }
 
@@ -519,7 +582,7 @@ function readString(): bool {
     while (c >= 0x20 && c != 0x22 && c != 0x5c) {
       if (!WIDE && c >= 0x80) {
         // Up to three bytes for one code unit: room for them besides the rest of the source.
-        if (out + ((sourceEnd - i) >> 1) + SLACK + 2 > limit) return stop(NO_ROOM);
+        if (lacksRoomAt(out, i, 2)) return stop(NO_ROOM);
         if (c < 0x800) {
           store<u8>(out++, <u8>(0xc0 | (c >> 6)));
           store<u8>(out++, <u8>(0x80 | (c & 0x3f)));
@@ -683,6 +746,12 @@ function readNumber(): bool {
     exponent = sign == 0x2d ? -value : value;
   }
   literalEnd = p;
+  // The rest reads the literal again: in place, its copy must not have overtaken it.
+  if (inPlace && o + SLACK * UNIT > start) {
+    p = start;
+    o = numberAt;
+    return stop(NO_ROOM);
+  }
   if (isPlainShortFraction()) {
     let last = fractionEnd;
     while (at(last - 2) == 0x30) last -= 2;

@@ -31,9 +31,12 @@ const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
 const PAGE = 1 << 16;
 /** Each build's own data lies below this (see build-wasm.ts); the work area starts here. */
 const WORK_AT = PAGE;
-/** Room for the work area, which takes at most this much; the source follows it. */
+/** Room for the work area, which takes at most this much; the display follows it. */
 const WORK_ROOM = 2 << 20;
-const SOURCE_AT = WORK_AT + WORK_ROOM;
+/** Where the display starts while it is written over the source, and the source's head start over it. */
+const DISPLAY_AT = WORK_AT + WORK_ROOM;
+const HEAD_START = PAGE;
+const SOURCE_AT = DISPLAY_AT + HEAD_START;
 /** Bytes between the source's closing zero unit and the display: the parser reads up to 16 bytes ahead. */
 const GAP = 16;
 /** The parser's kinds of failure, by the number it answers. */
@@ -58,9 +61,10 @@ const FAILURES: Readonly<Record<number, Expected>> = {
 };
 /**
  * A memory up to this size is kept for the next conversion, sparing a new memory and its first touch of
- * every page, which cost the 16 MiB texts of the benchmark a third of their speed. Measured at 16 MiB of
- * ASCII the UTF-16 route needs 71 MB (the work area 2, the source as UTF-16 33.5, the display's room 35.6)
- * and the UTF-8 route 54 MB; a larger memory goes with its conversion.
+ * every page, which cost the 16 MiB texts of the benchmark a third of their speed. At 16 MiB of ASCII the
+ * memory holds 36 MB (the work area 2, the source as UTF-16 33.5, the display written over it), and 71 MB
+ * where the display has to move after the source (a display longer than its source, as in `[1e20,1e20]`);
+ * a larger memory goes with its conversion.
  */
 const KEPT = 80 << 20;
 /** Written exponents up to this many digits are read by the platform's parser as they stand. */
@@ -69,11 +73,13 @@ const PLAIN_EXPONENT_DIGITS = 3;
 interface Parser {
   decode(source: number, length: number, display: number, room: number, work: number): number;
   resume(room: number): number;
+  relocate(display: number, room: number): void;
   failureKind(): number;
   failureOffset(): number;
   workSize(): number;
   powersAt(work: number): number;
   loneSurrogateAt(from: number, end: number): number;
+  narrowIfAscii(from: number, end: number): boolean;
 }
 
 interface TextBuiltins {
@@ -235,23 +241,26 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
   let held: Memory | undefined;
   try {
     held = kept ?? { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
-    const displayAt = SOURCE_AT + 2 * text.length + GAP;
-    reserve(held.memory, displayAt);
+    reserve(held.memory, SOURCE_AT + 2 * text.length + GAP);
     current.text = text;
     current.displayNumber = displayNumber;
-    if (route === "builtins") builtinsOf(held).copyIn(text, SOURCE_AT);
-    else if (route === "buffer" && nodeBuffer !== undefined) nodeBuffer.from(held.memory.buffer, SOURCE_AT, 2 * text.length).write(text, 0, 2 * text.length, "utf16le");
-    else copyIn(held.memory, text, SOURCE_AT);
-    new Uint16Array(held.memory.buffer, SOURCE_AT + 2 * text.length, 1)[0] = 0;
     let wide = route === "builtins" || route === "utf16";
-    let length = wide ? LONE_SURROGATE : decodeIn(held, false, text, displayAt);
-    if (length === LONE_SURROGATE) {
+    copyText(held, route, text);
+    let display = wide ? LONE_SURROGATE : decodeIn(held, route, false, text);
+    if (display === LONE_SURROGATE) {
       wide = true;
-      length = decodeIn(held, true, text, displayAt);
+      // The UTF-8 build's display has been written over the source.
+      if (route !== "utf16" && route !== "builtins") copyText(held, route, text);
+      display = decodeIn(held, route, true, text);
     }
-    if (length === undefined) return undefined;
-    if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, displayAt, length));
-    return route === "builtins" ? builtinsOf(held).copyOut(displayAt, length >> 1) : unitsText(held, displayAt, length);
+    // Only the UTF-8 build meets a surrogate it cannot write.
+    if (display === undefined || display === LONE_SURROGATE) return undefined;
+    const { at, length } = display;
+    if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, at, length));
+    if (route !== "builtins") return unitsText(held, at, length);
+    // A display of ASCII alone (numbers, mostly) is made a string quicker by TextDecoder, as a string of one byte a character.
+    if (parserOf(held, true).narrowIfAscii(at, at + length)) return decoder.decode(new Uint8Array(held.memory.buffer, at, length >> 1));
+    return builtinsOf(held).copyOut(at, length >> 1);
   } catch (error) {
     // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
     if (error instanceof RangeError || isWasmError(error, ["RuntimeError"])) {
@@ -269,23 +278,41 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
   }
 }
 
+/** Writes the code units of `text`, and the zero unit after them, where the parser reads them. */
+function copyText(held: Memory, route: WasmRoute, text: string): void {
+  if (route === "builtins") builtinsOf(held).copyIn(text, SOURCE_AT);
+  else if (route === "buffer" && nodeBuffer !== undefined) nodeBuffer.from(held.memory.buffer, SOURCE_AT, 2 * text.length).write(text, 0, 2 * text.length, "utf16le");
+  else copyIn(held.memory, text, SOURCE_AT);
+  new Uint16Array(held.memory.buffer, SOURCE_AT + 2 * text.length, 1)[0] = 0;
+}
+
 /**
- * Decodes the source with one build, giving its display more room for as long as it asks: its display's
- * length in bytes, LONE_SURROGATE, or undefined where it hands the text back. Throws the text's failure.
+ * Decodes the source with one build, its display written over the source first and moved after it, with
+ * more room for as long as it asks, once it would catch up with the reading. Gives where the display lies
+ * and its length in bytes, LONE_SURROGATE, or undefined where it hands the text back; throws the text's failure.
  */
-function decodeIn(held: Memory, wide: boolean, text: string, displayAt: number): number | undefined {
+function decodeIn(held: Memory, route: WasmRoute, wide: boolean, text: string): { at: number; length: number } | typeof LONE_SURROGATE | undefined {
   const parser = parserOf(held, wide);
+  let at = DISPLAY_AT;
+  let outcome = parser.decode(SOURCE_AT, text.length, DISPLAY_AT, 0, WORK_AT);
   // About the source's size, with room for separators; a display that outgrows it goes on in a larger one.
   let room = (wide ? 2 : 1) * (text.length + (text.length >> 4)) + 8192;
-  reserve(held.memory, displayAt + room);
-  let outcome = parser.decode(SOURCE_AT, text.length, displayAt, room, WORK_AT);
+  if (outcome === NO_ROOM) {
+    at = SOURCE_AT + 2 * text.length + GAP;
+    reserve(held.memory, at + room);
+    parser.relocate(at, room);
+    // Where the display overtook the source, the value it stopped in reads it again.
+    copyText(held, route, text);
+    outcome = parser.resume(room);
+  }
   while (outcome === NO_ROOM) {
     room *= 2;
-    reserve(held.memory, displayAt + room);
+    reserve(held.memory, at + room);
     outcome = parser.resume(room);
   }
   if (outcome === FAILED) throw failureAt(FAILURES[parser.failureKind()] ?? "a JSON value", text, parser.failureOffset());
-  return outcome === GIVE_UP ? undefined : outcome;
+  if (outcome === LONE_SURROGATE) return LONE_SURROGATE;
+  return outcome === GIVE_UP ? undefined : { at, length: outcome };
 }
 
 /** Writes the code units of `text` at `at`, four to a step: quicker in JavaScriptCore than `encodeInto`. */
