@@ -401,7 +401,8 @@ async function actions(app: Page, benchCase: Case, size: string, pressFloor: num
     await paste(app, app.getByRole("textbox", { name: "输入" }), input);
     await app.getByRole("button", { name: benchCase.button }).click();
     await settled(app);
-    const dumped = `return document.querySelector('[role=region][aria-label="十六进制"]')?.textContent.startsWith("00000000  ");`;
+    // The first row's offset has as many digits as the dump's last one needs, four at the least.
+    const dumped = `return /^0{4,} /.test(document.querySelector('[role=region][aria-label="十六进制"]')?.textContent ?? "");`;
     const hexTab = app.getByRole("tab", { name: "十六进制" });
     const switches: { total: number; longest: number }[] = [];
     for (let round = 0; round < STEP_ROUNDS; round++) {
