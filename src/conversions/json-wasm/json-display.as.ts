@@ -22,7 +22,7 @@
 //   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
 //   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
 //   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
-//     setValue                       NumberReader's methods of the same names, setValue with digitsValue (json-number.ts)
+//     setValue, TAIL_SCALES          NumberReader's methods of the same names, setValue with digitsValue (json-number.ts)
 //   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
 //   writeText                        writeAscii (number-text.ts)
 //   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
@@ -838,24 +838,34 @@ function significantDigitAt(n: i32): usize {
   return q + (firstSignificant < integerEnd && q >= integerEnd ? 2 : 0);
 }
 
+/** 10^n for n up to the digits after the head, exact as doubles. */
+const TAIL_SCALES: StaticArray<f64> = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9];
+
 /**
  * Sets the value of the significant digits, where they are few enough for a shortest form, as high + low,
- * each an exact double: one pass over them in 64-bit integers, split after the first HEAD_DIGITS.
+ * each an exact double: one pass over them, the first HEAD_DIGITS into the head and the rest into the tail,
+ * in 32-bit integers, whose steps do not wait on a floating-point chain.
  */
 function setValue(): void {
   if (count > SHORTEST_DIGITS) return;
   const dot = integerEnd;
-  let digits: u64 = 0;
-  for (let k = firstSignificant; k < significantEnd; k += 2) if (k != dot) digits = digits * 10 + <u64>(at(k) - 0x30);
+  let head: u32 = 0;
+  let tail: u32 = 0;
+  let n = 0;
+  for (let k = firstSignificant; k < significantEnd; k += 2) {
+    if (k == dot) continue;
+    const digit = at(k) - 0x30;
+    if (n < HEAD_DIGITS) head = head * 10 + digit;
+    else tail = tail * 10 + digit;
+    n++;
+  }
   if (count <= HEAD_DIGITS) {
     high = 0;
-    low = <f64>digits;
-    return;
+    low = <f64>head;
+  } else {
+    high = <f64>head * unchecked(TAIL_SCALES[count - HEAD_DIGITS]);
+    low = <f64>tail;
   }
-  let split: u64 = 1;
-  for (let k = HEAD_DIGITS; k < count; k++) split *= 10;
-  high = <f64>(digits / split) * <f64>split;
-  low = <f64>(digits % split);
 }
 
 /** As `isOwnShortest` in number-text.ts: up to 15 digits anywhere in the normal range. */
