@@ -18,7 +18,7 @@
 //   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
 //   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
 //   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
-//     putPoint
+//     putUnit, putPoint
 //   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
 //   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
 //   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
@@ -583,13 +583,8 @@ function readString(): bool {
       if (!WIDE && c >= 0x80) {
         // Up to three bytes for one code unit: room for them besides the rest of the source.
         if (lacksRoomAt(out, i, 2)) return stop(NO_ROOM);
-        if (c < 0x800) {
-          store<u8>(out++, <u8>(0xc0 | (c >> 6)));
-          store<u8>(out++, <u8>(0x80 | (c & 0x3f)));
-        } else if (c < 0xd800 || c > 0xdfff) {
-          store<u8>(out++, <u8>(0xe0 | (c >> 12)));
-          store<u8>(out++, <u8>(0x80 | ((c >> 6) & 0x3f)));
-          store<u8>(out++, <u8>(0x80 | (c & 0x3f)));
+        if (c < 0xd800 || c > 0xdfff) {
+          out = putUnit(out, c);
         } else {
           const low = at(i + 2);
           if (c > 0xdbff || low < 0xdc00 || low > 0xdfff) return stop(LONE_SURROGATE);
@@ -625,17 +620,8 @@ function readString(): bool {
     unit = hexUnit(i);
     if (unit < 0) return false;
     i += 12;
-    if (WIDE) {
-      out = put(out, unit);
-    } else if (unit < 0x80) {
-      out = put(out, unit);
-    } else if (unit < 0x800) {
-      store<u8>(out++, <u8>(0xc0 | (unit >> 6)));
-      store<u8>(out++, <u8>(0x80 | (unit & 0x3f)));
-    } else if (unit < 0xd800 || unit > 0xdfff) {
-      store<u8>(out++, <u8>(0xe0 | (unit >> 12)));
-      store<u8>(out++, <u8>(0x80 | ((unit >> 6) & 0x3f)));
-      store<u8>(out++, <u8>(0x80 | (unit & 0x3f)));
+    if (WIDE || unit < 0xd800 || unit > 0xdfff) {
+      out = putUnit(out, <u32>unit);
     } else {
       // Only a high surrogate escaped just before a low one makes a character.
       if (unit > 0xdbff || at(i) != 0x5c || at(i + 2) != 0x75) return stop(LONE_SURROGATE);
@@ -647,6 +633,20 @@ function readString(): bool {
     }
   }
   return false;
+}
+
+/** Writes a code unit that is not a surrogate: as it is, or as its one to three UTF-8 bytes. */
+@inline function putUnit(out: usize, unit: u32): usize {
+  if (WIDE || unit < 0x80) return put(out, unit);
+  if (unit < 0x800) {
+    store<u8>(out, <u8>(0xc0 | (unit >> 6)));
+    store<u8>(out + 1, <u8>(0x80 | (unit & 0x3f)));
+    return out + 2;
+  }
+  store<u8>(out, <u8>(0xe0 | (unit >> 12)));
+  store<u8>(out + 1, <u8>(0x80 | ((unit >> 6) & 0x3f)));
+  store<u8>(out + 2, <u8>(0x80 | (unit & 0x3f)));
+  return out + 3;
 }
 
 /** Writes the four UTF-8 bytes of a code point beyond U+FFFF. */
