@@ -1,4 +1,6 @@
-// Deterministic inputs for the tool-page benchmark: mixed CJK text in lines, and single-line Base64.
+// Deterministic inputs for the tool-page benchmark: mixed CJK text in lines, single-line Base64, JSON records.
+import { jsonDeCoderInJavaScript } from "../src/conversions/json-parse.ts";
+import { jsonDecodeCases } from "./cases/json-decode.ts";
 
 const PIECES = [
   "中文混合文本测试，",
@@ -48,10 +50,14 @@ export function base64Text(length: number): string {
   return Buffer.from(mixedCjkText(bytes + 8), "utf8").subarray(0, bytes).toString("base64");
 }
 
-/** What `encodeBase64` and `decodeBase64` give, computed by Node for checking the page's outputs. */
+/** An API's records as JSON, about `bytes` long: the conversions benchmark's document. */
+export const jsonRecords = (bytes: number) => jsonDecodeCases[0]!.makeInput(bytes);
+
+/** What the conversions give, for checking the page's outputs: Base64 by Node, JSON by the decoder's JavaScript reader alone. */
 export const expected = {
   encodeBase64: (text: string) => Buffer.from(text, "utf8").toString("base64"),
   decodeBase64: (text: string) => Buffer.from(text, "base64").toString("latin1"),
+  jsonDeCoder: jsonDeCoderInJavaScript,
 };
 
 /** `count` bytes of deterministic noise, as a binary file holds. */

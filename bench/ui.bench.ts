@@ -7,11 +7,15 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { rendererRunning, residentBytes } from "./renderer-memory.ts";
 import { startBenchBrowser, type BenchBrowser } from "./ui-browser.ts";
-import { base64Text, expected, mixedCjkText, randomBytes } from "./ui-inputs.ts";
+import { base64Text, expected, jsonRecords, mixedCjkText, randomBytes } from "./ui-inputs.ts";
 
 const MIB = 1 << 20;
-// Sizes in MiB may be given on the command line (npm run bench:ui -- 1); by default 1, 16 and 64.
-const SIZES = process.argv.length > 2 ? process.argv.slice(2).map((mib) => Number(mib) * MIB) : [MIB, 16 * MIB, 64 * MIB];
+// Sizes in MiB may be given on the command line (npm run bench:ui -- 1), by default 1, 16 and 64; words
+// after them narrow the run to the cases whose names hold one of them (npm run bench:ui -- 16 JSON).
+const ARGS = process.argv.slice(2);
+const SIZE_ARGS = ARGS.filter((arg) => /^\d+$/.test(arg));
+const CASE_WORDS = ARGS.filter((arg) => !/^\d+$/.test(arg));
+const SIZES = SIZE_ARGS.length > 0 ? SIZE_ARGS.map((mib) => Number(mib) * MIB) : [MIB, 16 * MIB, 64 * MIB];
 const rounds = (bytes: number) => (bytes <= MIB ? 7 : bytes <= 16 * MIB ? 5 : 3);
 // Keystrokes, opening, scrolling and memory are measured at this size; larger ones only convert and paint.
 const DETAIL_SIZE = 16 * MIB;
@@ -26,12 +30,15 @@ interface Case {
   operation: keyof typeof expected;
   makeInput: (bytes: number) => string;
   /** A step measured only on this tool's page. */
-  extra?: "open a file" | "hex view";
+  extra?: "open a file" | "hex view" | "formatted view";
+  /** Only the press and the case's own steps, and only at 16 MiB. */
+  pressAndStepsOnly?: true;
 }
 
 const CASES: Case[] = [
   { name: "Base64 加密, mixed CJK", tile: "Base64加", title: "Base64 加密", button: "加密", operation: "encodeBase64", makeInput: mixedCjkText, extra: "open a file" },
   { name: "Base64 解密, one-line Base64", tile: "Base64解", title: "Base64 解密", button: "解密", operation: "decodeBase64", makeInput: base64Text, extra: "hex view" },
+  { name: "JSON Decode, API records", tile: "JSON Decode", title: "JSON Decode", button: "Decode", operation: "jsonDeCoder", makeInput: jsonRecords, extra: "formatted view", pressAndStepsOnly: true },
 ];
 
 interface Row {
@@ -259,7 +266,9 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
   const conversion = await app.evaluate(([name, count]) => window.bench.convert(name, window.bench.texts[0]!, count), [benchCase.operation, rounds(bytes)] as const);
   rows.push({ name: benchCase.name, size, measure: "  conversion alone", ours: conversion });
 
-  if (bytes === DETAIL_SIZE) {
+  if (bytes === DETAIL_SIZE && benchCase.pressAndStepsOnly) {
+    await formattedView(app, benchCase, size, pressFloor, rows);
+  } else if (bytes === DETAIL_SIZE) {
     // The end of the output is drawn once the text box ends with its last letters and digits.
     const tail = output.replace(/[^A-Za-z0-9]/g, "").slice(-8);
     const ready = `return box.textContent.replace(/[^A-Za-z0-9]/g, "").endsWith(${JSON.stringify(tail)});`;
@@ -335,6 +344,8 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
 }
 
 const STEP_ROUNDS = 3;
+// A user reads the decoded output for a moment before turning to another view; the page formats meanwhile.
+const IDLE_BEFORE_SWITCH_MS = 2000;
 const STEP_LONGEST_TASK_MS = 200;
 
 /** A step's median time and its longest task over the rounds, as two rows against the press's floor. */
@@ -402,6 +413,72 @@ async function actions(app: Page, benchCase: Case, size: string, pressFloor: num
   }
 }
 
+/**
+ * JSON Decode's «格式化» at 16 MiB: switching to it until its first lines are painted, at once after the
+ * press (most of the formatting still to do) and after two idle seconds (done in the background), folding
+ * the outermost array by a tap on its line, and a search that steps back from the top to the last match.
+ */
+async function formattedView(app: Page, benchCase: Case, size: string, pressFloor: number | null, rows: Row[]): Promise<void> {
+  await app.bringToFront();
+  const inputField = app.getByRole("textbox", { name: "输入" });
+  const view = `document.querySelector('[role=textbox][aria-label="格式化"]')`;
+  const painted = `return ${view}?.querySelector(".cm-line")?.textContent === "{";`;
+  // Each round decodes a changed input (a space more at its end), so that nothing is formatted yet.
+  const switchAfter = async (idle: number) => {
+    const switches: { total: number; longest: number }[] = [];
+    for (let round = 0; round < STEP_ROUNDS; round++) {
+      await app.getByRole("tab", { name: "解码结果" }).click();
+      await inputField.click({ position: { x: 30, y: 15 } });
+      await app.keyboard.press("ControlOrMeta+End");
+      await app.keyboard.press("Space");
+      await app.getByRole("button", { name: benchCase.button }).click();
+      await settled(app);
+      await app.waitForTimeout(idle);
+      switches.push(await app.getByRole("tab", { name: "格式化" }).evaluate((element: HTMLElement, ready) => window.bench.step(() => element.click(), ready), painted));
+      await settled(app);
+    }
+    return switches;
+  };
+  const atOnce = await switchAfter(0);
+  stepRows(rows, benchCase.name, size, "格式化 at once after the press → painted", atOnce, pressFloor);
+  const afterIdle = await switchAfter(IDLE_BEFORE_SWITCH_MS);
+  stepRows(rows, benchCase.name, size, `格式化 ${IDLE_BEFORE_SWITCH_MS / 1000} s after the press → painted`, afterIdle, pressFloor);
+  console.error(`${benchCase.name}, ${size}: 格式化 ${median(atOnce.map((step) => step.total)).toFixed(0)} ms at once, ${median(afterIdle.map((step) => step.total)).toFixed(0)} ms later`);
+
+  // The array of records opens on the fourth line: «  "items": [».
+  const tapItems = `const line = [...${view}.querySelectorAll(".cm-line")].find((l) => l.textContent.startsWith('  "items": ['));
+    const box = line.getBoundingClientRect();
+    line.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: box.left + 4, clientY: box.top + box.height / 2, detail: 1 }));`;
+  const folded = `return !!${view}.querySelector(".cm-foldPlaceholder") && ${view}.textContent.includes('"count": ');`;
+  const unfolded = `return !${view}.querySelector(".cm-foldPlaceholder");`;
+  const folds: { total: number; longest: number }[] = [];
+  for (let round = 0; round < STEP_ROUNDS; round++) {
+    folds.push(await app.evaluate(([act, ready]) => window.bench.step(new Function(act) as () => void, ready), [tapItems, folded] as const));
+    await app.evaluate(([act, ready]) => window.bench.step(new Function(act) as () => void, ready), [tapItems, unfolded] as const);
+    await settled(app);
+  }
+  stepRows(rows, benchCase.name, size, "fold the outermost array → painted", folds, pressFloor);
+  console.error(`${benchCase.name}, ${size}: fold ${median(folds.map((step) => step.total)).toFixed(0)} ms`);
+
+  // A key of every record: from the top, «上一个» goes round to the last one, in the document's last lines.
+  const formatted = app.getByRole("textbox", { name: "格式化" });
+  const searchButton = app.getByRole("button", { name: "查找", exact: true }).nth(1);
+  await searchButton.click();
+  await app.getByRole("textbox", { name: "查找" }).fill('"history"');
+  await settled(app);
+  const atLast = `const match = ${view}.querySelector(".cm-searchMatch-selected"); return !!match && !!match.closest(".cm-line") && ${view}.textContent.includes('"count": ');`;
+  const previous = app.getByRole("button", { name: "上一个", exact: true });
+  const searches: { total: number; longest: number }[] = [];
+  for (let round = 0; round < STEP_ROUNDS; round++) {
+    await formatted.focus();
+    await app.keyboard.press("ControlOrMeta+Home");
+    await settled(app);
+    searches.push(await previous.evaluate((element: HTMLElement, ready) => window.bench.step(() => element.click(), ready), atLast));
+    await settled(app);
+  }
+  stepRows(rows, benchCase.name, size, "search to the last match → painted", searches, pressFloor);
+}
+
 // Terminal columns of a cell: East Asian wide characters take two.
 const columns = (text: string) => text.length + (text.match(/[\u1100-\u115F\u2E80-\uA4CF\uAC00-\uD7A3\uF900-\uFAFF\uFF00-\uFF60]/gu)?.length ?? 0);
 
@@ -425,7 +502,8 @@ const bench = await startBenchBrowser();
 const rows: Row[] = [];
 try {
   console.log(`Chromium ${bench.browser.version()}, viewport 412 × 892; medians; floor: a bare textarea on an empty page with the field's size and font`);
-  for (const benchCase of CASES) for (const bytes of SIZES) await measureCase(bench, benchCase, bytes, rows);
+  const cases = CASES.filter((benchCase) => CASE_WORDS.length === 0 || CASE_WORDS.some((word) => benchCase.name.includes(word)));
+  for (const benchCase of cases) for (const bytes of SIZES) if (!benchCase.pressAndStepsOnly || bytes === DETAIL_SIZE) await measureCase(bench, benchCase, bytes, rows);
 } finally {
   await bench.close();
 }

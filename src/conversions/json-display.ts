@@ -125,7 +125,8 @@ function rebuild(written: Written, rebuilds: Rebuild[]): Written {
   return out;
 }
 
-function firstAtOrAfter(sorted: number[], value: number): number {
+/** The index of the first of `sorted` that is `value` or more (its length when none is). */
+export function firstAtOrAfter(sorted: number[], value: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { formatJson, MAX_INDENT_LEVELS } from "./json-format.ts";
+import { formatJson, JsonFormatting, MAX_INDENT_LEVELS } from "./json-format.ts";
 import { jsonDeCoder } from "./json-parse.ts";
 
 const SEED = 0xf0a7;
@@ -112,6 +112,17 @@ describe("formatJson", () => {
     const { text, folds } = formatJson('{"a":[1],"b":{"c":2},"a":[3,4]}');
     expect(text).toBe(lines("{", '  "a": [', "    3,", "    4", "  ],", '  "b": {', '    "c": 2', "  }", "}"));
     expect(Array.from(folds)).toEqual([0, text.length - 1, text.indexOf("["), text.indexOf("]"), text.indexOf("{", 1), text.lastIndexOf("}", text.length - 2)]);
+  });
+
+  it("gives the same result a slice at a time, pausing between values", () => {
+    const records = Array.from({ length: 3000 }, (_, k) => `{"k":${k},"a":[${k},"x"],"k":${-k}}`);
+    const source = `{"items":[${records.join(",")}],"n":3000}`;
+    const formatting = new JsonFormatting(source);
+    let slices = 1;
+    // A time already past: each step stops at its first look at the clock.
+    for (; formatting.step(0) === null; slices++);
+    expect(slices).toBeGreaterThan(3);
+    expect(formatting.step(0)).toEqual(formatJson(source));
   });
 
   it("indents at most a bounded number of levels and needs no stack for a deep nest", () => {

@@ -1,3 +1,4 @@
+import { firstAtOrAfter } from "./json-display.ts";
 import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, CR, LF, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE, TAB, isSurrogate } from "./char-codes.ts";
 
 /** Spaces per level of indentation. */
@@ -53,7 +54,29 @@ const SCAN_KEYS = 12;
  * order of their first occurrence with their last value. Throws FormattedTooLargeError past the limit.
  */
 export function formatJson(text: string): FormattedJson {
-  return new Formatter(text).format();
+  return new Formatter(text).format(Infinity)!;
+}
+
+/** Values read between two looks at the clock of a formatting done a slice at a time. */
+const CLOCK_EVERY = 4096;
+
+/**
+ * `formatJson` of `text` done a slice at a time, so that a long text can be formatted while the page
+ * goes on answering: each `step` works until about `until` (a `performance.now()` time).
+ */
+export class JsonFormatting {
+  private readonly formatter: Formatter;
+  private result: FormattedJson | null = null;
+
+  constructor(readonly text: string) {
+    this.formatter = new Formatter(text);
+  }
+
+  /** Works on until `until`; returns the formatted text once it is done, else null. Throws as `formatJson` does. */
+  step(until: number): FormattedJson | null {
+    this.result ??= this.formatter.format(until);
+    return this.result;
+  }
 }
 
 class Formatter {
@@ -70,15 +93,22 @@ class Formatter {
   private folds = new Int32Array(1024);
   private foldCount = 0;
   private readonly openFolds: number[] = [];
+  private started = false;
 
   constructor(private readonly text: string) {
     this.out = new Uint16Array(Math.min(MAX_FORMATTED_LENGTH, text.length * 2 + 64));
   }
 
-  format(): FormattedJson {
+  /** Formats on from where the last call stopped, until the clock passes `until`: null then, else the whole result. */
+  format(until: number): FormattedJson | null {
     const { kinds, filled } = this;
-    this.skipSpace();
-    for (;;) {
+    if (!this.started) {
+      this.started = true;
+      this.skipSpace();
+    }
+    for (let n = 1; ; n++) {
+      // Between two values the state is whole: the work may pause here and go on later.
+      if (n % CLOCK_EVERY === 0 && until !== Infinity && performance.now() >= until) return null;
       // An opened container's first value follows at once.
       if (this.value()) continue;
       // After a value: close what ends here, or go on to the next member or element.
@@ -357,17 +387,6 @@ function rebuild(out: Uint16Array, length: number, rebuilds: Rebuild[]): Uint16A
     work.push(OPEN_STEP, 0);
   }
   return result.subarray(0, o);
-}
-
-function firstAtOrAfter(sorted: number[], value: number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (sorted[mid]! < value) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
 
 /** Where each non-empty container of the formatted output opens and closes, in the order they open. */

@@ -13,7 +13,7 @@ import type { ToolModel } from "../tools/tool-model.ts";
 import type { OutputView, Tool } from "../tools/tools.ts";
 import { nextPaint, type Busy } from "../widgets/busy-press.ts";
 import { OutputActions } from "./field-actions.tsx";
-import { formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText } from "./output-views.ts";
+import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText } from "./output-views.ts";
 
 /** How a box and its field look: the field's props that are not about its text. */
 export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly" | "extensions">;
@@ -81,6 +81,11 @@ export function OutputBox({
   const [chosen, setView] = useState<OutputView>(model.outputView);
   const view = views.some((column) => column.view === chosen) ? chosen : views[0]!.view;
   const field = useRef<BufferTextFieldHandle>(null);
+  const formats = model.tool.outputViews.some((column) => column.view === "formatted");
+  // A long decoded value is formatted while the page is idle, before anyone asks for the formatted view.
+  useEffect(() => {
+    if (formats) formatInBackground(model, text);
+  }, [formats, model, text]);
   const id = useId();
   const tabId = (value: OutputView) => `${id}-tab-${value}`;
   const tabbed = model.tool.outputViews.length > 1;

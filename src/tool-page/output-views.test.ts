@@ -3,7 +3,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { MainController } from "../tools/main-page-controller.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
-import { formatted, inputRepair, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
+import { formatJson } from "../conversions/json-format.ts";
+import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
 
 // The tool models come with the tool pages' code, which the app fetches before a tool page shows.
 beforeAll(() => toolCode.load());
@@ -29,6 +30,20 @@ describe("the output's views beside its text", () => {
     expect(formatted(model, model.output.text)).toBe(formatted(model, model.output.text));
     model.output.text = "typed over";
     expect(viewText(model, "formatted")).toEqual({ message: "输出已改动，与解码的结果不同：请再解码一次" });
+  });
+
+  it("formats a long decoded value in the background, a slice at a time, and the view takes it when done", async () => {
+    const model = modelOf("JSONDeCode");
+    model.input.text = `[${Array.from({ length: 40_000 }, (_, k) => `{"k":${k},"v":"${"x".repeat(k % 7)}"}`).join(",")}]`;
+    model.convert();
+    const output = model.output.text;
+    expect(isLongFormat(model, output)).toBe(true);
+    formatInBackground(model, output);
+    // It gives the page back between slices: a task queued now runs before it is done.
+    await new Promise((next) => setTimeout(next, 0));
+    expect(isLongFormat(model, output)).toBe(true);
+    await expect.poll(() => isLongFormat(model, output), { timeout: 10_000 }).toBe(false);
+    expect(formatted(model, output)).toEqual(formatJson(model.input.text));
   });
 
   it("shows the picture view only for decoded bytes that are a picture", () => {

@@ -1,10 +1,11 @@
 import { urlSafeBase64 } from "../conversions/base64.ts";
 import { base64Repair, type Base64RepairKind } from "../conversions/base64-repair.ts";
 import { imageInfo, type ImageInfo } from "../conversions/image-info.ts";
-import { FormattedTooLargeError, formatJson, type FormattedJson } from "../conversions/json-format.ts";
+import { FormattedTooLargeError, JsonFormatting, type FormattedJson } from "../conversions/json-format.ts";
 import { savedFileName } from "../tools/saved-file-name.ts";
 import type { SavedFile, Taken, ToolModel } from "../tools/tool-model.ts";
 import { LONG_INPUT, type OutputView, type Tool } from "../tools/tools.ts";
+import { DocPreparation } from "../widgets/prepared-doc.ts";
 
 // The views read here come with the tool page: the home page's first load carries none of their code.
 
@@ -34,8 +35,59 @@ export function inputRepair(tool: Tool, input: string): InputRepair | null {
   return repair && { label: BASE64_REPAIR_LABELS[repair.kind], text: repair.text };
 }
 
+type Formatted = FormattedJson | { readonly message: string };
+
 // The last text formatted: switching away from the view and back formats nothing again.
-let lastFormatted: { source: string; result: FormattedJson | { readonly message: string } } | null = null;
+let lastFormatted: { source: string; result: Formatted } | null = null;
+// The formatting under way in the background, a slice at a time, of the text decoded last.
+let background: JsonFormatting | null = null;
+/** How long a slice of formatting in the background may hold the page, in milliseconds. */
+const SLICE_MS = 8;
+
+/** Runs `formatting` until `until`; the result, or a message for a text too large to format, once it is done. */
+function formatUntil(formatting: JsonFormatting, until: number): Formatted | null {
+  try {
+    return formatting.step(until);
+  } catch (error) {
+    if (!(error instanceof FormattedTooLargeError)) throw error;
+    return { message: "格式化的结果过大，无法显示" };
+  }
+}
+
+/** Runs `task` in a task of its own, after the events waiting now. */
+function soon(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.addEventListener("message", task, { once: true });
+  channel.port1.start();
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Starts formatting the value decoded into `output` in the background, a slice at a time, so that the
+ * formatted view is ready, or nearly, when the user turns to it; a newer decoding takes its place.
+ */
+export function formatInBackground(model: ToolModel, output: string): void {
+  const source = model.decodedSource(output);
+  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || lastFormatted?.source === source || background?.text === source) return;
+  const formatting = new JsonFormatting(source);
+  background = formatting;
+  let doc: DocPreparation | null = null;
+  // The text is formatted, then split into the editor's document, each a slice at a time.
+  const slice = () => {
+    if (background !== formatting) return;
+    const until = performance.now() + SLICE_MS;
+    if (doc === null) {
+      const result = formatUntil(formatting, until);
+      if (result === null) return soon(slice);
+      lastFormatted = { source, result };
+      if ("message" in result) return void (background = null);
+      doc = new DocPreparation(result.text);
+    }
+    if (!doc.step(until)) return soon(slice);
+    background = null;
+  };
+  soon(slice);
+}
 
 /** Whether showing the formatted view of `output` has to format a text long enough to show that it is busy first. */
 export function isLongFormat(model: ToolModel, output: string): boolean {
@@ -45,20 +97,16 @@ export function isLongFormat(model: ToolModel, output: string): boolean {
 
 /**
  * The value decoded into `output`, as indented JSON with its folds; a message when there is none: nothing
- * decoded yet, an output changed since, or a text too large to format.
+ * decoded yet, an output changed since, or a text too large to format. What the background has not done
+ * yet is done now.
  */
-export function formatted(model: ToolModel, output: string): FormattedJson | { readonly message: string } {
+export function formatted(model: ToolModel, output: string): Formatted {
   const source = model.decodedSource(output);
   if (source === null) return { message: output === "" ? "输出为空" : "输出已改动，与解码的结果不同：请再解码一次" };
   if (lastFormatted?.source !== source) {
-    let result: FormattedJson | { readonly message: string };
-    try {
-      result = formatJson(source);
-    } catch (error) {
-      if (!(error instanceof FormattedTooLargeError)) throw error;
-      result = { message: "格式化的结果过大，无法显示" };
-    }
-    lastFormatted = { source, result };
+    const formatting = background?.text === source ? background : new JsonFormatting(source);
+    background = null;
+    lastFormatted = { source, result: formatUntil(formatting, Infinity)! };
   }
   return lastFormatted.result;
 }
@@ -70,9 +118,25 @@ export function picture(model: ToolModel, output: string): Picture | null {
   return bytes && info ? { bytes, info } : null;
 }
 
-/** Whether `view` has something to show for `output`: the picture view only for a picture. */
-export function viewShows(model: ToolModel, view: OutputView, output: string): boolean {
-  return view !== "image" || picture(model, output) !== null;
+/** Where a picture's header may lie: a JPEG's size can follow some kilobytes of metadata. */
+const HEADER_LENGTH = 1 << 20;
+
+/** The first bytes of an output that holds one character per byte, without reading a long one whole; null for another character. */
+function headerBytes(output: string): Uint8Array | null {
+  const bytes = new Uint8Array(Math.min(output.length, HEADER_LENGTH));
+  for (let i = 0; i < bytes.length; i++) {
+    const unit = output.charCodeAt(i);
+    if (unit > 0xff) return null;
+    bytes[i] = unit;
+  }
+  return bytes;
+}
+
+/** Whether `view` has something to show for `output`: the picture view only for a picture, told from its header. */
+export function viewShows(_model: ToolModel, view: OutputView, output: string): boolean {
+  if (view !== "image") return true;
+  const header = headerBytes(output);
+  return header !== null && imageInfo(header) !== null;
 }
 
 /** What copy, share and «发送到» take from `output` as `view` shows it. */

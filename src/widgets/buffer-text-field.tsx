@@ -77,7 +77,7 @@ const chinesePhrases = EditorState.phrases.of({
   "Folded lines": "已折叠的行",
   "Unfolded lines": "已展开的行",
   "current match": "当前匹配",
-  "on line": "位于第",
+  "on line": "位于行",
 });
 
 const nothingSelected = (_event: Event, view: EditorView) => view.state.selection.ranges.every((range) => range.empty);

@@ -1,5 +1,6 @@
 import { Annotation, EditorSelection, EditorState, StateEffect, type Extension, type Transaction } from "@codemirror/state";
 import { EditorView, type ViewUpdate } from "@codemirror/view";
+import { preparedDoc } from "./prepared-doc.ts";
 import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 
 /** An editor view showing a buffer, and the undoing of that bond. */
@@ -162,7 +163,7 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   };
 
   const stateFor = (value: TextBufferValue) =>
-    EditorState.create({ doc: value.text, selection: selectionOf(value) ?? EditorSelection.cursor(0), extensions: [extensions, lineFeedOnly, listener] });
+    EditorState.create({ doc: preparedDoc(value.text), selection: selectionOf(value) ?? EditorSelection.cursor(0), extensions: [extensions, lineFeedOnly, listener] });
 
   const show = () => {
     if (reporting) return;

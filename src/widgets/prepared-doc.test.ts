@@ -1,0 +1,28 @@
+// @vitest-environment node
+import { Text } from "@codemirror/state";
+import { describe, expect, it } from "vitest";
+import { DocPreparation, preparedDoc } from "./prepared-doc.ts";
+
+describe("a document built ahead, a slice at a time", () => {
+  it.each([
+    ["many lines", Array.from({ length: 50_000 }, (_, k) => `  "k": ${k},`).join("\n")],
+    ["a last line feed", "a\nb\n"],
+    ["line feeds only", "\n\n\n"],
+    ["one line", "{}"],
+    ["nothing", ""],
+  ])("holds the text of %s, line for line, as the editor would split it", (_, text) => {
+    const preparation = new DocPreparation(text);
+    let slices = 1;
+    // A time already past: each step builds one piece.
+    for (; !preparation.step(0); slices++);
+    const doc = preparedDoc(text);
+    expect(doc).toBeInstanceOf(Text);
+    expect([(doc as Text).toString(), (doc as Text).lines]).toEqual([text, Text.of(text.split("\n")).lines]);
+    if (text.length > 100_000) expect(slices).toBeGreaterThan(2);
+  });
+
+  it("is the text itself for any other text", () => {
+    new DocPreparation("kept").step(Infinity);
+    expect(preparedDoc("other")).toBe("other");
+  });
+});
