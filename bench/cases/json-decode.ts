@@ -185,6 +185,18 @@ const API_LIKE: DocumentTargets = { node: { roundTrip: 1, parse: 0.7 }, chromium
 const NUMBER_RECORDS: DocumentTargets = { node: { roundTrip: 1, parse: 1 }, chromium: { roundTrip: 1.5, parse: 0.9 }, webkit: { roundTrip: 1.2, parse: 0.8 } };
 const RANDOM_DOUBLES: DocumentTargets = { node: { roundTrip: 1, parse: 1 }, chromium: { roundTrip: 1.2 }, webkit: { roundTrip: 1.2 } };
 
+/**
+ * `decode` with its display read once, as the output field reads it: a display joined from pieces (the
+ * engines keep such a string as a rope) is flattened then, and that is timed too.
+ */
+function read(decode: (input: string) => string): (input: string) => string {
+  return (input) => {
+    const display = decode(input);
+    display.charCodeAt(display.length >> 1);
+    return display;
+  };
+}
+
 /** Throws unless `output` equals `expected`, showing where they part. */
 function expectSame(output: unknown, expected: string): void {
   if (output === expected) return;
@@ -201,7 +213,7 @@ function decodeCase(document: string | undefined, makeInput: (bytes: number) => 
     name: "jsonDeCoder",
     ...(document === undefined ? {} : { document }),
     makeInput,
-    run: jsonDeCoder,
+    run: read(jsonDeCoder),
     verify(input, output) {
       expectSame(output, referenceDisplay(losslessParse(input)));
     },
@@ -212,7 +224,7 @@ function decodeCase(document: string | undefined, makeInput: (bytes: number) => 
       { name: "json-bigint parse", run: (input: string) => JSONbig.parse(input) as unknown, target: 3 },
       transcoding(),
       // No target: what the WebAssembly path gains over the JavaScript reader that it leaves the rest to.
-      { name: "JavaScript reader alone", run: jsonDeCoderInJavaScript },
+      { name: "JavaScript reader alone", run: read(jsonDeCoderInJavaScript) },
     ],
     memoryLimit: 4,
   };
@@ -235,12 +247,12 @@ function outcomeOf(decode: (input: string) => string): (input: string) => string
  * must never be slower than: checked against that reader's output (or failure).
  */
 function adversarialCase(document: string, makeInput: (bytes: number) => string): BenchCase {
-  const inJavaScript = outcomeOf(jsonDeCoderInJavaScript);
+  const inJavaScript = outcomeOf(read(jsonDeCoderInJavaScript));
   return {
     name: "jsonDeCoder",
     document,
     makeInput,
-    run: outcomeOf(jsonDeCoder),
+    run: outcomeOf(read(jsonDeCoder)),
     verify(input, output) {
       expectSame(output, inJavaScript(input));
     },

@@ -18,11 +18,11 @@
 //   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
 //   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
 //   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
-//     putPoint
+//     putUnit, putPoint
 //   hexUnit, hexValue, isDigit       escapedUnit, hexUnit (json-string-reader.ts), hexValue, isDigit (char-codes.ts)
 //   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
 //   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
-//     setValue                       NumberReader's methods of the same names, setValue with digitsValue (json-number.ts)
+//     setValue, TAIL_SCALES          NumberReader's methods of the same names, setValue with digitsValue (json-number.ts)
 //   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
 //   writeText                        writeAscii (number-text.ts)
 //   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
@@ -583,13 +583,8 @@ function readString(): bool {
       if (!WIDE && c >= 0x80) {
         // Up to three bytes for one code unit: room for them besides the rest of the source.
         if (lacksRoomAt(out, i, 2)) return stop(NO_ROOM);
-        if (c < 0x800) {
-          store<u8>(out++, <u8>(0xc0 | (c >> 6)));
-          store<u8>(out++, <u8>(0x80 | (c & 0x3f)));
-        } else if (c < 0xd800 || c > 0xdfff) {
-          store<u8>(out++, <u8>(0xe0 | (c >> 12)));
-          store<u8>(out++, <u8>(0x80 | ((c >> 6) & 0x3f)));
-          store<u8>(out++, <u8>(0x80 | (c & 0x3f)));
+        if (c < 0xd800 || c > 0xdfff) {
+          out = putUnit(out, c);
         } else {
           const low = at(i + 2);
           if (c > 0xdbff || low < 0xdc00 || low > 0xdfff) return stop(LONE_SURROGATE);
@@ -625,17 +620,8 @@ function readString(): bool {
     unit = hexUnit(i);
     if (unit < 0) return false;
     i += 12;
-    if (WIDE) {
-      out = put(out, unit);
-    } else if (unit < 0x80) {
-      out = put(out, unit);
-    } else if (unit < 0x800) {
-      store<u8>(out++, <u8>(0xc0 | (unit >> 6)));
-      store<u8>(out++, <u8>(0x80 | (unit & 0x3f)));
-    } else if (unit < 0xd800 || unit > 0xdfff) {
-      store<u8>(out++, <u8>(0xe0 | (unit >> 12)));
-      store<u8>(out++, <u8>(0x80 | ((unit >> 6) & 0x3f)));
-      store<u8>(out++, <u8>(0x80 | (unit & 0x3f)));
+    if (WIDE || unit < 0xd800 || unit > 0xdfff) {
+      out = putUnit(out, <u32>unit);
     } else {
       // Only a high surrogate escaped just before a low one makes a character.
       if (unit > 0xdbff || at(i) != 0x5c || at(i + 2) != 0x75) return stop(LONE_SURROGATE);
@@ -647,6 +633,20 @@ function readString(): bool {
     }
   }
   return false;
+}
+
+/** Writes a code unit that is not a surrogate: as it is, or as its one to three UTF-8 bytes. */
+@inline function putUnit(out: usize, unit: u32): usize {
+  if (WIDE || unit < 0x80) return put(out, unit);
+  if (unit < 0x800) {
+    store<u8>(out, <u8>(0xc0 | (unit >> 6)));
+    store<u8>(out + 1, <u8>(0x80 | (unit & 0x3f)));
+    return out + 2;
+  }
+  store<u8>(out, <u8>(0xe0 | (unit >> 12)));
+  store<u8>(out + 1, <u8>(0x80 | ((unit >> 6) & 0x3f)));
+  store<u8>(out + 2, <u8>(0x80 | (unit & 0x3f)));
+  return out + 3;
 }
 
 /** Writes the four UTF-8 bytes of a code point beyond U+FFFF. */
@@ -838,24 +838,34 @@ function significantDigitAt(n: i32): usize {
   return q + (firstSignificant < integerEnd && q >= integerEnd ? 2 : 0);
 }
 
+/** 10^n for n up to the digits after the head, exact as doubles. */
+const TAIL_SCALES: StaticArray<f64> = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9];
+
 /**
  * Sets the value of the significant digits, where they are few enough for a shortest form, as high + low,
- * each an exact double: one pass over them in 64-bit integers, split after the first HEAD_DIGITS.
+ * each an exact double: one pass over them, the first HEAD_DIGITS into the head and the rest into the tail,
+ * in 32-bit integers, whose steps do not wait on a floating-point chain.
  */
 function setValue(): void {
   if (count > SHORTEST_DIGITS) return;
   const dot = integerEnd;
-  let digits: u64 = 0;
-  for (let k = firstSignificant; k < significantEnd; k += 2) if (k != dot) digits = digits * 10 + <u64>(at(k) - 0x30);
+  let head: u32 = 0;
+  let tail: u32 = 0;
+  let n = 0;
+  for (let k = firstSignificant; k < significantEnd; k += 2) {
+    if (k == dot) continue;
+    const digit = at(k) - 0x30;
+    if (n < HEAD_DIGITS) head = head * 10 + digit;
+    else tail = tail * 10 + digit;
+    n++;
+  }
   if (count <= HEAD_DIGITS) {
     high = 0;
-    low = <f64>digits;
-    return;
+    low = <f64>head;
+  } else {
+    high = <f64>head * unchecked(TAIL_SCALES[count - HEAD_DIGITS]);
+    low = <f64>tail;
   }
-  let split: u64 = 1;
-  for (let k = HEAD_DIGITS; k < count; k++) split *= 10;
-  high = <f64>(digits / split) * <f64>split;
-  low = <f64>(digits % split);
 }
 
 /** As `isOwnShortest` in number-text.ts: up to 15 digits anywhere in the normal range. */
