@@ -50,6 +50,11 @@ const PAGE_BENCH = `window.bench = {
     button.click();
     const click = performance.now() - start;
     await this.frames();
+    // A long input's press paints its busy state first and converts in a later task: the outcome is what counts.
+    if (button.getAttribute("aria-busy") === "true") {
+      for (let frame = 0; frame < 6000 && button.getAttribute("aria-busy") === "true"; frame++) await this.frames();
+      await this.frames();
+    }
     return { total: performance.now() - start, click };
   },
   async paint(fields, texts) {
