@@ -402,7 +402,8 @@ async function actions(app: Page, benchCase: Case, size: string, pressFloor: num
     await app.getByRole("button", { name: benchCase.button }).click();
     await settled(app);
     // The first row's offset has as many digits as the dump's last one needs, four at the least.
-    const dumped = `return /^0{4,} /.test(document.querySelector('[role=region][aria-label="十六进制"]')?.textContent ?? "");`;
+    // Read from the rows alone: the region also holds the hidden samples it measures its lines with.
+    const dumped = `return /^0{4,} /.test(document.querySelector('[role=region][aria-label="十六进制"] [data-first-offset]')?.textContent ?? "");`;
     const hexTab = app.getByRole("tab", { name: "十六进制" });
     const switches: { total: number; longest: number }[] = [];
     for (let round = 0; round < STEP_ROUNDS; round++) {
