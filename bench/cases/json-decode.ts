@@ -2,12 +2,7 @@ import JSONbig from "json-bigint";
 import { isLosslessNumber, parse as losslessParse } from "lossless-json";
 import { ConversionError } from "../../src/conversions/conversion-error.ts";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "../../src/conversions/json-parse.ts";
-import * as jsonWasmModules from "../../src/conversions/json-wasm/json-display-wasm.ts";
-import { provideJsonWasm } from "../../src/conversions/json-wasm/json-wasm.ts";
 import type { Baseline, BenchCase } from "../bench-case.ts";
-
-// As the tool pages do when they load.
-provideJsonWasm(jsonWasmModules);
 
 const NAMES = ["Alice Martin", "张伟", "李娜", "王芳 (Wang Fang)", "Zoë Ødegård", "🚀 Rocket Team", "José Núñez", "田中 太郎"];
 const TAGS = ["alpha", "beta", "数据", "测试", "北京", "release-2024", "🔥hot", "naïve"];

@@ -7,9 +7,6 @@ import { jsonDeCoder } from "./json-parse.ts";
 import { jsonEnCoder } from "./json-string.ts";
 import { failure } from "./test-support.ts";
 import { urlDecode, urlEncode } from "./url.ts";
-import { withJsonWasm } from "./json-wasm/json-wasm-test-support.ts";
-
-withJsonWasm();
 
 // Failing inputs of the three decoders, at least one for each kind of failure.
 const FAILING: [string, (text: string) => string, string[]][] = [

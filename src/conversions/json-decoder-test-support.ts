@@ -1,10 +1,7 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
-import { withJsonWasm } from "./json-wasm/json-wasm-test-support.ts";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
 import { wasmDisplay, wasmRefusal, wasmRoute, wasmRoutes, type WasmRoute } from "./json-wasm/json-wasm.ts";
-
-withJsonWasm();
 
 export interface JsonDecoderBuild {
   readonly name: string;

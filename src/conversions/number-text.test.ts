@@ -3,9 +3,6 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { jsonDeCoder } from "./json-parse.ts";
 import { doubleText } from "./number-text.ts";
-import { withJsonWasm } from "./json-wasm/json-wasm-test-support.ts";
-
-withJsonWasm();
 
 describe("doubleText", () => {
   it.each([

@@ -3,8 +3,6 @@ import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useId, useRef, useState } from "react";
-import * as jsonWasmModules from "../conversions/json-wasm/json-display-wasm.ts";
-import { provideJsonWasm } from "../conversions/json-wasm/json-wasm.ts";
 import { BusyBar } from "../widgets/busy-bar.tsx";
 import { useBusy, useBusyPress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
@@ -19,10 +17,6 @@ import { routeManager } from "../core/navigation/index.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
 import { inputRepair, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../tools/tools.ts";
-
-// The JSON decoder's WebAssembly modules come with the tool pages, the only place it runs, so that the
-// first screens load without them.
-provideJsonWasm(jsonWasmModules);
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
 // grows with text that a web view's text zoom enlarges.

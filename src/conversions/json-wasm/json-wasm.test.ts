@@ -63,8 +63,7 @@ describe("jsonDeCoder when the engine refuses its WebAssembly path", () => {
     vi.resetModules();
     // Loaded first: the module compiles on its first decode, under the engine it finds then.
     const { jsonDeCoder } = await import("../json-parse.ts");
-    const { provideJsonWasm, wasmRefusal } = await import("./json-wasm.ts");
-    provideJsonWasm(await import("./json-display-wasm.ts"));
+    const { wasmRefusal } = await import("./json-wasm.ts");
     const { ConversionError } = await import("../conversion-error.ts");
     vi.stubGlobal("WebAssembly", namespace);
     // Twice each: a refusal that was seen once must not make the next decode throw.

@@ -1,7 +1,7 @@
 // Runs the JSON decoder's WebAssembly twin (json-display.as.ts, compiled into json-display-wasm.ts) for the
 // JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
 import { failureAt, type Expected } from "../conversion-error.ts";
-import type * as JsonWasmModules from "./json-display-wasm.ts";
+import * as binaries from "./json-display-wasm.ts";
 import { doubleText, powersOfTen } from "../number-text.ts";
 import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
@@ -116,19 +116,7 @@ export function wasmRefusal(): unknown {
   return refusal;
 }
 
-/** The modules' binaries, which come in a chunk of their own, without which the first screens load. */
-let binaries: typeof JsonWasmModules | undefined;
-
-/**
- * Hands the decoder its WebAssembly modules (json-display-wasm.ts): the tool pages do, as they load, and
- * the tests and benchmarks. Until then the JavaScript reader decodes alone.
- */
-export function provideJsonWasm(given: typeof JsonWasmModules): void {
-  binaries ??= given;
-}
-
 function compiledModules(): Exclude<typeof modules, undefined> {
-  if (binaries === undefined) return null;
   if (modules === undefined) {
     if (typeof WebAssembly !== "object" || WebAssembly === null) return refuse(new ReferenceError("WebAssembly is not defined")) ?? null;
     try {
@@ -168,7 +156,7 @@ const BUILTINS = { builtins: ["js-string"] };
  * The copying module, where the engine has the JS String Builtins: a module importing one of them
  * instantiates without imports only where the engine supplies them (elsewhere the option is ignored).
  */
-function builtinsModule({ BUILTINS_PROBE_WASM, TEXT_BUILTINS_WASM }: typeof JsonWasmModules): WebAssembly.Module | null {
+function builtinsModule({ BUILTINS_PROBE_WASM, TEXT_BUILTINS_WASM }: typeof binaries): WebAssembly.Module | null {
   const Module = WebAssembly.Module as unknown as ModuleWithOptions;
   try {
     const probe = new WebAssembly.Instance(new Module(bytesOf(BUILTINS_PROBE_WASM), BUILTINS));
