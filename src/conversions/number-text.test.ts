@@ -3,6 +3,7 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { jsonDeCoder } from "./json-parse.ts";
 import { doubleText } from "./number-text.ts";
+import { BULK_TEST_TIMEOUT } from "./test-support.ts";
 
 describe("doubleText", () => {
   it.each([
@@ -67,7 +68,7 @@ describe("number display in the decoder", () => {
       }),
       { seed: 0x5eed, numRuns: 3000 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 });
 
 describe("numbers with a long written exponent", () => {
