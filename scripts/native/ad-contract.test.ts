@@ -29,7 +29,7 @@ async function javaTables(): Promise<{ tables: Map<string, TableEntry[]>; used: 
   const tables = new Map<string, TableEntry[]>();
   for (const declarator of descendants(root, "variable_declarator")) {
     const value = declarator.childForFieldName("value");
-    if (value?.type !== "array_initializer" || !/_ARGUMENTS$/.test(declarator.childForFieldName("name")!.text)) continue;
+    if (value?.type !== "array_initializer" || !declarator.childForFieldName("name")!.text.endsWith("_ARGUMENTS")) continue;
     const entries = value.namedChildren.filter((node) => !isComment(node)).map((call) => {
       expect(call!.type, `${JAVA}: ${call!.text}`).toBe("method_invocation");
       const [key, kind] = call!.childForFieldName("arguments")!.namedChildren.filter((node) => !isComment(node));
@@ -53,7 +53,7 @@ async function swiftTables(): Promise<{ tables: Map<string, TableEntry[]>; used:
   for (const property of descendants(root, "property_declaration")) {
     const name = property.childForFieldName("name")?.text ?? "";
     const value = property.childForFieldName("value");
-    if (value?.type !== "array_literal" || !/Arguments$/.test(name)) continue;
+    if (value?.type !== "array_literal" || !name.endsWith("Arguments")) continue;
     const entries = value.namedChildren.filter((node) => !isComment(node)).map((call) => {
       const [callee, suffix] = call!.namedChildren;
       expect(`${call!.type} ${callee?.text}`, `${SWIFT}: ${call!.text}`).toMatch(/^call_expression \.(required|optional)$/);
@@ -76,8 +76,8 @@ describe("the ad channel's contract", () => {
   it.each([
     ["Java", "android", javaTables, (method: string) => `${method.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}_ARGUMENTS`],
     ["Swift", "ios", swiftTables, (method: string) => `${method}Arguments`],
-  ] as const)("is what the %s checks, entry for entry: each method's table, its keys in order, their kinds and which are required", async (_language, platform, read, tableOf) => {
-    const { tables, used } = await read();
+  ] as const)("is what the %s checks, entry for entry: each method's table, its keys in order, their kinds and which are required", async (_language, platform, tablesOf, tableOf) => {
+    const { tables, used } = await tablesOf();
     expect([...tables.keys()].sort()).toEqual(METHODS.map(tableOf).sort());
     for (const method of METHODS) {
       expect(tables.get(tableOf(method)), `${method} on ${platform}`).toEqual(expected(method, platform));
