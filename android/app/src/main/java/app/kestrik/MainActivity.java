@@ -49,8 +49,10 @@ public class MainActivity extends BridgeActivity {
     /**
      * The share sheet the app opens (through @capacitor/share) leaves the app itself out: a text shared into the
      * same single-task activity would come back as a share while the share plugin still waits for its chooser.
+     * (AndroidX marks this method deprecated in favour of its result API, which starts every activity through it.)
      */
     @Override
+    @SuppressWarnings("deprecation")
     public void startActivityForResult(Intent intent, int requestCode, Bundle options) {
         if (intent != null && Intent.ACTION_CHOOSER.equals(intent.getAction())) {
             intent.putExtra(Intent.EXTRA_EXCLUDE_COMPONENTS, new ComponentName[] { new ComponentName(this, MainActivity.class) });
