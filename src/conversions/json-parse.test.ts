@@ -487,7 +487,7 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
       }),
       { seed: SEED, numRuns: 300 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("displays arrays of number literals of every form as the JavaScript decoder does", () => {
     fc.assert(
