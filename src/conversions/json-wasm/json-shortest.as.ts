@@ -83,6 +83,12 @@ function productShifted(m: u64, entry: usize, shift: i32): u64 {
   return (highHigh << (64 - distance)) | (middle >> distance);
 }
 
+/** 10^n for n from 0 to 19. */
+const TENS: StaticArray<u64> = [
+  1, 10, 100, 1000, 10000, 100000, 1000000, 10000000, 100000000, 1000000000, 10000000000, 100000000000, 1000000000000, 10000000000000,
+  100000000000000, 1000000000000000, 10000000000000000, 100000000000000000, 1000000000000000000, 10000000000000000000,
+];
+
 /** Decimal digits of `value`, below 10^17. */
 function digitCount(value: u64): i32 {
   let n = 1;
@@ -175,12 +181,19 @@ export function shortestDigits(bits: u64, digits: usize): i32 {
     output = vr + ((vr == vm && (!acceptBounds || !vmIsTrailingZeros)) || lastRemoved >= 5 ? 1 : 0);
   } else {
     let roundUp = false;
-    if (vp / 100 > vm / 100) {
-      roundUp = vr % 100 >= 50;
-      vr /= 100;
-      vp /= 100;
-      vm /= 100;
-      removed += 2;
+    // Digits that can go at once, as many as the interval's width has: then only the last one rounds.
+    // Each 64-bit division is slow where the engine does not turn it into a product.
+    let many = 0;
+    const width = vp - vm;
+    while (many < 18 && unchecked(TENS[many + 1]) <= width) many++;
+    if (many > 1) {
+      const below = vr / unchecked(TENS[many - 1]);
+      const top = below / 10;
+      roundUp = below - top * 10 >= 5;
+      vr = top;
+      vp /= unchecked(TENS[many]);
+      vm /= unchecked(TENS[many]);
+      removed += many;
     }
     while (vp / 10 > vm / 10) {
       roundUp = vr % 10 >= 5;
