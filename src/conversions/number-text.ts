@@ -1,4 +1,4 @@
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): fitsInt64, isOwnShortest, productError,
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): fitsInt64, isOwnShortest, productError,
 // sumError, halfUlpOf, isShortestAndNearest → the functions of the same names; isShortestForm →
 // isNearestKnown with isShortestAndNearest; writeShortest → writeDigits, layDigits; writeAscii → writeText;
 // doubleText → writeShortestOf with json-shortest.as.ts; powersOfTen, shortestTables → the tables that

@@ -1,4 +1,4 @@
-// The shortest round-trip digits of a double, for the JSON decoder's WebAssembly parser (json-display.as.ts),
+// The shortest round-trip digits of a double, for the JSON decoder's WebAssembly parser (json-parse.as.ts),
 // which lays them out: Ryū (Ulf Adams, "Ryū: fast float-to-string conversion", PLDI 2018), written here from
 // the paper for AssemblyScript, whose 64-bit integers lack a 128-bit product. Its twin is the platform's
 // Number-to-String behind `doubleText` (number-text.ts): the digits are the fewest that read back as the
@@ -117,8 +117,8 @@ export function shortestDigits(bits: u64, digits: usize): i32 {
   let vp: u64;
   let vm: u64;
   let e10: i32;
-  let vmIsTrailingZeros = false;
-  let vrIsTrailingZeros = false;
+  let vmIsTrailingZeros: bool = false;
+  let vrIsTrailingZeros: bool = false;
   if (e2 >= 0) {
     const q = log10Pow2(e2) - (e2 > 3 ? 1 : 0);
     e10 = q;
@@ -180,7 +180,7 @@ export function shortestDigits(bits: u64, digits: usize): i32 {
     if (vrIsTrailingZeros && lastRemoved == 5 && vr % 2 == 0) lastRemoved = 4;
     output = vr + ((vr == vm && (!acceptBounds || !vmIsTrailingZeros)) || lastRemoved >= 5 ? 1 : 0);
   } else {
-    let roundUp = false;
+    let roundUp: bool = false;
     // Digits that can go at once, as many as the interval's width has: then only the last one rounds.
     // Each 64-bit division is slow where the engine does not turn it into a product.
     let many = 0;
