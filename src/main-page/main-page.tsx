@@ -28,7 +28,8 @@ const sharedText = new LazyModule(() => import("../device/shared-text.ts"));
 function openTool(tool: Tool): void {
   toolPage.use(({ ToolPage }) => {
     const controller = routeManager.find(MainController);
-    routeManager.to(tool.page, <ToolPage tool={tool} controller={controller} />);
+    // A share may arrive while the tool's page is open further back: that page is the one shown.
+    routeManager.show(tool.page, <ToolPage tool={tool} controller={controller} />);
   }, toastLoadFailure);
 }
 
