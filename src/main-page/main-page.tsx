@@ -80,7 +80,8 @@ export function MainPage() {
       style={{
         position: "absolute",
         inset: 0,
-        backgroundColor: "#FFFFFF",
+        // The gradient's translucent end lies over the page colour: white, or in the dark theme near black.
+        backgroundColor: "var(--page-color)",
         backgroundImage: `linear-gradient(${angle}rad, rgba(244, 67, 54, 0.7), #2196F3)`,
       }}
     >
