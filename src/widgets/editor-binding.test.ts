@@ -323,4 +323,20 @@ describe("line breaks an input method commits", () => {
     expect(buffer.value.text).toBe("1a\r\nb2");
     expect(buffer.value.selectionBase).toBe(5);
   });
+
+  test("a commit read before the composition ends is put back at its end, before the next key, which stays apart", () => {
+    const buffer = new TextBuffer();
+    const view = bind(buffer);
+    user(view).type("12");
+    user(view).select(1);
+    user(view).startComposing();
+    user(view).compose("pi", 0, true);
+    beforeInput(view, "insertCompositionText", "a\r\nb");
+    user(view).compose("a\nb", 2);
+    user(view).endComposing();
+    // The next key, with no timer run in between (an input event's task may come first).
+    beforeInput(view, "insertText", "!");
+    user(view).type("!");
+    expect(buffer.value.text).toBe("1a\r\nb!2");
+  });
 });
