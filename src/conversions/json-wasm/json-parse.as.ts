@@ -14,7 +14,7 @@
 //   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
 //   earlierMember, isSameKey,        ObjectTracker.member, hasKey (json-objects.ts)
 //     addToTable, removeFromTable
-//   noteRebuild, rebuildNoted        ObjectTracker.noteRebuild (json-objects.ts), rebuild (json-display.ts)
+//   noteRebuild, rebuildNoted        ObjectTracker.noteRebuild (json-objects.ts), rebuildObjects (json-rebuild.ts)
 //   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
 //   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
 //   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
