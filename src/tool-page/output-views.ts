@@ -2,7 +2,7 @@ import { urlSafeBase64 } from "../conversions/base64.ts";
 import { base64Repair, type Base64RepairKind } from "../conversions/base64-repair.ts";
 import { imageInfo, type ImageInfo } from "../conversions/image-info.ts";
 import { FormattedTooLargeError, JsonFormatting, type FormattedJson } from "../conversions/json-format.ts";
-import { savedFileName } from "../tools/saved-file-name.ts";
+import { savedText } from "../tools/saved-file-name.ts";
 import type { SavedFile, Taken, ToolModel } from "../tools/tool-model.ts";
 import { LONG_INPUT, type OutputView, type Tool } from "../tools/tools.ts";
 import { DocPreparation } from "../widgets/prepared-doc.ts";
@@ -162,6 +162,5 @@ export function savedOutput(model: ToolModel, view: OutputView, at: Date): Saved
   if (view !== "formatted" && view !== "urlSafe") return model.saved(at);
   const shown = viewText(model, view);
   if ("message" in shown) return shown;
-  const json = view === "formatted";
-  return { name: savedFileName(model.tool, at, json ? "json" : "txt"), content: shown, mimeType: json ? "application/json" : "text/plain;charset=utf-8" };
+  return savedText(model.tool, at, view === "formatted" ? "json" : "txt", shown.text);
 }

@@ -112,7 +112,8 @@ describe("a tool's state and behaviour, without a page", () => {
   it.each([
     ["Base64DeCode", "\u0089PNG\r\n\u001a\n", "base64-decode-20260321-093005.png", { bytes: bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) }, "application/octet-stream"],
     ["Base64DeCode", "中 typed over", "base64-decode-20260321-093005.txt", { text: "中 typed over" }, "text/plain;charset=utf-8"],
-    ["JSONEnCode", '"a"', "json-encode-20260321-093005.json", { text: '"a"' }, "text/plain;charset=utf-8"],
+    // A .json file is JSON however it was made: the formatted view saves the same type.
+    ["JSONEnCode", '"a"', "json-encode-20260321-093005.json", { text: '"a"' }, "application/json"],
     ["UrlEnCode", "a%20b", "url-encode-20260321-093005.txt", { text: "a%20b" }, "text/plain;charset=utf-8"],
   ])("saves the output of %s (%j) as %s", (page, output, name, content, mimeType) => {
     const model = modelOf(page);

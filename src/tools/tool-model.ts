@@ -3,7 +3,7 @@ import { hexDump } from "../conversions/hex-dump.ts";
 import { ConversionError, describeFailure, encodeBase64Bytes, type FailureText } from "../conversions/index.ts";
 import { utf8Text } from "../conversions/utf8.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
-import { extensionOf, savedFileName } from "./saved-file-name.ts";
+import { extensionOf, savedFileName, savedText, type SavedFile } from "./saved-file-name.ts";
 import { LONG_INPUT, type ByteConversionName, type OutputView, type Tool } from "./tools.ts";
 
 const BYTE_CONVERSIONS: Readonly<Record<ByteConversionName, (bytes: Uint8Array) => string>> = { encodeBase64Bytes };
@@ -32,12 +32,7 @@ interface Decoded {
   readonly output: string;
 }
 
-/** What «保存» writes: a file name, its content and its media type. */
-export interface SavedFile {
-  readonly name: string;
-  readonly content: { readonly text: string } | { readonly bytes: Uint8Array };
-  readonly mimeType: string;
-}
+export type { SavedFile } from "./saved-file-name.ts";
 
 /** Where the caret goes in a text that replaces the input. */
 export type Caret = "start" | "end";
@@ -235,8 +230,7 @@ export class ToolModel {
     // Decoded bytes are saved as themselves, so an image or a PDF comes out byte for byte.
     const bytes = this.tool.savedAs === "bytes" ? bytesOfByteText(text) : null;
     if (bytes) return { name: savedFileName(this.tool, at, extensionOf(bytes)), content: { bytes }, mimeType: "application/octet-stream" };
-    const extension = this.tool.savedAs === "json" ? "json" : "txt";
-    return { name: savedFileName(this.tool, at, extension), content: { text }, mimeType: "text/plain;charset=utf-8" };
+    return savedText(this.tool, at, this.tool.savedAs === "json" ? "json" : "txt", text);
   }
 
   private _emit(): void {
