@@ -31,6 +31,16 @@ function dumpId(bytes: Uint8Array): number {
   return id;
 }
 
+// What each view's search bar belongs to, per tool page's model: the bar stays over a view made afresh.
+const searchKeys = new WeakMap<ToolModel, Map<OutputView, object>>();
+function searchKey(model: ToolModel, view: OutputView): object {
+  let keys = searchKeys.get(model);
+  if (!keys) searchKeys.set(model, (keys = new Map()));
+  let key = keys.get(view);
+  if (!key) keys.set(view, (key = {}));
+  return key;
+}
+
 /** The grey box that holds a field and the row of its actions. */
 export function FieldBox({ look, children }: { look: BoxLook; children: React.ReactNode }) {
   return <Box sx={{ bgcolor: look.background, borderRadius: look.radius, overflow: "hidden" }}>{children}</Box>;
@@ -146,7 +156,7 @@ function TakenView({ model, view, label, look, dimmed, field }: { model: ToolMod
   const shown = useMemo(() => viewText(model, view, text), [model, view, text]);
   const buffer = useMemo(() => ("text" in shown ? shownBuffer(shown.text) : null), [shown]);
   if (!buffer) return <Message look={look} dimmed={dimmed}>{"message" in shown ? shown.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={buffer} label={label} readOnly dimmed={dimmed} {...look} />;
+  return <BufferTextField ref={field} buffer={buffer} label={label} readOnly dimmed={dimmed} searchKey={searchKey(model, view)} {...look} />;
 }
 
 /**
@@ -171,7 +181,7 @@ function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look:
     );
   }
   if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} {...look} />;
+  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={searchKey(model, "formatted")} {...look} />;
 }
 
 /** The decoded bytes as the picture they are, fitted to the box, with its size in pixels. */
@@ -235,5 +245,5 @@ function Utf8View({ model, bytes, look, dimmed, field, unreadable }: { model: To
     return view;
   }, [model, bytes]);
   if (!shown) return unreadable;
-  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} {...look} />;
+  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} searchKey={searchKey(model, "utf8")} {...look} />;
 }
