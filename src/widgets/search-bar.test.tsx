@@ -35,7 +35,7 @@ describe("«上一个» and «下一个» step as the editor's findPrevious and 
         for (const [from, to] of [
           [at, at],
           [Math.max(0, at - 3), at],
-        ]) {
+        ] as const) {
           for (const forward of [true, false]) {
             view.dispatch({ selection: EditorSelection.single(from, to) });
             const ours: Match | null = forward ? finish(nextMatch(doc, query, to, to)) : finish(previousMatch(doc, query, from, from));
