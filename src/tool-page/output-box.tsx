@@ -13,7 +13,7 @@ import type { ToolModel } from "../tools/tool-model.ts";
 import type { OutputView, Tool } from "../tools/tools.ts";
 import { nextPaint, type Busy } from "../widgets/busy-press.ts";
 import { OutputActions } from "./field-actions.tsx";
-import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText } from "./output-views.ts";
+import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText, whenFormatted } from "./output-views.ts";
 
 /** How a box and its field look: the field's props that are not about its text. */
 export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly" | "extensions">;
@@ -161,16 +161,26 @@ function TakenView({ model, view, label, look, dimmed, field }: { model: ToolMod
 
 /**
  * The decoded value as indented JSON, with colours and folding. A long text is formatted only after a
- * frame showing that the page is busy has been painted.
+ * frame showing that the page is busy has been painted, and a slice at a time.
  */
 function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
   const theme = useTheme();
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const [readyFor, setReadyFor] = useState<string | null>(null);
   const ready = readyFor === text || !isLongFormat(model, text);
+  // Formatted a slice at a time behind the busy bar, once a frame showing it has been painted.
   useEffect(() => {
-    if (!ready) void nextPaint().then(() => setReadyFor(text));
-  }, [ready, text]);
+    if (ready) return;
+    let waiting = true;
+    let stop = () => {};
+    void nextPaint().then(() => {
+      if (waiting) stop = whenFormatted(model, text, () => setReadyFor(text));
+    });
+    return () => {
+      waiting = false;
+      stop();
+    };
+  }, [model, ready, text]);
   const formatted = useMemo(() => (ready ? formattedOf(model, text) : null), [model, ready, text]);
   const shown = useMemo(() => (formatted && "folds" in formatted ? { buffer: shownBuffer(formatted.text), extensions: jsonViewExtensions(formatted.folds) } : null), [formatted]);
   if (formatted === null) {
