@@ -77,8 +77,24 @@ describe("LiteralScan finds exactly the editor search's matches", () => {
   it("across the windows it jumps through and across lines of a long text", () => {
     const long = "x".repeat((1 << 17) - 3) + "Needle" + "y".repeat(1 << 17) + "needle\u00e9needle" + "z".repeat(1 << 17) + "\nneedle";
     for (const query of ["needle", "xne", "eyy", "lee", "e\u00e9n", "\nne", "x"]) expectSame(long, query);
+    // A surrogate pair across the place where the scan's pieces of 64 Ki code units meet.
+    const split = `${"x".repeat((1 << 16) - 1)}😀needle${"y".repeat(1 << 16)}\ud83d`;
+    for (const query of ["😀", "x😀n", "\ud83d", "\ude00", "y\ud83d"]) expectSame(split, query);
     const mixed = "中文Needle ﬀ 😀 ".repeat(20_000);
     for (const query of ["needle", "文n", "ff 😀", " 中"]) expectSame(mixed, query);
+  });
+
+  it("gives the thread back however often it finds a match", () => {
+    for (const text of ["a".repeat(1 << 20), "中".repeat(1 << 18)]) {
+      const scan = new LiteralScan(docOf(text), text[0]!);
+      let pauses = 0;
+      let found = 0;
+      for (let match = scan.next(-Infinity); match !== null; match = scan.next(-Infinity)) {
+        if (match === undefined) pauses++;
+        else found++;
+      }
+      expect([found, pauses > 100]).toEqual([text.length, true]);
+    }
   });
 
   it("on random texts of the characters the rules treat apart", () => {

@@ -1,9 +1,9 @@
-import { codePointAt, codePointSize, fromCodePoint, type Text, type TextIterator } from "@codemirror/state";
+import { codePointAt, codePointSize, fromCodePoint, type Text } from "@codemirror/state";
 
 // The fields' search, literal and case-insensitive, with the editor's own matching rules, done a slice at
 // a time. Written here because the editor's cursor cannot pause inside a long stretch without a match and
 // normalizes every character with a call of its own (about 10 s for 20 M characters on a phone); this one
-// jumps over plain ASCII with one regular expression and applies the editor's rule to everything else.
+// reads the text in long pieces and jumps over plain ASCII with one regular expression and applies the editor's rule to everything else.
 
 /** A match: the range [from, to) of the document. */
 export interface Match {
@@ -27,11 +27,14 @@ function foldedCodePoint(code: number): string {
   return form;
 }
 
-/** ASCII code units a look for the next candidate covers at most, so that one look stays short. */
-const WINDOW = 1 << 17;
+/** Code units read from the document at a time. */
+const PIECE = 1 << 16;
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
 /** Work between two looks at the clock, in ASCII units jumped over; a character read by the exact rule counts EXACT_WORK. */
 const WORK_BETWEEN_CLOCKS = 1 << 15;
 const EXACT_WORK = 32;
+const MATCH_WORK = 256;
 
 const escapeRegExp = (text: string) => text.replace(/[\\^$.*+?()[\]{}|/]/g, "\\$&");
 
@@ -45,7 +48,6 @@ export class LiteralScan {
   private readonly query: string;
   /** Finds, from a place, the first ASCII spelling of the query or the first character other than ASCII. */
   private readonly candidate: RegExp;
-  private readonly iter: TextIterator;
   private buffer = "";
   private bufferPos = 0;
   private bufferStart: number;
@@ -54,68 +56,97 @@ export class LiteralScan {
   /** Up to where in the buffer the exact rule reads before the next jump. */
   private exactTo = 0;
   private ended = false;
+  private matched = false;
+  /** Work since the clock was last read, over calls: a match found often must not keep the clock unread. */
+  private work = 0;
 
   constructor(
-    doc: Text,
+    private readonly doc: Text,
     query: string,
     from = 0,
-    to = doc.length,
+    private readonly to = doc.length,
     private readonly overlapping = false,
   ) {
     this.query = foldCase(query);
     // eslint-disable-next-line no-control-regex
     this.candidate = /^[\0-\x7f]*$/.test(this.query) ? new RegExp(`${escapeRegExp(this.query)}|[^\\0-\\x7f]`, "gi") : /[^\0-\x7f]/g;
-    this.iter = doc.iterRange(from, to);
     this.bufferStart = from;
   }
 
   /** The next match; null at the end of the range; undefined when the clock passed `until` first. */
   next(until = Infinity): Match | null | undefined {
     if (this.ended) return null;
-    if (!this.overlapping) this.partials.length = 0;
+    // The editor's `next` drops the partial matches after a match (not after a pause).
+    if (this.matched && !this.overlapping) this.partials.length = 0;
+    this.matched = false;
     const { query } = this;
-    // Work since the clock was last read: a character read by the exact rule counts as many units of ASCII jumped over.
-    let work = 0;
     for (;;) {
       if (this.bufferPos >= this.buffer.length) {
         this.bufferStart += this.buffer.length;
-        this.iter.next();
-        if (this.iter.done) {
+        if (this.bufferStart >= this.to) {
           this.ended = true;
           return null;
         }
-        this.buffer = this.iter.value;
+        this.buffer = this.piece(this.bufferStart);
         this.bufferPos = 0;
         this.exactTo = 0;
       }
-      if (work >= WORK_BETWEEN_CLOCKS) {
+      if (this.work >= WORK_BETWEEN_CLOCKS) {
+        this.work = 0;
         if (performance.now() >= until) return undefined;
-        work = 0;
       }
       const { buffer } = this;
       if (this.partials.length === 0 && this.bufferPos >= this.exactTo && buffer.charCodeAt(this.bufferPos) < 0x80) {
         // Plain ASCII folds one unit to one: a match there is the query's ASCII spelling.
         const { candidate } = this;
-        const end = Math.min(buffer.length, this.bufferPos + WINDOW);
-        const window = end === buffer.length ? buffer : buffer.slice(0, end);
+        const end = buffer.length;
         candidate.lastIndex = this.bufferPos;
-        const hit = candidate.exec(window);
+        const hit = candidate.exec(buffer);
         if (hit !== null && hit[0].charCodeAt(0) < 0x80) {
+          this.work += hit.index - this.bufferPos + MATCH_WORK;
           const from = this.bufferStart + hit.index;
           this.bufferPos = hit.index + (this.overlapping ? 1 : query.length);
+          this.matched = true;
           return { from, to: from + query.length };
         }
-        // A partial match alive at the next other character (or the window's end) began at most a query's length before it.
+        // A partial match alive at the next other character (or the piece's end) began at most a query's length before it.
         const at = hit === null ? end : hit.index;
-        work += at - this.bufferPos;
-        this.bufferPos = Math.max(this.bufferPos, at - (query.length - 1));
+        this.work += at - this.bufferPos;
+        this.bufferPos = this.partialStart(Math.max(this.bufferPos, at - (query.length - 1)), at);
         this.exactTo = at;
         continue;
       }
-      work += EXACT_WORK;
+      this.work += EXACT_WORK;
       const match = this.exact();
-      if (match !== null) return match;
+      if (match !== null) {
+        this.matched = true;
+        return match;
+      }
     }
+  }
+
+  /**
+   * The text from `start`, a piece of it at a time rather than line by line (a formatted text has a million
+   * lines). The editor's search reads line by line: the same characters, since neither ends a piece
+   * between the two halves of a surrogate pair.
+   */
+  private piece(start: number): string {
+    const { doc, to } = this;
+    let end = Math.min(to, start + PIECE);
+    if (end < to && isHighSurrogate(doc.sliceString(end - 1, end).charCodeAt(0))) end++;
+    return doc.sliceString(start, end);
+  }
+
+  /** Where in [from, at), plain ASCII, the first partial match could begin: the first character that folds to the query's first unit; else `at`. */
+  private partialStart(from: number, at: number): number {
+    const first = this.query.charCodeAt(0);
+    if (first >= 0x80) return at;
+    const { buffer } = this;
+    for (let t = from; t < at; t++) {
+      const code = buffer.charCodeAt(t);
+      if ((code >= 65 && code <= 90 ? code + 32 : code) === first) return t;
+    }
+    return at;
   }
 
   /** Reads one character by the editor's rule: each unit of its folded form steps the partial matches. */

@@ -15,6 +15,8 @@ import { runSliced, type SlicedWork } from "./slices.ts";
 
 /** Time a slice of searching may take before the page gets the thread back, in milliseconds. */
 const SLICE_MS = 8;
+/** The same for the slice run at once, in the task of the key or tap (which has more to do). */
+const FIRST_SLICE_MS = 2;
 /** Matches whose places are kept, to tell which one is selected; beyond them only the count goes on. */
 const PLACES_KEPT = 1 << 20;
 
@@ -61,7 +63,7 @@ export function SearchBar({ view, focusOnOpen }: { view: EditorView; version: nu
   useEffect(() => {
     if (search === "") return;
     const report = (next: Count) => setCounted({ search, doc, count: next });
-    return runSliced(countMatches(doc, search, PLACES_KEPT, report), report, SLICE_MS);
+    return runSliced(countMatches(doc, search, PLACES_KEPT, report), report, SLICE_MS, FIRST_SLICE_MS);
   }, [search, doc]);
 
   /**
@@ -82,6 +84,7 @@ export function SearchBar({ view, focusOnOpen }: { view: EditorView; version: nu
         view.dispatch({ selection: EditorSelection.create([range]), effects: [announce(view, match), EditorView.scrollIntoView(range)], userEvent: "select.search" });
       },
       SLICE_MS,
+      FIRST_SLICE_MS,
     );
   };
   const change = (text: string) => {

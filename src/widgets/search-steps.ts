@@ -59,16 +59,23 @@ export interface Count {
   done: boolean;
 }
 
-/** Counts the matches of `search` in `doc` (the editor's `next` sequence), keeping the starts of the first `kept`; `report` hears each slice's count. */
+/** How often a count under way is reported, in milliseconds: each report draws the bar again. */
+const REPORT_EVERY_MS = 250;
+
+/** Counts the matches of `search` in `doc` (the editor's `next` sequence), keeping the starts of the first `kept`; `report` hears of the count now and then. */
 export function* countMatches(doc: Text, search: string, kept: number, report: (count: Count) => void): SlicedWork<Count> {
   const scan = new LiteralScan(doc, search);
   let starts = new Int32Array(1024);
   let total = 0;
+  let reported = -Infinity;
   for (;;) {
     const match = scan.next(sliceEnd());
     if (match === null) return { total, starts, done: true };
     if (match === undefined) {
-      report({ total, starts, done: false });
+      if (performance.now() - reported >= REPORT_EVERY_MS) {
+        reported = performance.now();
+        report({ total, starts, done: false });
+      }
       yield;
       continue;
     }

@@ -14,15 +14,18 @@ let deadline = Infinity;
 export const sliceEnd = (): number => deadline;
 
 /**
- * Runs `work` a slice of about `sliceMs` at a time, the first one at once, the next ones each in a task of
- * its own, and gives its result to `done`; returns the stop of the work, after which `done` is never called.
+ * Runs `work` a slice of about `sliceMs` at a time, each in a task of its own, the first one at once for
+ * `firstMs` (so that a short work is done without a task more), and gives its result to `done`; returns
+ * the stop of the work, after which `done` is never called.
  */
-export function runSliced<T>(work: SlicedWork<T>, done: (result: T) => void, sliceMs: number): () => void {
+export function runSliced<T>(work: SlicedWork<T>, done: (result: T) => void, sliceMs: number, firstMs = sliceMs): () => void {
   let stopped = false;
+  let first = true;
   const slice = () => {
     if (stopped) return;
     const outer = deadline;
-    deadline = performance.now() + sliceMs;
+    deadline = performance.now() + (first ? firstMs : sliceMs);
+    first = false;
     let step: IteratorResult<void, T>;
     try {
       step = work.next();
