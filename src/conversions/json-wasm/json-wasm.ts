@@ -1,4 +1,4 @@
-// Runs the JSON decoder's WebAssembly twin (json-display.as.ts, compiled into json-display-wasm.ts) for the
+// Runs the JSON decoder's WebAssembly twin (json-parse.as.ts, compiled into json-display-wasm.ts) for the
 // JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
 import { failureAt, type Expected } from "../conversion-error.ts";
 import * as binaries from "./json-display-wasm.ts";

@@ -6,14 +6,14 @@ import { TextBuffer } from "../core/text-buffer.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
 import { toolCode } from "./tool-code-module.ts";
 import type { ToolModel } from "./tool-model.ts";
-import type { Tool } from "./tools.ts";
+import type { BufferName, OperationName, Tool } from "./tools.ts";
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
  * Each conversion reads its input's text, converts it, and writes the result as its output's text;
  * when the conversion throws, the output keeps its whole value and the error goes to the caller.
  */
-export class MainController extends Controller {
+export class MainController extends Controller implements Record<BufferName, TextBuffer>, Record<OperationName, () => void> {
   /** `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the controller builds no UI. */
   constructor(private readonly _showAgreementDialog?: (controller: MainController) => void) {
     super();
