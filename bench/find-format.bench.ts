@@ -14,6 +14,9 @@ const THROTTLING = 4;
 const ROUNDS = 3;
 const WORD = "zebracorn";
 const ABSENT = "qxjvkwzpy";
+// `npm run bench:find -- find` or `-- format` runs one half.
+const PARTS = process.argv.slice(2);
+const runs = (part: string) => PARTS.length === 0 || PARTS.includes(part);
 const ANDROID_USER_AGENT =
   "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36";
 
@@ -98,6 +101,7 @@ async function convert(page: Page, button: string): Promise<void> {
 async function typeMeasured(page: Page, word: string, label: string): Promise<void> {
   const keys: { total: number; longest: number }[] = [];
   for (let k = 1; k <= word.length; k++) keys.push(await measure(page, searched(word.slice(0, k)), () => page.keyboard.press(word[k - 1]!)));
+  notes.push(`${label}, key by key: ${keys.map((key, k) => `${word[k]} ${key.total.toFixed(0)}/${key.longest === 0 ? "<50" : key.longest.toFixed(0)}`).join(", ")} (total/longest task, ms)`);
   rows.push({ measure: `${label}: longest task of any key`, total: Math.max(...keys.map((key) => key.total)), longest: Math.max(...keys.map((key) => key.longest)), limit: 100 });
   rows.push({ measure: `${label}: median key`, total: median(keys.map((key) => key.total)), longest: median(keys.map((key) => key.longest)), limit: 100 });
 }
@@ -117,6 +121,7 @@ try {
   const throttle = (rate: number) => session.send("Emulation.setCPUThrottlingRate", { rate });
 
   // «查找» over a 16 MiB URL 编码 output, the word near its end.
+  if (runs("find")) {
   await openTool(page, "URL编码", "URL 编码");
   const text = mixedCjkText(16 * MIB);
   await pasteInput(page, `${text.slice(0, -300)} ${WORD} ${text.slice(-300)}`);
@@ -129,6 +134,8 @@ try {
   await page.getByRole("textbox", { name: "查找" }).fill("");
   await typeMeasured(page, ABSENT, "«查找» 16 MiB URL 编码 output, a word not there");
   await throttle(1);
+  }
+  if (runs("format")) {
 
   // «格式化» of 16 MiB of an API's records, at once after the decode and two seconds later.
   await openTool(page, "JSON Decode", "JSON Decode");
@@ -170,6 +177,7 @@ try {
   await page.evaluate(() => new Promise((done) => setTimeout(done, 2000)));
   await throttle(1);
   notes.push(`"Viewport failed to stabilize" while «格式化» showed one 16 MiB string and scrolled: ${complaints.length} time(s)`);
+  }
 } finally {
   await bench.close();
 }
