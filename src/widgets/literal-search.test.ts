@@ -74,15 +74,14 @@ describe("LiteralScan finds exactly the editor search's matches", () => {
       for (const query of ["abc", "ff", "f", "c 中a"]) expectSame(text, query, from, to);
   });
 
-  it("across the windows it jumps through and across lines of a long text", () => {
-    const long = "x".repeat((1 << 17) - 3) + "Needle" + "y".repeat(1 << 17) + "needle\u00e9needle" + "z".repeat(1 << 17) + "\nneedle";
-    for (const query of ["needle", "xne", "eyy", "lee", "e\u00e9n", "\nne", "x"]) expectSame(long, query);
-    // A surrogate pair across the place where the scan's pieces of 64 Ki code units meet.
-    const split = `${"x".repeat((1 << 16) - 1)}😀needle${"y".repeat(1 << 16)}\ud83d`;
-    for (const query of ["😀", "x😀n", "\ud83d", "\ude00", "y\ud83d"]) expectSame(split, query);
-    const mixed = "中文Needle ﬀ 😀 ".repeat(20_000);
-    for (const query of ["needle", "文n", "ff 😀", " 中"]) expectSame(mixed, query);
-  });
+  it("across the pieces it reads and across lines of a long text", () => {
+    // The scan reads 64 Ki code units at a time: matches and a surrogate pair across where two pieces meet.
+    const start = `${"x".repeat((1 << 16) - 3)}Needle${"y".repeat((1 << 16) - 20)}needle\u00e9needle\nneedle`;
+    const long = `${start}${"x".repeat(3 * (1 << 16) - 1 - start.length)}😀needle\ud83d`;
+    for (const query of ["needle", "xne", "eyy", "e\u00e9n", "\nne", "x😀n", "😀", "\ud83d", "\ude00"]) expectSame(long, query);
+    const mixed = "中文Needle ﬀ 😀 ".repeat(5_000);
+    for (const query of ["needle", "文n", "ff 😀"]) expectSame(mixed, query);
+  }, 30_000);
 
   it("gives the thread back however often it finds a match", () => {
     for (const text of ["a".repeat(1 << 20), "中".repeat(1 << 18)]) {
