@@ -4,6 +4,7 @@ import { MainController } from "../tools/main-controller.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
+import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText, whenFormatted } from "./output-views.ts";
 import { preparedDoc } from "../widgets/prepared-doc.ts";
 
@@ -43,9 +44,9 @@ describe("the output's views beside its text", () => {
     // It gives the page back between slices: a task queued now runs before it is done.
     await new Promise((next) => setTimeout(next, 0));
     expect(isLongFormat(model, output)).toBe(true);
-    await expect.poll(() => isLongFormat(model, output), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => isLongFormat(model, output), { timeout: BULK_TEST_TIMEOUT }).toBe(false);
     expect(formatted(model, output)).toEqual(formatJson(model.input.text));
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("tells a view waiting for a long formatting when it is done, the same formatting as at once, its document built ahead", async () => {
     const model = modelOf("JSONDeCode");
@@ -58,14 +59,14 @@ describe("the output's views beside its text", () => {
     const dropped = whenFormatted(model, output, () => told++);
     dropped();
     expect(told).toBe(0);
-    await expect.poll(() => told, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => told, { timeout: BULK_TEST_TIMEOUT }).toBe(1);
     const shown = formatted(model, output);
     expect(shown).toEqual(formatJson(model.input.text));
     expect("text" in shown && preparedDoc(shown.text).toString()).toBe("text" in shown && shown.text);
     // Once done, a view that asks is told at once.
     whenFormatted(model, output, () => told++);
     expect(told).toBe(2);
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("shows the picture view only for decoded bytes that are a picture", () => {
     const model = modelOf("Base64DeCode");

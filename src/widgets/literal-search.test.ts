@@ -2,6 +2,7 @@ import { SearchQuery } from "@codemirror/search";
 import { EditorState, Text } from "@codemirror/state";
 import { describe, expect, it } from "vitest";
 import { LiteralScan, type Match } from "./literal-search.ts";
+import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 
 /** The matches the editor's own search finds, as the fields configure it (literal, case-insensitive). */
 function editorMatches(doc: Text, search: string, from: number, to: number, overlapping: boolean): Match[] {
@@ -81,7 +82,7 @@ describe("LiteralScan finds exactly the editor search's matches", () => {
     for (const query of ["needle", "xne", "eyy", "e\u00e9n", "\nne", "x😀n", "😀", "\ud83d", "\ude00"]) expectSame(long, query);
     const mixed = "中文Needle ﬀ 😀 ".repeat(5_000);
     for (const query of ["needle", "文n", "ff 😀"]) expectSame(mixed, query);
-  }, 30_000);
+  }, BULK_TEST_TIMEOUT);
 
   it("gives the thread back however often it finds a match", () => {
     for (const text of ["a".repeat(1 << 20), "中".repeat(1 << 18)]) {
