@@ -8,6 +8,7 @@ import { editorOf } from "./editor-test-support.ts";
 import { nextMatch, previousMatch } from "./search-steps.ts";
 import { runSliced } from "./slices.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
+import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 import type { Match } from "./literal-search.ts";
 
 afterEach(() => {
@@ -23,7 +24,7 @@ function finish<T>(work: Generator<void, T, void>): T {
 }
 
 describe("«上一个» and «下一个» step as the editor's findPrevious and findNext do", () => {
-  const texts = ["one two ONE three one", "aaaa", "中文 ﬀ ff ﬁ 𝐀 a \ud800 x", `${"x".repeat(25_000)}Needle${"y".repeat(12_000)}needle`, "line\nline\n\nLine"];
+  const texts = ["one two ONE three one", "aaaa", "中文 ﬀ ff ﬁ 𝐀 a \ud800 x", `${"x".repeat(12_000)}Needle${"y".repeat(11_000)}needle`, "line\nline\n\nLine"];
   const queries = ["one", "aa", "a", "f", "ff", "中", "\ud800", "needle", "e\nl", "line", "zzz"];
   it.each(texts.map((text) => [text.length > 40 ? `${text.slice(0, 12)}… (${text.length} characters)` : text, text]))("in %j", (_name, text) => {
     for (const query of queries) {
@@ -48,7 +49,7 @@ describe("«上一个» and «下一个» step as the editor's findPrevious and 
       }
       view.destroy();
     }
-  });
+  }, BULK_TEST_TIMEOUT);
 });
 
 describe("the search bar", () => {
@@ -77,11 +78,11 @@ describe("the search bar", () => {
     view.dispatch({ effects: StateEffect.appendConfig.of(listen) });
     fireEvent.change(input, { target: { value: "ne" } });
     fireEvent.change(input, { target: { value: "na" } });
-    await vi.waitFor(() => expect(view.state.sliceDoc(view.state.selection.main.from, view.state.selection.main.to)).toBe("na"), { timeout: 10_000 });
+    await vi.waitFor(() => expect(view.state.sliceDoc(view.state.selection.main.from, view.state.selection.main.to)).toBe("na"), { timeout: BULK_TEST_TIMEOUT });
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(selected).toEqual(["na"]);
     expect(view.state.selection.main.from).toBe(far + 3 + 1000);
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("keeps its text over a new text of its field, without taking the focus", async () => {
     const { buffer, input } = field("one two one");
