@@ -7,7 +7,7 @@ import { BusyBar } from "../widgets/busy-bar.tsx";
 import { nextPaint } from "../widgets/busy-press.ts";
 import { jsonViewExtensions } from "../widgets/json-view.ts";
 import { alwaysShows, LinesBox, Message, shownBuffer, useOutput, type OutputViewRecord, type ViewProps } from "./output-view.tsx";
-import { formatInBackground, formatted as formattedOf, isLongFormat } from "./output-views.ts";
+import { formatInBackground, formatted as formattedOf, isLongFormat, whenFormatted } from "./output-views.ts";
 
 /** The decoded value as indented JSON, or why there is none. */
 function formattedText(model: ToolModel, output: string): Taken {
@@ -18,16 +18,26 @@ function formattedText(model: ToolModel, output: string): Taken {
 
 /**
  * The decoded value as indented JSON, with colours and folding. A long text is formatted only after a
- * frame showing that the page is busy has been painted.
+ * frame showing that the page is busy has been painted, and a slice at a time.
  */
 function FormattedView({ model, look, dimmed, field }: ViewProps) {
   const theme = useTheme();
   const text = useOutput(model);
   const [readyFor, setReadyFor] = useState<string | null>(null);
   const ready = readyFor === text || !isLongFormat(model, text);
+  // Formatted a slice at a time behind the busy bar, once a frame showing it has been painted.
   useEffect(() => {
-    if (!ready) void nextPaint().then(() => setReadyFor(text));
-  }, [ready, text]);
+    if (ready) return;
+    let waiting = true;
+    let stop = () => {};
+    void nextPaint().then(() => {
+      if (waiting) stop = whenFormatted(model, text, () => setReadyFor(text));
+    });
+    return () => {
+      waiting = false;
+      stop();
+    };
+  }, [model, ready, text]);
   const formatted = useMemo(() => (ready ? formattedOf(model, text) : null), [model, ready, text]);
   const shown = useMemo(() => (formatted && "folds" in formatted ? { buffer: shownBuffer(formatted.text), extensions: jsonViewExtensions(formatted.folds) } : null), [formatted]);
   if (formatted === null) {
@@ -38,7 +48,7 @@ function FormattedView({ model, look, dimmed, field }: ViewProps) {
     );
   }
   if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} {...look} />;
+  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={model.searchKey("formatted")} {...look} />;
 }
 
 export const FORMATTED_VIEW: OutputViewRecord = {

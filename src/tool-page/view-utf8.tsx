@@ -14,7 +14,7 @@ function Utf8View({ model, look, dimmed, field }: ViewProps) {
   }, [model, bytes]);
   if (!bytes) return <Message look={look} dimmed={dimmed}>{NOT_BYTES}</Message>;
   if (!shown) return <Message look={look} dimmed={dimmed}>这些字节不是有效的 UTF-8 文本</Message>;
-  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} {...look} />;
+  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} searchKey={model.searchKey("utf8")} {...look} />;
 }
 
 export const UTF8_VIEW: OutputViewRecord = {

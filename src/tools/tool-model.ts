@@ -52,6 +52,7 @@ export class ToolModel {
   private _outputView: OutputView;
   private readonly _dumpIds = new WeakMap<Uint8Array, number>();
   private _lastDumpId = 0;
+  private readonly _searchKeys = new Map<OutputView, object>();
 
   constructor(
     readonly tool: Tool,
@@ -199,6 +200,13 @@ export class ToolModel {
   decodedSource(output = this.output.text): string | null {
     const decoded = this._decoded;
     return decoded !== null && decoded.output === output ? decoded.source : null;
+  }
+
+  /** What the search bar of `view`'s field belongs to: the bar stays over a field made afresh for a new output. */
+  searchKey(view: OutputView): object {
+    let key = this._searchKeys.get(view);
+    if (!key) this._searchKeys.set(view, (key = {}));
+    return key;
   }
 
   /** A number for each byte array shown as a hex dump, so that a new dump gets a view of its own, scrolled to its top. */
