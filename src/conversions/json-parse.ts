@@ -4,6 +4,7 @@
 // endValues → decode, resume, run; readWord → readWord; readKey, readExpectedKey, readOtherKey → readKey, keyStopped.
 import { CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, DIGIT_0, DIGIT_9, MINUS, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE } from "./char-codes.ts";
 import type { Expected } from "./conversion-error.ts";
+import { IN_ARRAY, IN_OBJECT, SLACK } from "./json-constants.ts";
 import { Display } from "./json-display.ts";
 import { NumberReader } from "./json-number.ts";
 import { ObjectTracker } from "./json-objects.ts";
@@ -14,8 +15,6 @@ import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 import { TierGuard, type GuardState } from "./json-wasm/tier-guard.ts";
 
 const encoder = new TextEncoder();
-/** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
-const SLACK = 64;
 
 /** A literal name of JSON, as the bytes it is written with and the kind of failure when it is misspelt. */
 interface Word {
@@ -27,9 +26,6 @@ interface Word {
 const WORDS = new Map<number, Word>(
   (["true", "false", "null"] as const).map((word) => [word.charCodeAt(0), { bytes: new TextEncoder().encode(word), expected: `'${word}'` }]),
 );
-
-const IN_ARRAY = 0;
-const IN_OBJECT = 1;
 
 /**
  * Parses the whole text as one JSON value (RFC 8259) and returns its display form: strings unquoted,
