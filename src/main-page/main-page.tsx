@@ -26,6 +26,8 @@ const shareChooser = new LazyModule(() => import("../share-chooser/share-chooser
 const sharedText = new LazyModule(() => import("../device/shared-text.ts"));
 
 function openTool(tool: Tool): void {
+  // The page says it is restoring while the kept texts are read back, should it come before them.
+  void routeManager.find(MainController).kept.restore();
   toolPage.use(({ ToolPage }) => {
     const controller = routeManager.find(MainController);
     routeManager.to(tool.page, <ToolPage tool={tool} controller={controller} />);
@@ -37,10 +39,14 @@ function openShared(text: string): void {
   if (text === "") return showToast("分享的内容中没有文本");
   shareChooser.use(({ showShareChooser }) => {
     // The tool's model comes with the tool pages' code, which a share at start-up may arrive before.
+    // The shared text replaces the kept input once that is back, so that «撤销» brings the kept one back.
     showShareChooser(text, (tool) =>
       toolPage.use(() => {
-        routeManager.find(MainController).tool(tool).offerInput(text);
-        openTool(tool);
+        const controller = routeManager.find(MainController);
+        void controller.kept.restore().then(() => {
+          controller.tool(tool).offerInput(text);
+          openTool(tool);
+        });
       }, toastLoadFailure),
     );
   }, toastLoadFailure);
@@ -53,12 +59,33 @@ function openAbout(): void {
   }, toastLoadFailure);
 }
 
+/**
+ * Reads the kept texts back once the home page has been painted (its first paint waits for nothing), and
+ * writes every changed text when the page is hidden: a phone may end a hidden app without a word.
+ */
+function keepTexts(): () => void {
+  const kept = () => routeManager.find(MainController).kept;
+  let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => void kept().restore())));
+  const write = () => void kept().flush();
+  const hidden = () => {
+    if (document.visibilityState === "hidden") write();
+  };
+  document.addEventListener("visibilitychange", hidden);
+  window.addEventListener("pagehide", write);
+  return () => {
+    cancelAnimationFrame(frame);
+    document.removeEventListener("visibilitychange", hidden);
+    window.removeEventListener("pagehide", write);
+  };
+}
+
 /** The home page: six tool tiles over a gradient, the title and the menu icon. */
 export function MainPage() {
   const { width, height, w, h, sp } = useDesignUnits();
   // The gradient line runs along the diagonal from the bottom-left to the top-right corner.
   const angle = Math.atan2(width, height);
   useEffect(() => prefetchWhenIdle([toolPage, aboutPage, privacyDialogModule]), []);
+  useEffect(keepTexts, []);
   // The home route lives as long as the app, so a share arriving on any screen reaches this listener.
   useEffect(() => {
     let listening = true;

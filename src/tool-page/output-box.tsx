@@ -9,11 +9,12 @@ import { BusyBar } from "../widgets/busy-bar.tsx";
 import { HexView } from "../widgets/hex-view.tsx";
 import { jsonViewExtensions } from "../widgets/json-view.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
+import { withinPixelBudget } from "../conversions/image-info.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
 import type { OutputView, Tool } from "../tools/tools.ts";
 import { nextPaint, type Busy } from "../widgets/busy-press.ts";
 import { OutputActions } from "./field-actions.tsx";
-import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText } from "./output-views.ts";
+import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, releaseViews, viewShows, viewText } from "./output-views.ts";
 
 /** How a box and its field look: the field's props that are not about its text. */
 export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly" | "extensions">;
@@ -86,6 +87,8 @@ export function OutputBox({
   useEffect(() => {
     if (formats) formatInBackground(model, text);
   }, [formats, model, text]);
+  // Leaving the page for good lets go of what its views made of the output; they are made again when it is shown.
+  useEffect(() => () => (formats ? releaseViews() : undefined), [formats]);
   const id = useId();
   const tabId = (value: OutputView) => `${id}-tab-${value}`;
   const tabbed = model.tool.outputViews.length > 1;
@@ -174,12 +177,16 @@ function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look:
   return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} {...look} />;
 }
 
-/** The decoded bytes as the picture they are, fitted to the box, with its size in pixels. */
+/**
+ * The decoded bytes as the picture they are, fitted to the box, with its size in pixels. A picture past
+ * the pixel budget (its size read from its header) is never decoded: the box says so, and «保存» saves it.
+ */
 function PictureView({ model, look, dimmed }: { model: ToolModel; look: BoxLook; dimmed: boolean }) {
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const picture = useMemo(() => pictureOf(model, text), [model, text]);
-  // A blob: address, the only kind of picture the page's policy lets in besides its own files.
-  const url = useMemo(() => picture && URL.createObjectURL(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.info.type })), [picture]);
+  const fits = picture !== null && withinPixelBudget(picture.info);
+  // A blob: address, the only kind of picture the page's policy lets in besides its own files; it goes with the output it was made of.
+  const url = useMemo(() => (picture && fits ? URL.createObjectURL(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.info.type })) : null), [picture, fits]);
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = url !== null && brokenUrl === url;
@@ -189,7 +196,9 @@ function PictureView({ model, look, dimmed }: { model: ToolModel; look: BoxLook;
   return (
     <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, boxSizing: "border-box", pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, opacity: dimmed ? 0.5 : 1 }}>
       <Box sx={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {broken ? (
+        {!fits ? (
+          <Typography color="text.secondary">{`图片过大（${size}），无法显示：请用“保存”保存图片`}</Typography>
+        ) : broken ? (
           <Typography color="text.secondary">无法显示这张图片：它的数据可能已损坏</Typography>
         ) : (
           url && <img src={url} alt={`解密得到的图片，${size}`} onError={() => setBrokenUrl(url)} style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />

@@ -5,7 +5,7 @@ import { FormattedTooLargeError, JsonFormatting, type FormattedJson } from "../c
 import { savedFileName } from "../tools/saved-file-name.ts";
 import type { SavedFile, Taken, ToolModel } from "../tools/tool-model.ts";
 import { LONG_INPUT, type OutputView, type Tool } from "../tools/tools.ts";
-import { DocPreparation } from "../widgets/prepared-doc.ts";
+import { DocPreparation, releasePreparedDoc } from "../widgets/prepared-doc.ts";
 
 // The views read here come with the tool page: the home page's first load carries none of their code.
 
@@ -52,6 +52,17 @@ function formatUntil(formatting: JsonFormatting, until: number): Formatted | nul
     if (!(error instanceof FormattedTooLargeError)) throw error;
     return { message: "格式化的结果过大，无法显示" };
   }
+}
+
+/**
+ * Lets go of what the views made of the last output (the formatted text and its document, and any
+ * formatting under way), before a new conversion or once the tool's page is left: a second long
+ * conversion then has the memory the first had.
+ */
+export function releaseViews(): void {
+  lastFormatted = null;
+  background = null;
+  releasePreparedDoc();
 }
 
 /** Runs `task` in a task of its own, after the events waiting now. */

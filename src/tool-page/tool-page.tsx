@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useId, useRef, useState } from "react";
+import { useId, useRef, useState, useSyncExternalStore } from "react";
 import { BusyBar } from "../widgets/busy-bar.tsx";
 import { useBusy, useBusyPress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
@@ -15,7 +15,7 @@ import type { MainController } from "../tools/main-page-controller.ts";
 import type { ConversionFailure } from "../tools/tool-model.ts";
 import { routeManager } from "../core/navigation/index.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
-import { inputRepair, type InputRepair } from "./output-views.ts";
+import { inputRepair, releaseViews, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../tools/tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
@@ -24,6 +24,8 @@ const LINE_HEIGHT = "1.4375";
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
   const model = controller.tool(tool);
+  // A page opened before the kept texts are back waits for them, read-only, and says so.
+  const restoring = useSyncExternalStore(controller.kept.subscribe, () => controller.kept.restoring);
   const { w, h, text } = useDesignUnits();
   const theme = useTheme();
   const margin = { flex: "none", mx: w(50) } as const;
@@ -48,6 +50,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   // selected the offending characters), and the error still goes to the handler for uncaught errors.
   const run = () => {
     try {
+      releaseViews();
       const outcome = model.convert();
       setFailed(outcome && { failure: outcome, repair: inputRepair(tool, outcome.input) });
       if (outcome) {
@@ -78,10 +81,16 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
                 inputActions.edited();
               }}
               onUndoable={inputActions.undoable}
+              readOnly={restoring}
               {...look}
             />
             {inputActions.actions}
           </FieldBox>
+          {restoring && (
+            <Typography role="status" variant="body2" color="text.secondary" sx={{ px: w(40), pt: h(10) }}>
+              正在恢复上次的文本…
+            </Typography>
+          )}
           <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
             {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
           </Typography>
@@ -104,7 +113,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
         </Box>
         <Box sx={{ flex: "none", height: h(50) }} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} />
+          <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} disabled={restoring} />
         </Box>
         <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
           <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
@@ -118,11 +127,11 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
 }
 
 /** The page's button; it alone draws again when the page turns busy, so that the busy frame comes at once. */
-function ConvertButton({ busy, handlers, label }: { busy: Busy; handlers: ReturnType<typeof useBusyPress>; label: string }) {
+function ConvertButton({ busy, handlers, label, disabled }: { busy: Busy; handlers: ReturnType<typeof useBusyPress>; label: string; disabled: boolean }) {
   const shown = useBusyShown(busy);
   return (
     // The label shows as written, not in the toolkit's capitals.
-    <Button variant="contained" {...handlers} aria-busy={shown !== null} sx={{ textTransform: "none", ...TAP_TARGET }}>
+    <Button variant="contained" {...handlers} disabled={disabled} aria-busy={shown !== null} sx={{ textTransform: "none", ...TAP_TARGET }}>
       {label}
     </Button>
   );

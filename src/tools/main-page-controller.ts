@@ -5,8 +5,9 @@ import { reportUncaught } from "../core/report-error.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
 import { toolCode } from "./tool-code-module.ts";
+import { KeptTexts, type KeptTextStore } from "./kept-texts.ts";
 import type { ToolModel } from "./tool-model.ts";
-import type { Tool } from "./tools.ts";
+import { TOOLS, type BufferName, type Tool } from "./tools.ts";
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
@@ -14,9 +15,18 @@ import type { Tool } from "./tools.ts";
  * when the conversion throws, the output keeps its whole value and the error goes to the caller.
  */
 export class MainController extends Controller {
-  /** `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the controller builds no UI. */
-  constructor(private readonly _showAgreementDialog?: (controller: MainController) => void) {
+  /**
+   * `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the
+   * controller builds no UI. `openStore` opens where the tools' texts are kept on the device; without it
+   * nothing is kept.
+   */
+  constructor(
+    private readonly _showAgreementDialog?: (controller: MainController) => void,
+    openStore: () => Promise<KeptTextStore | null> = async () => null,
+  ) {
     super();
+    const names = TOOLS.flatMap((tool): BufferName[] => [tool.input, tool.output]);
+    this.kept = new KeptTexts(new Map(names.map((name) => [name, this[name]])), openStore);
   }
 
   readonly urlEncodeInput = new TextBuffer();
@@ -31,6 +41,8 @@ export class MainController extends Controller {
   readonly jsonEncodeOutput = new TextBuffer();
   readonly jsonDecodeInput = new TextBuffer();
   readonly jsonDecodeOutput = new TextBuffer();
+  /** The twelve texts as kept on the device, and their restoring after a new start. */
+  readonly kept: KeptTexts;
   private _webView: WebViewController | undefined = undefined;
   readonly agreementAssetPath = "assets/images/agreement.html";
   private readonly _tools = new Map<Tool, ToolModel>();
