@@ -7,14 +7,14 @@ import type { WebViewController } from "../core/web-view-controller.ts";
 import { toolCode } from "./tool-code-module.ts";
 import { KeptTexts, type KeptTextStore } from "./kept-texts.ts";
 import type { ToolModel } from "./tool-model.ts";
-import { TOOLS, type BufferName, type Tool } from "./tools.ts";
+import { TOOLS, type BufferName, type OperationName, type Tool } from "./tools.ts";
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
  * Each conversion reads its input's text, converts it, and writes the result as its output's text;
  * when the conversion throws, the output keeps its whole value and the error goes to the caller.
  */
-export class MainController extends Controller {
+export class MainController extends Controller implements Record<BufferName, TextBuffer>, Record<OperationName, () => void> {
   /**
    * `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the
    * controller builds no UI. `openStore` opens where the tools' texts are kept on the device; without it
