@@ -37,18 +37,18 @@ async function keptLengths(page: Page): Promise<Record<string, number>> {
     () =>
       new Promise<Record<string, number>>((resolve, reject) => {
         const request = indexedDB.open("kestrik-texts");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
+        request.addEventListener("error", () => reject(request.error));
+        request.addEventListener("success", () => {
           const db = request.result;
           if (!db.objectStoreNames.contains("texts")) return resolve({});
           const store = db.transaction("texts").objectStore("texts");
           const keys = store.getAllKeys();
           const values = store.getAll();
-          values.onsuccess = () => {
+          values.addEventListener("success", () => {
             db.close();
             resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), (values.result[i] as string).length])));
-          };
-        };
+          });
+        });
       }),
   );
 }

@@ -6,6 +6,7 @@ const ROWS = [
   ["关于", "Kestrik"],
   ["隐私政策", ""],
   ["版本号", "1.0.0"],
+  ["删除本机保存的文本", ""],
 ] as const;
 
 async function box(locator: Locator) {
@@ -20,7 +21,7 @@ for (const viewport of [
   { width: 412, height: 892 },
   { width: 915, height: 412 },
 ]) {
-  test(`the page shows the icon and four rows in design units at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+  test(`the page shows the icon and five rows in design units at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await openPersonalCentre(page);
     const wf = viewport.width / 1080;
@@ -61,12 +62,12 @@ for (const viewport of [
 
     // Each row is followed by a full-width divider of 26 % black that adds no height.
     const dividers = page.getByRole("separator");
-    await expect(dividers).toHaveCount(4);
-    for (let index = 0; index < 4; index++) {
+    await expect(dividers).toHaveCount(ROWS.length);
+    for (let index = 0; index < ROWS.length; index++) {
       const divider = dividers.nth(index);
       expect(await divider.evaluate((element) => getComputedStyle(element).borderBottomColor)).toBe("rgba(0, 0, 0, 0.26)");
       near((await box(divider)).width, viewport.width);
-      if (index < 3) near((await box(items.nth(index + 1))).y, (await box(items.nth(index))).y + (await box(items.nth(index))).height);
+      if (index < ROWS.length - 1) near((await box(items.nth(index + 1))).y, (await box(items.nth(index))).y + (await box(items.nth(index))).height);
     }
   });
 }
