@@ -41,8 +41,20 @@ interface AppPage {
   context: BrowserContext;
 }
 
+// The text the page fetches next from INPUT_PATH: a text handed to page.evaluate as an argument stays
+// in the page's heap for good, which would count against the app.
+const INPUT_PATH = "/bench-input";
+let nextInput = "";
+
+async function benchContext(bench: BenchBrowser): Promise<BrowserContext> {
+  // No service worker, so that the page's fetch of the benchmark's input reaches the route below.
+  const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"], bypassCSP: true, serviceWorkers: "block" });
+  await context.route(`**${INPUT_PATH}`, (route) => route.fulfill({ body: Buffer.from(nextInput, "utf8"), contentType: "text/plain;charset=utf-8" }));
+  return context;
+}
+
 async function openApp(bench: BenchBrowser, context?: BrowserContext): Promise<AppPage> {
-  context ??= await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"], bypassCSP: true });
+  context ??= await benchContext(bench);
   const page = await context.newPage();
   await page.goto(bench.url);
   for (const content of bench.pageScripts) await page.addScriptTag({ content });
@@ -70,7 +82,9 @@ async function goHome(page: Page): Promise<void> {
 }
 
 async function paste(page: Page, text: string): Promise<void> {
-  await page.evaluate((content) => navigator.clipboard.writeText(content), text);
+  nextInput = text;
+  await page.evaluate(async (path) => navigator.clipboard.writeText(await (await fetch(path)).text()), INPUT_PATH);
+  nextInput = "";
   await tap(page, "粘贴");
   await page.evaluate(() => window.bench.frames());
 }
@@ -272,7 +286,7 @@ async function home(bench: BenchBrowser): Promise<void> {
     for (let i = 0; i < 7; i++) times.push(await tilesShown(bench, context));
     return median(times);
   };
-  const empty = await bench.browser.newContext({ viewport: { width: 412, height: 892 } });
+  const empty = await benchContext(bench);
   const none = await measure(empty);
   await empty.close();
   const app = await openApp(bench);

@@ -4,7 +4,7 @@ import { MainController } from "../tools/main-page-controller.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
-import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
+import { FORMAT_SOURCE_LIMIT, formatInBackground, formatted, inputRepair, isLongFormat, picture, releaseViews, savedOutput, viewShows, viewText } from "./output-views.ts";
 
 // The tool models come with the tool pages' code, which the app fetches before a tool page shows.
 beforeAll(() => toolCode.load());
@@ -44,6 +44,28 @@ describe("the output's views beside its text", () => {
     expect(isLongFormat(model, output)).toBe(true);
     await expect.poll(() => isLongFormat(model, output), { timeout: 10_000 }).toBe(false);
     expect(formatted(model, output)).toEqual(formatJson(model.input.text));
+  });
+
+  it("lets the formatting in the background go when the views are released, and formats afresh when asked", async () => {
+    const model = modelOf("JSONDeCode");
+    model.input.text = `[${Array.from({ length: 40_000 }, (_, k) => `{"k":${k}}`).join(",")}]`;
+    model.convert();
+    const output = model.output.text;
+    formatInBackground(model, output);
+    releaseViews();
+    await new Promise((next) => setTimeout(next, 50));
+    // Nothing was kept: showing the view formats it now.
+    expect(isLongFormat(model, output)).toBe(true);
+    expect(formatted(model, output)).toEqual(formatJson(model.input.text));
+  });
+
+  it("refuses to format a decoded text past its limit, with a message, and starts no work on it", () => {
+    const model = modelOf("JSONDeCode");
+    model.input.text = `"${"x".repeat(FORMAT_SOURCE_LIMIT)}"`;
+    model.convert();
+    const output = model.output.text;
+    expect(isLongFormat(model, output)).toBe(false);
+    expect(formatted(model, output)).toEqual({ message: "文本过大，无法格式化：最多格式化 32 Mi 个字符的文本" });
   });
 
   it("shows the picture view only for decoded bytes that are a picture", () => {

@@ -41,6 +41,15 @@ type Formatted = FormattedJson | { readonly message: string };
 let lastFormatted: { source: string; result: Formatted } | null = null;
 // The formatting under way in the background, a slice at a time, of the text decoded last.
 let background: JsonFormatting | null = null;
+/**
+ * The longest decoded text that is formatted: its formatted text, that text's buffer and the editor's
+ * document of it come to several times its size, which past this would take a phone's web view beyond its
+ * memory beside the input and the output.
+ */
+export const FORMAT_SOURCE_LIMIT = 32 << 20;
+const tooLargeToFormat = (source: string) => source.length > FORMAT_SOURCE_LIMIT;
+const TOO_LARGE_TO_FORMAT = { message: `文本过大，无法格式化：最多格式化 ${FORMAT_SOURCE_LIMIT >> 20} Mi 个字符的文本` };
+
 /** How long a slice of formatting in the background may hold the page, in milliseconds. */
 const SLICE_MS = 8;
 
@@ -79,7 +88,7 @@ function soon(task: () => void): void {
  */
 export function formatInBackground(model: ToolModel, output: string): void {
   const source = model.decodedSource(output);
-  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || lastFormatted?.source === source || background?.text === source) return;
+  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || tooLargeToFormat(source) || lastFormatted?.source === source || background?.text === source) return;
   const formatting = new JsonFormatting(source);
   background = formatting;
   let doc: DocPreparation | null = null;
@@ -103,7 +112,7 @@ export function formatInBackground(model: ToolModel, output: string): void {
 /** Whether showing the formatted view of `output` has to format a text long enough to show that it is busy first. */
 export function isLongFormat(model: ToolModel, output: string): boolean {
   const source = model.decodedSource(output);
-  return source !== null && lastFormatted?.source !== source && source.length >= (model.tool.busyFrom ?? LONG_INPUT);
+  return source !== null && lastFormatted?.source !== source && source.length >= (model.tool.busyFrom ?? LONG_INPUT) && !tooLargeToFormat(source);
 }
 
 /**
@@ -114,6 +123,7 @@ export function isLongFormat(model: ToolModel, output: string): boolean {
 export function formatted(model: ToolModel, output: string): Formatted {
   const source = model.decodedSource(output);
   if (source === null) return { message: output === "" ? "输出为空" : "输出已改动，与解码的结果不同：请再解码一次" };
+  if (tooLargeToFormat(source)) return TOO_LARGE_TO_FORMAT;
   if (lastFormatted?.source !== source) {
     const formatting = background?.text === source ? background : new JsonFormatting(source);
     background = null;
