@@ -148,11 +148,13 @@ async function tenRounds(bench: BenchBrowser, name: string, tool: Tool, formatte
   const heaps: number[] = [];
   let last = "";
   for (let round = 1; round <= ROUNDS; round++) {
-    // A fresh text each round, as long as the first.
-    last = `${" ".repeat(round)}${base.slice(round)}`;
+    // A fresh text each round, the same but for as many spaces before it as the round's number (whitespace a JSON text may start with).
+    last = `${" ".repeat(round)}${base}`;
     await openTool(app.page, tool);
     await paste(app.page, last);
     await press(app.page, tool);
+    const failure = await app.page.getByRole("alert").textContent();
+    if (failure) throw new Error(`${name}, round ${round}: the conversion failed: ${failure}`);
     if (formatted) {
       await app.page.getByRole("tab", { name: "格式化" }).click();
       await app.page.waitForFunction(() => document.querySelector("[aria-label=格式化], [role=tabpanel] p") !== null, null, { timeout: 0, polling: 100 });
