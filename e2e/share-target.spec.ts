@@ -88,3 +88,13 @@ test.describe("text shared into the Android app", () => {
     await expect(chooser(page)).toHaveCount(0);
   });
 });
+
+test.describe("text shared into the iOS app", () => {
+  test("comes through the share-target plugin and opens the chooser", async ({ page }) => {
+    await installFakeNative(page, { platform: "ios" });
+    await page.goto("/");
+    await shareIntoApp(page, { texts: ["eyJhIjoxfQ=="] }, "ios");
+    await chooser(page).getByRole("button", { name: "Base64 解密", exact: true }).click();
+    await expectText(input(page), "eyJhIjoxfQ==");
+  });
+});

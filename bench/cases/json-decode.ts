@@ -261,6 +261,20 @@ function wideObject(next: () => number, k: number): string {
   return `{${Array.from({ length: 129 }, (_, key) => `"field_${key}":${key % 3 === 0 ? `"v${k}"` : Math.floor(next() * 1000)}`).join(",")}}`;
 }
 
+/** Levels of the nested repeated-key document, within the WebAssembly path's depth. */
+const MIB = 1 << 20;
+const NESTED_LEVELS = 32_000;
+
+/**
+ * Objects nested NESTED_LEVELS deep, each with a repeated key before the next, around one long string:
+ * {"":0,"":{"":0,"":…"xx…x"}…}. At 1 MiB it is the text of 920,002 units that took the square of its depth
+ * when each object was rebuilt as it closed; larger sizes lengthen the string.
+ */
+function nestedRepeats(bytes: number): string {
+  const filler = bytes - MIB + 600_000;
+  return '{"":0,"":'.repeat(NESTED_LEVELS) + `"${"x".repeat(filler)}"` + "}".repeat(NESTED_LEVELS);
+}
+
 /** The API-like document with `tail` written before its last closing brace. */
 function endingWith(tail: string): (bytes: number) => string {
   return (bytes) => {
@@ -276,10 +290,12 @@ export const jsonDecodeCases: BenchCase[] = [
   // 100,000 doubles make about 2 MiB; the array is as long as the size asks.
   decodeCase("random doubles", (bytes) => arrayDocument(bytes, randomDouble), RANDOM_DOUBLES),
   // Each once took the slow way: a literal outside the doubles' fast range, a text handed back to the
-  // JavaScript reader only at its end (by a repeated key, by a failure), objects of more keys than were compared.
+  // JavaScript reader only at its end (by a repeated key, by a failure), objects of more keys than were compared,
+  // repeated keys nested deep.
   adversarialCase("array of 1e271", (bytes) => arrayDocument(bytes, () => "1e271")),
   adversarialCase("array of 1e-300", (bytes) => arrayDocument(bytes, () => "1e-300")),
   adversarialCase("a repeated key at its end", endingWith(',"version":4')),
   adversarialCase("a failure at its end", endingWith(",")),
   adversarialCase("objects of 129 keys", (bytes) => arrayDocument(bytes, wideObject)),
+  adversarialCase("objects nested deep, each with a repeated key", nestedRepeats),
 ];

@@ -1,7 +1,7 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmDisplay, wasmRefusal, wasmRoute, wasmRoutes, type WasmRoute } from "./json-wasm/json-wasm.ts";
+import { wasmDisplay, wasmRefusal, wasmRoute, wasmRoutes, wasmTrap, type WasmRoute } from "./json-wasm/json-wasm.ts";
 
 export interface JsonDecoderBuild {
   readonly name: string;
@@ -24,8 +24,11 @@ const routeHere = wasmRoute();
 /** The routes this engine can run: the builtins and Node's Buffer only where it has them. */
 export const WASM_ROUTES_HERE: readonly WasmRoute[] = wasmRoutes();
 
-const notRefused = () => {
+/** Fails after a case where the engine refused the WebAssembly path that it took before, or where the module trapped. */
+export const notRefused = () => {
   if (refusedHere === undefined) expect(wasmRefusal(), "the engine refused the WebAssembly path").toBeUndefined();
+  // In development a trap throws; in the pages that run these tables as the product is built, only this tells it.
+  expect(wasmTrap(), "the WebAssembly module trapped").toBeUndefined();
 };
 
 const routeName = (route: WasmRoute) => `WebAssembly, ${route}${route === routeHere ? " (this engine)" : ""}`;

@@ -1,4 +1,4 @@
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): fitsInt64, isOwnShortest, isShortestForm,
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): fitsInt64, isOwnShortest, isShortestForm,
 // productError, sumError, halfUlpOf, isShortestAndNearest → the functions of the same names; writeShortest →
 // writeDigits, digitAt; writeAscii → writeText; powersOfTen → the table that json-wasm.ts writes at powersAt.
 import { DIGIT_0, DIGIT_7, DIGIT_8, DOT, LOWER_E, MINUS, PLUS } from "./char-codes.ts";

@@ -9,7 +9,7 @@ import { usePageTitle } from "../core/page-title.ts";
 import { showToast } from "../core/toast.tsx";
 import { reportUncaught } from "../core/report-error.ts";
 import { HomeTile } from "./home-tile.tsx";
-import { MainController } from "../tools/main-page-controller.ts";
+import { MainController } from "../tools/main-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";

@@ -10,7 +10,7 @@ import { routeManager } from "../core/navigation/index.ts";
 import { showToast } from "../core/toast.tsx";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { FEED_BACK_PAGE, FeedBack } from "./feed-back.tsx";
-import type { MainController } from "../tools/main-page-controller.ts";
+import type { MainController } from "../tools/main-controller.ts";
 
 /** Route name of the personal-centre page, kept as text so that minification cannot change it. */
 export const ABOUT_PAGE = "About";

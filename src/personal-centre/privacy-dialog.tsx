@@ -9,7 +9,7 @@ import type { WebViewController } from "../core/web-view-controller.ts";
 import { DialogBox, useCloseDialog } from "../widgets/dialog-box.tsx";
 import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { WebView } from "../widgets/web-view.tsx";
-import type { MainController } from "../tools/main-page-controller.ts";
+import type { MainController } from "../tools/main-controller.ts";
 
 const TITLE = "用户隐私协议";
 

@@ -4,7 +4,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
-import { BufferTextField, type BufferTextFieldHandle, type BufferTextFieldProps } from "../widgets/buffer-text-field.tsx";
+import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { BusyBar } from "../widgets/busy-bar.tsx";
 import { HexView } from "../widgets/hex-view.tsx";
 import { jsonViewExtensions } from "../widgets/json-view.ts";
@@ -13,11 +13,9 @@ import { withinPixelBudget } from "../conversions/image-info.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
 import type { OutputView, Tool } from "../tools/tools.ts";
 import { nextPaint, type Busy } from "../widgets/busy-press.ts";
+import { FieldBox, type BoxLook } from "./field-box.tsx";
 import { OutputActions } from "./field-actions.tsx";
 import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, releaseViews, viewShows, viewText } from "./output-views.ts";
-
-/** How a box and its field look: the field's props that are not about its text. */
-export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly" | "extensions">;
 
 // The dump's font size: smaller than the field's so that more bytes fit a row, and in rem, so that it
 // follows the browser's font size (a web view's text zoom enlarges it as well).
@@ -30,11 +28,6 @@ function dumpId(bytes: Uint8Array): number {
   let id = dumpIds.get(bytes);
   if (id === undefined) dumpIds.set(bytes, (id = ++lastDumpId));
   return id;
-}
-
-/** The grey box that holds a field and the row of its actions. */
-export function FieldBox({ look, children }: { look: BoxLook; children: React.ReactNode }) {
-  return <Box sx={{ bgcolor: look.background, borderRadius: look.radius, overflow: "hidden" }}>{children}</Box>;
 }
 
 const boxHeight = (look: BoxLook) => `calc(${look.paddingTop} + ${look.lines} * ${look.lineHeight}em)`;

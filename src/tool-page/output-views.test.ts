@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { MainController } from "../tools/main-page-controller.ts";
+import { MainController } from "../tools/main-controller.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";

@@ -11,10 +11,11 @@ import { reportUncaught } from "../core/report-error.ts";
 import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
-import type { MainController } from "../tools/main-page-controller.ts";
+import type { MainController } from "../tools/main-controller.ts";
 import type { ConversionFailure } from "../tools/tool-model.ts";
 import { routeManager } from "../core/navigation/index.ts";
-import { FieldBox, OutputBox } from "./output-box.tsx";
+import { FieldBox } from "./field-box.tsx";
+import { OutputBox } from "./output-box.tsx";
 import { inputRepair, releaseViews, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../tools/tools.ts";
 

@@ -1,4 +1,4 @@
-// Runs the JSON decoder's WebAssembly twin (json-display.as.ts, compiled into json-display-wasm.ts) for the
+// Runs the JSON decoder's WebAssembly twin (json-parse.as.ts, compiled into json-display-wasm.ts) for the
 // JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
 import { failureAt, type Expected } from "../conversion-error.ts";
 import * as binaries from "./json-display-wasm.ts";
@@ -73,7 +73,9 @@ const PLAIN_EXPONENT_DIGITS = 3;
 interface Parser {
   decode(source: number, length: number, display: number, room: number, work: number): number;
   resume(room: number): number;
-  relocate(display: number, room: number): void;
+  relocate(display: number, room: number): number;
+  displayed(): number;
+  unread(): number;
   failureKind(): number;
   failureOffset(): number;
   workSize(): number;
@@ -107,13 +109,36 @@ let kept: Memory | undefined;
 const current = { text: "", displayNumber: ((literal) => literal) as NumberDisplay };
 
 let refusal: unknown;
+let trap: unknown;
 
 /**
  * What made the WebAssembly path step aside the last time the engine refused it (no WebAssembly, a policy
- * against compiling or instantiating it, memory it would not give, a trap), or undefined when it never did.
+ * against compiling or instantiating it, memory it would not give), or undefined when it never did.
  */
 export function wasmRefusal(): unknown {
   return refusal;
+}
+
+/**
+ * The last trap of the module's own code while it decoded, or undefined: a fault of ours, never the
+ * engine's refusal. It fails the conversion loudly in development; in the product the JavaScript reader
+ * answers for that text, and the next one takes the WebAssembly path again, with a fresh memory.
+ */
+export function wasmTrap(): unknown {
+  return trap;
+}
+
+/** What the engine threw while it made an instance: its refusal, however it is named, never a trap of the module's code. */
+class Refused {
+  constructor(readonly error: unknown) {}
+}
+
+function instanceOf(module: WebAssembly.Module, imports: WebAssembly.Imports): WebAssembly.Instance {
+  try {
+    return new WebAssembly.Instance(module, imports);
+  } catch (error) {
+    throw new Refused(error);
+  }
 }
 
 function compiledModules(): Exclude<typeof modules, undefined> {
@@ -194,7 +219,7 @@ function instantiate(module: WebAssembly.Module, memory: WebAssembly.Memory, wid
     for (let k = 0; k < shown.length; k++) view[k] = shown.charCodeAt(k);
     return at + shown.length * (wide ? 2 : 1);
   };
-  const parser = new WebAssembly.Instance(module, { env: { memory, exactNumber } }).exports as unknown as Parser;
+  const parser = instanceOf(module, { env: { memory, exactNumber } }).exports as unknown as Parser;
   if (parser.workSize() > WORK_ROOM) throw new Error("the parser's work area outgrew its room");
   new Float64Array(memory.buffer, parser.powersAt(WORK_AT), powersOfTen().length).set(powersOfTen());
   return parser;
@@ -210,7 +235,7 @@ function parserOf(held: Memory, wide: boolean): Parser {
 function builtinsOf(held: Memory): TextBuiltins {
   const module = compiledModules()?.builtins;
   if (module === null || module === undefined) throw new Error("no JS String Builtins");
-  return (held.builtins ??= new WebAssembly.Instance(module, { env: { memory: held.memory } }).exports as unknown as TextBuiltins);
+  return (held.builtins ??= instanceOf(module, { env: { memory: held.memory } }).exports as unknown as TextBuiltins);
 }
 
 /** Grows `memory` to at least `bytes`. */
@@ -249,16 +274,24 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
     // A display of ASCII alone (numbers, mostly) is made a string quicker by TextDecoder, as a string of one byte a character.
     if (parserOf(held, true).narrowIfAscii(at, at + length)) return decoder.decode(new Uint8Array(held.memory.buffer, at, length >> 1));
     return builtinsOf(held).copyOut(at, length >> 1);
-  } catch (error) {
-    // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
-    if (error instanceof RangeError || isWasmError(error, ["RuntimeError"])) {
+  } catch (caught) {
+    const error = caught instanceof Refused ? caught.error : caught;
+    // Memory the engine will not give: the JavaScript decoder needs less and answers for every text.
+    if (error instanceof RangeError) {
       held = undefined;
       refusal = error;
       return undefined;
     }
     // WebKit compiles the modules under a policy without 'wasm-unsafe-eval' and refuses the instance (a
-    // CompileError); an engine may also refuse the link.
-    if (isWasmError(error)) return refuse(error);
+    // CompileError); an engine may also refuse the link, or an instance's start.
+    if (caught instanceof Refused || isWasmError(error, ["CompileError", "LinkError"])) return refuse(error);
+    if (isWasmError(error, ["RuntimeError"])) {
+      // The memory goes with the instances that trapped in it.
+      held = undefined;
+      trap = error;
+      if (import.meta.env?.DEV === true) throw error;
+      return undefined;
+    }
     throw error;
   } finally {
     current.text = "";
@@ -283,12 +316,15 @@ function decodeIn(held: Memory, route: WasmRoute, wide: boolean, text: string): 
   const parser = parserOf(held, wide);
   let at = DISPLAY_AT;
   let outcome = parser.decode(SOURCE_AT, text.length, DISPLAY_AT, 0, WORK_AT);
-  // About the source's size, with room for separators; a display that outgrows it goes on in a larger one.
-  let room = (wide ? 2 : 1) * (text.length + (text.length >> 4)) + 8192;
+  let room = 0;
   if (outcome === NO_ROOM) {
+    // What it wrote in place (its head start and what it grew by), and about the rest of the source's size,
+    // with room for separators; a display that outgrows it goes on in a larger one.
+    const unread = parser.unread();
+    room = parser.displayed() + (wide ? 2 : 1) * (unread + (unread >> 4)) + 8192;
     at = SOURCE_AT + 2 * text.length + GAP;
     reserve(held.memory, at + room);
-    parser.relocate(at, room);
+    if (!parser.relocate(at, room)) return undefined;
     // Where the display overtook the source, the value it stopped in reads it again.
     copyText(held, route, text);
     outcome = parser.resume(room);

@@ -4,7 +4,7 @@
 // for engines that make a string of them cheaply; with 0 as UTF-8 bytes, for TextDecoder. Both read the
 // text as UTF-16 code units, as the string holds it, and end the same way as the JavaScript reader: the
 // display, or the same failure at the same offset. They hand the text back (GIVE_UP) only for nesting or
-// open members beyond the work area, stop with NO_ROOM when the display needs more room (`resume` goes on), and
+// open members beyond the work area and for memory that will not grow, stop with NO_ROOM when the display needs more room (`resume` goes on), and
 // the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
 // only the platform's exact conversion can display go to the imported `exactNumber`.
 
@@ -14,7 +14,7 @@
 //   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
 //   earlierMember, isSameKey,        ObjectTracker.member, hasKey (json-objects.ts)
 //     addToTable, removeFromTable
-//   rewrite                          ObjectTracker.noteRebuild (json-objects.ts), rebuild (json-display.ts)
+//   noteRebuild, rebuildNoted        ObjectTracker.noteRebuild (json-objects.ts), rebuild (json-display.ts)
 //   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
 //   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
 //   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
@@ -68,18 +68,22 @@ const MEMBER_SIZE: usize = 16;
 
 // The work area, laid out by `workSize`: the kind of each open container, the first member of each, the
 // members of all open objects (key's display start, its length, its hash, and the member giving the key's
-// last value, or REPEAT), the hash table, the powers of ten.
+// last value, or REPEAT), the hash table and the count of its entries, the powers of ten.
 let kinds: usize = 0;
 let firsts: usize = 0;
 let members: usize = 0;
 let table: usize = 0;
 let memberCount: u32 = 0;
-/** Entries in the hash table; a decode that stopped inside a large object leaves some, cleared by the next. */
-let tableEntries: u32 = 0;
+/**
+ * Where the count of entries in the hash table stands: a decode that stopped inside a large object leaves
+ * some, cleared by the next. It lies beside the table, in the memory that both builds share, so that each
+ * build clears what the other left (a UTF-8 decode that stopped at an unpaired surrogate, or failed).
+ */
+let tableEntries: usize = 0;
 /** 10^n as a double-double (see `powers` in number-text.ts), n from −POWER_BIAS, filled by the caller. */
 let powers: usize = 0;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
-const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4;
+const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4 + 8;
 
 export function workSize(): usize {
   return TABLES_SIZE + <usize>(2 * POWER_BIAS + 1) * 16;
@@ -103,11 +107,9 @@ let depth: u32 = 0;
 let status: i32 = 0;
 let failKind: i32 = 0;
 let failAt: usize = 0;
-// Where `resume` takes up the reading: at a value, at a key (of an object whose members start at
-// `resumeFirst`), or after a value, where containers close.
+// Where `resume` takes up the reading: at a value, or at a key (of an object whose members start at `resumeFirst`).
 const AT_VALUE: i32 = 0;
 const AT_KEY: i32 = 1;
-const AFTER_VALUE: i32 = 2;
 let resumeAt: i32 = AT_VALUE;
 let resumeFirst: u32 = 0;
 
@@ -225,18 +227,23 @@ export function decode(source: usize, length: usize, display: usize, room: usize
   firsts = work + <usize>MAX_DEPTH;
   members = firsts + <usize>MAX_DEPTH * 4;
   table = members + <usize>MAX_MEMBERS * MEMBER_SIZE;
+  tableEntries = table + <usize>TABLE_SLOTS * 4;
   powers = powersAt(work);
   memberCount = 0;
-  if (tableEntries != 0) {
+  if (load<u32>(tableEntries) != 0) {
     memory.fill(table, 0, <usize>TABLE_SLOTS * 4);
-    tableEntries = 0;
+    store<u32>(tableEntries, 0);
   }
   depth = 0;
+  openObjects = 0;
   resumeAt = AT_VALUE;
   sourceStart = source;
   sourceEnd = source + (length << 1);
   displayStart = display;
   limit = display + room;
+  notes = align(max(limit, sourceEnd + 16));
+  notesSize = 0;
+  noteCount = 0;
   p = skipSpace(source);
   o = display;
   return run();
@@ -245,15 +252,28 @@ export function decode(source: usize, length: usize, display: usize, room: usize
 /** Goes on after NO_ROOM, the display now having `room` bytes in all. */
 export function resume(room: usize): i32 {
   limit = displayStart + room;
+  if (!clearNotes(limit)) return GIVE_UP;
   return run();
 }
 
+/** Bytes of display written so far: the room `relocate` needs before the rest of the source. */
+export function displayed(): usize {
+  return o - displayStart;
+}
+
+/** Code units of the source not read yet. */
+export function unread(): usize {
+  return (sourceEnd - p) >> 1;
+}
+
 /**
- * After NO_ROOM in place, moves the display written so far to `display`, which has `room` bytes; the caller
- * then writes the source again, which the display may have overtaken, and goes on with `resume`.
+ * After NO_ROOM in place, moves the display written so far to `display`, which has `room` bytes, at least
+ * `displayed()`; the caller then writes the source again, which the display may have overtaken, and goes
+ * on with `resume`. False, leaving the text to the JavaScript reader, where the memory will not grow.
  */
-export function relocate(display: usize, room: usize): void {
+export function relocate(display: usize, room: usize): bool {
   const written = o - displayStart;
+  if (written > room || !clearNotes(display + room)) return false;
   memory.copy(display, displayStart, written);
   // The members' keys are found by where they stand in the display.
   const shift = display - displayStart;
@@ -262,6 +282,7 @@ export function relocate(display: usize, room: usize): void {
   o = display + written;
   limit = display + room;
   inPlace = false;
+  return true;
 }
 
 /**
@@ -278,13 +299,9 @@ export function relocate(display: usize, room: usize): void {
 }
 
 function run(): i32 {
-  let afterValue = resumeAt == AFTER_VALUE;
   if (resumeAt == AT_KEY && !readKey(resumeFirst)) return keyStopped(resumeFirst);
   resumeAt = AT_VALUE;
   for (;;) {
-    if (afterValue) {
-      afterValue = false;
-    } else {
     if (lacksRoom()) return NO_ROOM;
     const c = at(p);
     let opened = false;
@@ -305,6 +322,7 @@ function run(): i32 {
         store<u8>(kinds + depth, kind);
         store<u32>(firsts + (<usize>depth << 2), memberCount);
         depth++;
+        if (kind == IN_OBJECT) openObjects++;
         if (kind == IN_OBJECT && !readKey(memberCount)) return keyStopped(memberCount);
         opened = true;
       }
@@ -326,7 +344,6 @@ function run(): i32 {
       return status;
     }
     if (opened) continue;
-    }
     // After a value: the containers that end here close, then a separator leads to the next value.
     for (;;) {
       p = skipSpace(p);
@@ -349,10 +366,7 @@ function run(): i32 {
           fail(OBJECT_NEXT, p);
           return status;
         }
-        if (kind == IN_REPEATING_OBJECT && !rewrite(first)) {
-          resumeAt = AFTER_VALUE;
-          return status;
-        }
+        if (kind == IN_REPEATING_OBJECT && !noteRebuild(first)) return GIVE_UP;
         if (memberCount - first > SCAN_KEYS) for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) removeFromTable(m);
       } else if (d != 0x5d) {
         fail(ARRAY_NEXT, p);
@@ -361,6 +375,7 @@ function run(): i32 {
       o = put(o, d);
       p += 2;
       depth--;
+      if (kind != IN_ARRAY && --openObjects == 0 && noteCount != 0 && !rebuildNoted(<usize>load<u32>(memberAt(first)) - UNIT)) return GIVE_UP;
       memberCount = first;
     }
   }
@@ -399,42 +414,165 @@ function keyStopped(first: u32): i32 {
   return members + <usize>m * MEMBER_SIZE;
 }
 
-/**
- * Writes the innermost object, whose members start at `first`, anew as the JavaScript decoder shows it:
- * each key in the place where it first came, with the value it was given last. The new display is made
- * apart, after the old one or, in place and without room there, after the source, and copied over the old
- * one; false, with NO_ROOM, where its room is too small, or GIVE_UP where the memory will not grow.
- */
-function rewrite(first: u32): bool {
-  const objectStart = <usize>load<u32>(memberAt(first)) - UNIT;
-  const size = o - objectStart;
-  let scratch = o;
-  if (!inPlace) {
-    if (o + size + SLACK * UNIT > limit) return stop(NO_ROOM);
-  } else if (o + size + SLACK * UNIT > p) {
-    scratch = (sourceEnd + 16) & ~(<usize>7);
-    const needed = scratch + size + SLACK * UNIT;
-    const have = <usize>memory.size() << 16;
-    if (needed > have && memory.grow(<i32>((needed - have + 0xffff) >> 16)) < 0) return stop(GIVE_UP);
-  }
-  let out = put(scratch, 0x7b);
+// A repeated-key object is written again as the JavaScript reader writes it: each key in the place where it
+// first came, with the value it was given last. Each one is noted when it closes and all are rebuilt in one
+// pass when the outermost open object closes, as the reader rebuilds the whole display once: rebuilt one by
+// one, each object would copy again the display of every object in it, for a time that grows with the
+// square of the nesting.
+//
+// The notes lie after the source and after the display's room, moved on when the room grows (`clearNotes`),
+// their offsets counted from `notes` and from the display's start so that neither move changes them. In the
+// order the objects close, each note holds its kept members' spans, a pair of display offsets [from, to) each,
+// then a header: the object's span [start, end), the number of pairs, and where the notes of the objects
+// inside it begin, before its own.
+let notes: usize = 0;
+let notesSize: usize = 0;
+let noteCount: u32 = 0;
+/** Open objects among the open containers; a repeated-key object closed inside one is rebuilt with the outermost. */
+let openObjects: u32 = 0;
+const HEADER: usize = 16;
+/** The work list's literal steps, in place of a span. */
+const OPEN_STEP: i32 = -1;
+const SEPARATOR_STEP: i32 = -2;
+const CLOSE_STEP: i32 = -3;
+
+@inline function align(at: usize): usize {
+  return (at + 7) & ~(<usize>7);
+}
+
+/** Grows the memory to hold `bytes`; false where it will not grow. */
+function hold(bytes: usize): bool {
+  const have = <usize>memory.size() << 16;
+  return bytes <= have || memory.grow(<i32>((bytes - have + 0xffff) >> 16)) >= 0;
+}
+
+/** Moves the notes to `from` or beyond, out of the display's way; false where the memory will not grow. */
+function clearNotes(from: usize): bool {
+  if (notes >= from) return true;
+  const moved = align(from);
+  if (!hold(moved + notesSize)) return false;
+  memory.copy(moved, notes, notesSize);
+  notes = moved;
+  return true;
+}
+
+/** Notes the rebuild of the innermost object, whose members start at `first`, as it closes at `o`; false where the memory will not grow. */
+function noteRebuild(first: u32): bool {
+  let kept: u32 = 0;
+  for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) kept++;
+  const size = <usize>kept * 8 + HEADER;
+  if (!hold(notes + notesSize + size)) return false;
+  const start = <u32>(<usize>load<u32>(memberAt(first)) - UNIT - displayStart);
+  // The notes of the objects inside this one are the last ones, each with its own inside it.
+  let block = notesSize;
+  while (block != 0 && load<u32>(notes + block - HEADER) > start) block = <usize>load<u32>(notes + block - HEADER + 12);
+  let pair = notes + notesSize;
   for (let m = first; m < memberCount; m++) {
-    const member = memberAt(m);
-    const last = load<u32>(member + 12);
+    const last = load<u32>(memberAt(m) + 12);
     if (last == REPEAT) continue;
-    if (m != first) out = putPair(out, 0x202c);
-    const keyLength = <usize>load<u32>(member + 4);
-    memory.copy(out, <usize>load<u32>(member), keyLength);
-    out = putPair(out + keyLength, 0x203a);
-    // The value runs from after its key's ": " up to the ", " before the next member, or to the end.
-    const giver = memberAt(last);
-    const valueStart = <usize>load<u32>(giver) + <usize>load<u32>(giver + 4) + 2 * UNIT;
-    const valueEnd = last + 1 < memberCount ? <usize>load<u32>(memberAt(last + 1)) - 2 * UNIT : o;
-    memory.copy(out, valueStart, valueEnd - valueStart);
-    out += valueEnd - valueStart;
+    // The member that gave the last value has the same key: from its key up to the ", " before the next member, or the end.
+    store<u32>(pair, <u32>(<usize>load<u32>(memberAt(last)) - displayStart));
+    store<u32>(pair + 4, <u32>((last + 1 < memberCount ? <usize>load<u32>(memberAt(last + 1)) - 2 * UNIT : o) - displayStart));
+    pair += 8;
   }
-  memory.copy(objectStart, scratch, out - scratch);
-  o = objectStart + (out - scratch);
+  store<u32>(pair, start);
+  store<u32>(pair + 4, <u32>(o + UNIT - displayStart));
+  store<u32>(pair + 8, kept);
+  store<u32>(pair + 12, <u32>block);
+  notesSize += size;
+  noteCount++;
+  return true;
+}
+
+@inline function noteStart(header: usize): i32 {
+  return load<i32>(notes + header);
+}
+
+/** Where the pairs of the note whose header is at `header` begin. */
+@inline function pairsOf(header: usize): usize {
+  return header - (<usize>load<u32>(notes + header + 8) << 3);
+}
+
+/**
+ * Writes the display from `from` (the outermost object's start) up to `o` again with every noted rebuild
+ * applied, as `rebuild` in json-display.ts does: apart, after the notes, then over the old one; false
+ * where the memory will not grow.
+ */
+function rebuildNoted(from: usize): bool {
+  const n = <usize>noteCount;
+  const out = align(notes + notesSize);
+  const order = align(out + (o - from));
+  const work = order + (n << 2);
+  // At most two steps for each pair and each note: the work list, the notes in order, the stack that orders them.
+  if (!hold(work + 2 * notesSize + 16)) return false;
+  // The notes ordered by start (each object before those inside it): from a stack of the outermost, each
+  // followed by the objects directly inside it.
+  let count: usize = 0;
+  let top = work;
+  for (let end = notesSize; end != 0; end = <usize>load<u32>(notes + end - HEADER + 12)) {
+    store<u32>(top, <u32>(end - HEADER));
+    top += 4;
+  }
+  while (top != work) {
+    top -= 4;
+    const header = <usize>load<u32>(top);
+    store<u32>(order + (count++ << 2), <u32>header);
+    const inner = <usize>load<u32>(notes + header + 12);
+    for (let end = pairsOf(header); end != inner; end = <usize>load<u32>(notes + end - HEADER + 12)) {
+      store<u32>(top, <u32>(end - HEADER));
+      top += 4;
+    }
+  }
+  // The work list: spans [from, to) of the old display, or a literal step and 0, the next one last.
+  store<i32>(top, <i32>(from - displayStart));
+  store<i32>(top + 4, <i32>(o - displayStart));
+  top += 8;
+  let next = out;
+  while (top != work) {
+    top -= 8;
+    const spanFrom = load<i32>(top);
+    const spanTo = load<i32>(top + 4);
+    if (spanFrom < 0) {
+      if (spanFrom == OPEN_STEP) next = put(next, 0x7b);
+      else if (spanFrom == CLOSE_STEP) next = put(next, 0x7d);
+      else next = putPair(next, 0x202c);
+      continue;
+    }
+    // The first note at or after the span's start; one that starts inside the span also ends inside it.
+    let lo: usize = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (noteStart(<usize>load<u32>(order + (mid << 2))) < spanFrom) lo = mid + 1;
+      else hi = mid;
+    }
+    const header = lo < n ? <usize>load<u32>(order + (lo << 2)) : 0;
+    const nested = lo < n && noteStart(header) < spanTo;
+    const stop = nested ? noteStart(header) : spanTo;
+    memory.copy(next, displayStart + <usize>spanFrom, <usize>(stop - spanFrom));
+    next += <usize>(stop - spanFrom);
+    if (!nested) continue;
+    store<i32>(top, load<i32>(notes + header + 4));
+    store<i32>(top + 4, spanTo);
+    store<i32>(top + 8, CLOSE_STEP);
+    top += 16;
+    const pairs = pairsOf(header);
+    for (let pair = header; pair != pairs; ) {
+      pair -= 8;
+      store<u64>(top, load<u64>(notes + pair));
+      top += 8;
+      if (pair != pairs) {
+        store<i32>(top, SEPARATOR_STEP);
+        top += 8;
+      }
+    }
+    store<i32>(top, OPEN_STEP);
+    top += 8;
+  }
+  memory.copy(from, out, next - out);
+  o = from + (next - out);
+  notesSize = 0;
+  noteCount = 0;
   return true;
 }
 
@@ -448,7 +586,7 @@ function addToTable(m: u32): void {
   let slot = load<u32>(memberAt(m) + 8) & TABLE_MASK;
   while (load<u32>(table + (<usize>slot << 2)) != 0) slot = (slot + 1) & TABLE_MASK;
   store<u32>(table + (<usize>slot << 2), m + 1);
-  tableEntries++;
+  store<u32>(tableEntries, load<u32>(tableEntries) + 1);
 }
 
 /** Takes member `m` out of the hash table, moving back the entries after it that its slot kept from their own. */
@@ -469,7 +607,7 @@ function removeFromTable(m: u32): void {
     }
   }
   store<u32>(table + (<usize>hole << 2), 0);
-  tableEntries--;
+  store<u32>(tableEntries, load<u32>(tableEntries) - 1);
 }
 
 /** The earlier member of the object whose members start at `first` that has the key just written, or −1. */
