@@ -25,7 +25,7 @@ const LINE_HEIGHT = "1.4375";
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
 export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
   const model = controller.tool(tool);
-  // A page opened before the kept texts are back waits for them, read-only, and says so.
+  // A page opened before the kept texts are back says so, and shows its fields once they are there.
   const restoring = useSyncExternalStore(controller.kept.subscribe, () => controller.kept.restoring);
   const { w, h, text } = useDesignUnits();
   const theme = useTheme();
@@ -67,72 +67,74 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
       <TitleBar title={tool.title} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
-        <Box sx={margin}>
-          <FieldBox look={look}>
-            <BufferTextField
-              ref={inputField}
-              buffer={model.input}
-              label="输入"
-              hint={tool.hint}
-              invalid={failure !== null}
-              describedBy={describedBy}
-              onEdit={() => {
-                setFailed(null);
-                inputActions.edited();
-              }}
-              onUndoable={inputActions.undoable}
-              readOnly={restoring}
-              {...look}
-            />
-            {inputActions.actions}
-          </FieldBox>
-          {restoring && (
-            <Typography role="status" variant="body2" color="text.secondary" sx={{ px: w(40), pt: h(10) }}>
-              正在恢复上次的文本…
-            </Typography>
-          )}
-          <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
-            {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
+      {restoring ? (
+        <Box component="main" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Typography role="status" color="text.secondary">
+            正在恢复上次的文本…
           </Typography>
-          {failed?.repair && (
-            <Box sx={{ px: w(40), pt: h(10) }}>
-              {/* The button itself stays strict: the repair is an edit the user sees and can undo. */}
-              <Button
-                variant="outlined"
-                size="small"
-                sx={{ textTransform: "none", ...TAP_TARGET }}
-                onClick={() => {
-                  model.replaceInput(failed.repair!.text);
-                  pressHandlers.onClick();
+        </Box>
+      ) : (
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
+          <Box sx={margin}>
+            <FieldBox look={look}>
+              <BufferTextField
+                ref={inputField}
+                buffer={model.input}
+                label="输入"
+                hint={tool.hint}
+                invalid={failure !== null}
+                describedBy={describedBy}
+                onEdit={() => {
+                  setFailed(null);
+                  inputActions.edited();
                 }}
-              >
-                {failed.repair.label}
-              </Button>
-            </Box>
-          )}
+                onUndoable={inputActions.undoable}
+                {...look}
+              />
+              {inputActions.actions}
+            </FieldBox>
+            <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
+              {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
+            </Typography>
+            {failed?.repair && (
+              <Box sx={{ px: w(40), pt: h(10) }}>
+                {/* The button itself stays strict: the repair is an edit the user sees and can undo. */}
+                <Button
+                  variant="outlined"
+                  size="small"
+                  sx={{ textTransform: "none", ...TAP_TARGET }}
+                  onClick={() => {
+                    model.replaceInput(failed.repair!.text);
+                    pressHandlers.onClick();
+                  }}
+                >
+                  {failed.repair.label}
+                </Button>
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ flex: "none", height: h(50) }} />
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} />
+          </Box>
+          <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
+            <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
+          </Box>
+          <Box sx={margin}>
+            <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} onSendTo={(target, sent) => sendTo(controller, target, sent)} />
+          </Box>
         </Box>
-        <Box sx={{ flex: "none", height: h(50) }} />
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} disabled={restoring} />
-        </Box>
-        <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
-          <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
-        </Box>
-        <Box sx={margin}>
-          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} onSendTo={(target, sent) => sendTo(controller, target, sent)} />
-        </Box>
-      </Box>
+      )}
     </Box>
   );
 }
 
 /** The page's button; it alone draws again when the page turns busy, so that the busy frame comes at once. */
-function ConvertButton({ busy, handlers, label, disabled }: { busy: Busy; handlers: ReturnType<typeof useBusyPress>; label: string; disabled: boolean }) {
+function ConvertButton({ busy, handlers, label }: { busy: Busy; handlers: ReturnType<typeof useBusyPress>; label: string }) {
   const shown = useBusyShown(busy);
   return (
     // The label shows as written, not in the toolkit's capitals.
-    <Button variant="contained" {...handlers} disabled={disabled} aria-busy={shown !== null} sx={{ textTransform: "none", ...TAP_TARGET }}>
+    <Button variant="contained" {...handlers} aria-busy={shown !== null} sx={{ textTransform: "none", ...TAP_TARGET }}>
       {label}
     </Button>
   );
