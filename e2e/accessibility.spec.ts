@@ -39,6 +39,8 @@ test.describe("axe finds nothing beyond the known contrast shortfalls", () => {
         // A tool page's fields hold text, so their colour is checked too.
         const fields = page.getByRole("textbox");
         for (let index = 0; index < (await fields.count()); index++) await fields.nth(index).fill("a%20b");
+        // «撤销» turns on with the first edit, its colour in a transition until it settles.
+        await settled(page);
       }
       expect(await violations(page)).toEqual([]);
       await expect(page).toHaveTitle(screen.title);
