@@ -7,6 +7,7 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { createHash } from "node:crypto";
 import { deflateSync } from "node:zlib";
+import { clipboardDigest } from "../e2e/support/fields.ts";
 import { rendererRunning, residentBytes } from "./renderer-memory.ts";
 import { startBenchBrowser, type BenchBrowser } from "./ui-browser.ts";
 import { base64Text, jsonRecords, mixedCjkText } from "./ui-inputs.ts";
@@ -131,13 +132,7 @@ async function inputDigest(page: Page): Promise<{ length: number; sha256: string
   await page.getByRole("textbox", { name: "输入" }).focus();
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.press("ControlOrMeta+C");
-  return page.evaluate(async () => {
-    const text = await navigator.clipboard.readText();
-    const units = new Uint16Array(text.length);
-    for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
-    const hash = new Uint8Array(await crypto.subtle.digest("SHA-256", units));
-    return { length: text.length, sha256: Array.from(hash, (byte) => byte.toString(16).padStart(2, "0")).join("") };
-  });
+  return clipboardDigest(page);
 }
 
 async function tenRounds(bench: BenchBrowser, name: string, tool: Tool, formatted: boolean): Promise<void> {
