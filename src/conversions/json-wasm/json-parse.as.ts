@@ -5,8 +5,10 @@
 // text as UTF-16 code units, as the string holds it, and end the same way as the JavaScript reader: the
 // display, or the same failure at the same offset. They hand the text back (GIVE_UP) only for nesting or
 // open members beyond the work area and for memory that will not grow, stop with NO_ROOM when the display needs more room (`resume` goes on), and
-// the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
-// only the platform's exact conversion can display go to the imported `exactNumber`.
+// the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. A number whose
+// nearest double the parser knows it displays itself, its shortest digits found by json-shortest.as.ts where
+// they are not the literal's own; only those whose double needs the platform's exact conversion go to the
+// imported `exactNumber`.
 
 // Each function's twin in the JavaScript reader (each of those files names its twins here in turn):
 //   decode, resume, run              JsonReader.read, readValue, beginObject, beginArray, endValues (json-parse.ts)
@@ -23,11 +25,16 @@
 //   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
 //   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
 //     setValue, TAIL_SCALES          NumberReader's methods of the same names, setValue with digitsValue (json-number.ts)
-//   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
+//   writeDigits, layDigits           NumberReader.writeDigits, writeShortest (number-text.ts)
+//   writeShortestOf                  doubleText (number-text.ts), the platform's Number-to-String
 //   writeText                        writeAscii (number-text.ts)
-//   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
+//   fitsInt64, isOwnShortest, productError, sumError, halfUlpOf
 //                                    the functions of the same names (number-text.ts)
+//   isNearestKnown, isShortestAndNearest
+//                                    isShortestForm, isShortestAndNearest (number-text.ts)
 //   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
+//   shortestTablesAt                 shortestTables (number-text.ts), which json-wasm.ts writes there
+//   doubleDisplays                   none: the tests hold its displays to doubleText
 //   loneSurrogateAt                  firstLoneSurrogate (utf8.ts); json-wasm.ts splits the UTF-16 display at them
 //   narrowIfAscii                    none: json-wasm.ts hands an ASCII display to TextDecoder
 
@@ -46,6 +53,7 @@ import {
   EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, OWN_DIGITS, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW,
   OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS, UNDERFLOW_POINT,
 } from "../json-constants";
+import { SHORTEST_TABLES_SIZE, shortestDigits, shortestPoint, useShortestTables } from "./json-shortest.as";
 
 /** Open containers and open objects' members the work area holds. */
 const MAX_DEPTH: u32 = 1 << 16;
@@ -85,13 +93,20 @@ let powers: usize = 0;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
 const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4 + 8;
 
+const POWERS_SIZE: usize = <usize>(2 * POWER_BIAS + 1) * 16;
+
 export function workSize(): usize {
-  return TABLES_SIZE + <usize>(2 * POWER_BIAS + 1) * 16;
+  return TABLES_SIZE + POWERS_SIZE + SHORTEST_TABLES_SIZE;
 }
 
 /** Where in the work area the caller writes the powers of ten, hi and lo of each n in turn. */
 export function powersAt(work: usize): usize {
   return work + TABLES_SIZE;
+}
+
+/** Where in the work area the caller writes the tables of the shortest digits (json-shortest.as.ts). */
+export function shortestTablesAt(work: usize): usize {
+  return powersAt(work) + POWERS_SIZE;
 }
 
 // The source's start and end (a zero unit stands there), the reading position, the display's start, end
@@ -229,6 +244,7 @@ export function decode(source: usize, length: usize, display: usize, room: usize
   table = members + <usize>MAX_MEMBERS * MEMBER_SIZE;
   tableEntries = table + <usize>TABLE_SLOTS * 4;
   powers = powersAt(work);
+  useShortestTables(shortestTablesAt(work));
   memberCount = 0;
   if (load<u32>(tableEntries) != 0) {
     memory.fill(table, 0, <usize>TABLE_SLOTS * 4);
@@ -930,8 +946,16 @@ function writeDouble(): void {
   takeSignificantDigits();
   if (count == 0 || point < UNDERFLOW_POINT) writeText(negative ? "-0.0" : "0.0");
   else if (point > OVERFLOW_POINT) writeText(negative ? "-Infinity" : "Infinity");
-  else if (!isOwnShortest() && !isShortestForm()) o = exactNumber(start, literalEnd, numberAt);
-  else if (!isWrittenAsDisplayed()) writeDigits();
+  else if (isOwnShortest()) writeOwnDigits();
+  // The nearest double, where the double-double arithmetic decides it, has its digits found here.
+  else if (!isNearestKnown()) o = exactNumber(start, literalEnd, numberAt);
+  else if (isShortestAndNearest()) writeOwnDigits();
+  else o = writeShortestOf(nearest, negative, numberAt);
+}
+
+/** Writes the literal's own digits, its shortest form, unless it is already written as they are laid out. */
+function writeOwnDigits(): void {
+  if (!isWrittenAsDisplayed()) writeDigits();
 }
 
 function isWrittenAsDisplayed(): bool {
@@ -1011,8 +1035,31 @@ function isOwnShortest(): bool {
   return count <= OWN_DIGITS && point >= OWN_POINT_LOW && point <= OWN_POINT_HIGH;
 }
 
-function isShortestForm(): bool {
-  return count <= SHORTEST_DIGITS && abs(point) <= SAFE_POINT && isShortestAndNearest();
+// What isNearestKnown finds, for isShortestAndNearest: the double x nearest to the literal's value v,
+// δ = x − v, and half an ulp of x.
+let nearest: f64 = 0;
+let delta: f64 = 0;
+let halfUlp: f64 = 0;
+
+/**
+ * Whether the double nearest to the decimal is known from v taken in double-double (see number-text.ts):
+ * a decimal of up to SHORTEST_DIGITS digits within SAFE_POINT, not too near a midpoint between two doubles.
+ * Below a power of two the next double down is half as far, and so is the midpoint between them.
+ */
+function isNearestKnown(): bool {
+  if (count > SHORTEST_DIGITS || abs(point) > SAFE_POINT) return false;
+  const power = powers + (<usize>(point - count + POWER_BIAS) << 4);
+  const unit = load<f64>(power);
+  const unitLow = load<f64>(power + 8);
+  const highProduct = high * unit;
+  const lowProduct = low * unit;
+  const sum = highProduct + lowProduct;
+  const rest = sumError(highProduct, lowProduct, sum) + productError(high, unit, highProduct) + productError(low, unit, lowProduct) + (high + low) * unitLow;
+  nearest = sum + rest;
+  delta = nearest - sum - rest;
+  halfUlp = halfUlpOf(nearest);
+  const halfGap = delta > 0 && (reinterpret<u64>(nearest) & 0xfffffffffffff) == 0 ? halfUlp / 2 : halfUlp;
+  return abs(abs(delta) - halfGap) > MARGIN * halfGap;
 }
 
 const SPLITTER: f64 = 134217729; // 2^27 + 1
@@ -1039,31 +1086,39 @@ function halfUlpOf(value: f64): f64 {
   return reinterpret<f64>(<u64>(max<i64>(biased, 1) - 53) << 52);
 }
 
+/** After isNearestKnown: whether the decimal's own digits are the shortest form of its nearest double. */
 function isShortestAndNearest(): bool {
-  const power = powers + (<usize>(point - count + POWER_BIAS) << 4);
-  const unit = load<f64>(power);
-  const unitLow = load<f64>(power + 8);
-  const highProduct = high * unit;
-  const lowProduct = low * unit;
-  const sum = highProduct + lowProduct;
-  const rest = sumError(highProduct, lowProduct, sum) + productError(high, unit, highProduct) + productError(low, unit, lowProduct) + (high + low) * unitLow;
-  const value = sum + rest;
-  const delta = value - sum - rest;
-  const halfUlp = halfUlpOf(value);
-  if (abs(abs(delta) - halfUlp) <= MARGIN * halfUlp) return false;
+  const unit = load<f64>(powers + (<usize>(point - count + POWER_BIAS) << 4));
   const last = <f64>(<i64>low % 10) * unit;
   const margin = MARGIN * unit;
   return abs(delta) < unit / 2 - margin && abs(last + delta) > halfUlp + margin && abs(10 * unit - last - delta) > halfUlp + margin;
 }
 
-function digitAt(n: i32): u32 {
-  return at(significantDigitAt(n));
+/** Room for one decimal's digits as ASCII. */
+const DIGITS: usize = memory.data(32);
+
+/** Writes the literal's significant digits, which are its shortest form, as ECMAScript lays them out. */
+function writeDigits(): void {
+  const n = min(count, SHORTEST_DIGITS);
+  for (let k = 0; k < n; k++) store<u8>(DIGITS + <usize>k, <u8>at(significantDigitAt(k)));
+  o = layDigits(numberAt, negative, n, point);
 }
 
-/** Writes the decimal as ECMAScript lays out its shortest digits, ".0" after a plain integer. */
-function writeDigits(): void {
-  let out = numberAt;
-  const n = min(count, SHORTEST_DIGITS);
+/** Writes the shortest digits of the finite, nonzero double `value` at `out`, laid out; returns where the writing ended. */
+function writeShortestOf(value: f64, negative: bool, out: usize): usize {
+  const n = shortestDigits(reinterpret<u64>(value) & 0x7fffffffffffffff, DIGITS);
+  return layDigits(out, negative, n, shortestPoint);
+}
+
+@inline function digitAt(n: i32): u32 {
+  return <u32>load<u8>(DIGITS + <usize>n);
+}
+
+/**
+ * Writes the `n` digits at DIGITS, the decimal point after `point` of them, as ECMAScript lays out its
+ * shortest digits, with ".0" after a plain integer; returns where the writing ended.
+ */
+function layDigits(out: usize, negative: bool, n: i32, point: i32): usize {
   if (negative) out = put(out, 0x2d);
   if (n <= point && point <= 21) {
     for (let k = 0; k < n; k++) out = put(out, digitAt(k));
@@ -1091,5 +1146,27 @@ function writeDigits(): void {
     if (magnitude >= 10) out = put(out, <u32>(0x30 + (magnitude / 10) % 10));
     out = put(out, <u32>(0x30 + magnitude % 10));
   }
-  o = out;
+  return out;
+}
+
+/**
+ * Writes the display of each of the `length` doubles at `values` from `out` on, each followed by a space, as
+ * the parser writes a double whose digits it finds itself; returns where the writing ended (for the tests).
+ */
+export function doubleDisplays(values: usize, length: i32, out: usize, work: usize): usize {
+  useShortestTables(shortestTablesAt(work));
+  for (let k = 0; k < length; k++) {
+    const value = load<f64>(values + (<usize>k << 3));
+    if (value == 0) {
+      const text = 1 / value < 0 ? "-0.0" : "0.0";
+      for (let c = 0; c < text.length; c++) out = put(out, <u32>text.charCodeAt(c));
+    } else if (!isFinite(value)) {
+      const text = isNaN(value) ? "NaN" : value < 0 ? "-Infinity" : "Infinity";
+      for (let c = 0; c < text.length; c++) out = put(out, <u32>text.charCodeAt(c));
+    } else {
+      out = writeShortestOf(value, value < 0, out);
+    }
+    out = put(out, 0x20);
+  }
+  return out;
 }
