@@ -35,6 +35,8 @@ export interface OutputViewRecord {
   readonly searchable: boolean;
   /** Work begun ahead, while `output` is shown in any view of the tool (so that this one opens fast). */
   readonly prepare?: (model: ToolModel, output: string) => void;
+  /** Lets go of what it made of the output, once its tool's page is left; it is made again when shown. */
+  readonly release?: () => void;
   readonly Component: (props: ViewProps) => ReactNode;
 }
 

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState } from "react";
 import { leadingBytes } from "../conversions/byte-text.ts";
-import { imageInfo, type ImageInfo } from "../conversions/image-info.ts";
+import { imageInfo, withinPixelBudget, type ImageInfo } from "../conversions/image-info.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
 import { asOutput, LinesBox, Message, useOutput, type OutputViewRecord, type ViewProps } from "./output-view.tsx";
 
@@ -24,12 +24,16 @@ export function picture(model: ToolModel, output: string): Picture | null {
   return bytes && info ? { bytes, info } : null;
 }
 
-/** The decoded bytes as the picture they are, fitted to the box, with its size in pixels. */
+/**
+ * The decoded bytes as the picture they are, fitted to the box, with its size in pixels. A picture past
+ * the pixel budget (its size read from its header) is never decoded: the box says so, and «保存» saves it.
+ */
 function PictureView({ model, look, dimmed }: ViewProps) {
   const text = useOutput(model);
   const shown = useMemo(() => picture(model, text), [model, text]);
-  // A blob: address, the only kind of picture the page's policy lets in besides its own files.
-  const url = useMemo(() => shown && URL.createObjectURL(new Blob([shown.bytes as Uint8Array<ArrayBuffer>], { type: shown.info.type })), [shown]);
+  const fits = shown !== null && withinPixelBudget(shown.info);
+  // A blob: address, the only kind of picture the page's policy lets in besides its own files; it goes with the output it was made of.
+  const url = useMemo(() => (shown && fits ? URL.createObjectURL(new Blob([shown.bytes as Uint8Array<ArrayBuffer>], { type: shown.info.type })) : null), [shown, fits]);
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = url !== null && brokenUrl === url;
@@ -43,7 +47,9 @@ function PictureView({ model, look, dimmed }: ViewProps) {
     <LinesBox look={look}>
       <Box sx={{ position: "absolute", inset: 0, pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
         <Box sx={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center", opacity: dimmed ? 0.5 : 1 }}>
-          {broken ? (
+          {!fits ? (
+            <Typography color="text.secondary" sx={stale}>{`图片过大（${size}），无法显示：请用“保存”保存图片`}</Typography>
+          ) : broken ? (
             <Typography color="text.secondary" sx={stale}>
               无法显示这张图片：它的数据可能已损坏
             </Typography>
