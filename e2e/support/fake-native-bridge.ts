@@ -111,6 +111,9 @@ function fakeNativeScript(options: FakeNativeOptions, install: typeof installNat
       getAppLanguage: () => ok({ value: "en" }),
       toggleBackButtonHandler: () => ok(),
     },
+    SystemBars: {
+      setStyle: () => ok(),
+    },
     CapacitorShareTarget: {
       getPluginVersion: () => ok({ version: "8" }),
     },

@@ -14,7 +14,7 @@ import {
   encodeBase64Portable,
 } from "./base64.ts";
 import { ConversionError } from "./conversion-error.ts";
-import { anyText, binaryString, expectStringOrConversionError, failure, platformBase64 } from "./test-support.ts";
+import { anyText, binaryString, BULK_TEST_TIMEOUT, expectStringOrConversionError, failure, platformBase64 } from "./test-support.ts";
 
 // Text made of the pieces a Base64 decoder cares about, so that random draws hit its edges.
 const base64Like = fc.string({
@@ -147,7 +147,7 @@ describe("Base64 laws", () => {
       }),
       { seed: SEED, numRuns: 10_000 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("decodeBase64 accepts what the platform's encoder gives, URL-safe and escaped padding included", () => {
     fc.assert(

@@ -4,6 +4,7 @@
 // endValues → decode, resume, run; readWord → readWord; readKey, readExpectedKey, readOtherKey → readKey, keyStopped.
 import { CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, DIGIT_0, DIGIT_9, MINUS, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE } from "./char-codes.ts";
 import type { Expected } from "./conversion-error.ts";
+import { IN_ARRAY, IN_OBJECT, SLACK } from "./json-constants.ts";
 import { Display } from "./json-display.ts";
 import { NumberReader } from "./json-number.ts";
 import { ObjectTracker } from "./json-objects.ts";
@@ -11,10 +12,9 @@ import { JsonSource } from "./json-source.ts";
 import { isPlain, readString, stringEnd, stringText } from "./json-string-reader.ts";
 import { hasLoneSurrogate } from "./utf8.ts";
 import { wasmDisplay } from "./json-wasm/json-wasm.ts";
+import { TierGuard, type GuardState } from "./json-wasm/tier-guard.ts";
 
 const encoder = new TextEncoder();
-/** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
-const SLACK = 64;
 
 /** A literal name of JSON, as the bytes it is written with and the kind of failure when it is misspelt. */
 interface Word {
@@ -27,17 +27,35 @@ const WORDS = new Map<number, Word>(
   (["true", "false", "null"] as const).map((word) => [word.charCodeAt(0), { bytes: new TextEncoder().encode(word), expected: `'${word}'` }]),
 );
 
-const IN_ARRAY = 0;
-const IN_OBJECT = 1;
-
 /**
  * Parses the whole text as one JSON value (RFC 8259) and returns its display form: strings unquoted,
  * signed 64-bit integers exact, other numbers as the nearest double, and each object's keys in the
  * order of their first occurrence with their last value. Nesting is bounded by memory only.
  */
 export function jsonDeCoder(text: string): string {
-  // The WebAssembly path takes the common texts; it leaves the rest, failures included, to this module's reader.
-  return wasmDisplay(text, jsonDeCoderInJavaScript) ?? jsonDeCoderInJavaScript(text);
+  // The WebAssembly path takes the common texts; it leaves the rest, failures included, to this module's
+  // reader, and long texts too while it is measured slower than that reader.
+  return guard.decode(text);
+}
+
+/** A small text with each kind of value, which the WebAssembly path decodes while stepped aside. */
+const WARM_TEXT = '{"id":9007199254740993,"name":"张伟 \\"A\\"\\n","ok":true,"none":null,"v":[1.5,-2e-3,66.324448000000018,0],"o":{"k":"v"}}';
+/** Most decodes of it after each long text the JavaScript reader took in its place. */
+const WARM_DECODES = 500;
+
+const guard = new TierGuard({
+  wasm: (text) => wasmDisplay(text, jsonDeCoderInJavaScript),
+  javaScript: jsonDeCoderInJavaScript,
+  warm(ms) {
+    const until = performance.now() + ms;
+    for (let k = 0; k < WARM_DECODES && performance.now() < until; k++) wasmDisplay(WARM_TEXT, jsonDeCoderInJavaScript);
+  },
+  now: () => performance.now(),
+});
+
+/** Which path jsonDeCoder gives the next long text (for the benchmark). */
+export function jsonDecoderGuard(): GuardState {
+  return guard.next;
 }
 
 /** The decoder written in JavaScript: every rule, every failure; the WebAssembly path is held equal to it. */

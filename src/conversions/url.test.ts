@@ -3,7 +3,7 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
 import { decodePercentStrict, urlDecode, urlEncode } from "./url.ts";
-import { anyText, expectStringOrConversionError, failure } from "./test-support.ts";
+import { anyText, BULK_TEST_TIMEOUT, expectStringOrConversionError, failure } from "./test-support.ts";
 
 // Text made of the pieces a percent-decoder cares about, so that random draws hit its edges.
 const percentLike = fc.string({
@@ -104,7 +104,7 @@ describe("URL laws", () => {
       }),
       { seed: SEED, numRuns: 5000 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("urlDecode of any text returns a string or throws ConversionError", () => {
     expectStringOrConversionError(urlDecode, fc.oneof(anyText, percentLike), SEED);

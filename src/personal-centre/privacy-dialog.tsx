@@ -31,7 +31,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
   };
 
   return (
-    <DialogBox title={TITLE} titleSx={{ p: "8px", textAlign: "center", color: "#000000" }}>
+    <DialogBox title={TITLE} titleSx={{ p: "8px", textAlign: "center", color: "var(--plain-text-color)" }}>
       {/* "&&" outweighs the toolkit's rule that drops the content's top padding after a title. */}
       <DialogContent sx={{ "&&": { p: "8px" } }}>
         <WebView title={TITLE} onCreated={onWebViewCreated} sx={{ height: h(900) }} />
@@ -40,7 +40,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
         <Button
           variant="contained"
           onClick={agree}
-          sx={{ bgcolor: "#4CAF50", color: "#FFFFFF", "&:hover": { bgcolor: "#43A047" }, ...TAP_TARGET }}
+          sx={{ bgcolor: "var(--agree-color)", color: "#FFFFFF", "&:hover": { bgcolor: "var(--agree-hover-color)" }, ...TAP_TARGET }}
         >
           同意
         </Button>

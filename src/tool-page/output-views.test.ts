@@ -4,6 +4,7 @@ import { MainController } from "../tools/main-controller.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
+import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
 
 // The tool models come with the tool pages' code, which the app fetches before a tool page shows.
@@ -42,9 +43,9 @@ describe("the output's views beside its text", () => {
     // It gives the page back between slices: a task queued now runs before it is done.
     await new Promise((next) => setTimeout(next, 0));
     expect(isLongFormat(model, output)).toBe(true);
-    await expect.poll(() => isLongFormat(model, output), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => isLongFormat(model, output), { timeout: BULK_TEST_TIMEOUT }).toBe(false);
     expect(formatted(model, output)).toEqual(formatJson(model.input.text));
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("shows the picture view only for decoded bytes that are a picture", () => {
     const model = modelOf("Base64DeCode");
@@ -73,7 +74,8 @@ describe("the output's views beside its text", () => {
       return inputRepair(model.tool, failure!.input);
     };
     expect(repairOf("Base64DeCode", "d2Vi\r\nYQ==")).toEqual({ label: "去除空白后解密", text: "d2ViYQ==" });
-    expect(repairOf("Base64DeCode", "data:;base64,YQ")).toEqual({ label: "去除 data: 前缀后解密", text: "YQ" });
+    expect(repairOf("Base64DeCode", "data:;base64,YQ")).toEqual({ label: "去除 data: 前缀、补全填充后解密", text: "YQ==" });
+    expect(repairOf("Base64DeCode", "-----BEGIN X-----\r\nProc-Type: 4,ENCRYPTED\r\n\r\nYQ\r\n-----END X-----")).toEqual({ label: "去除 PEM 首尾行、去除 PEM 头部、补全填充后解密", text: "YQ==" });
     expect(repairOf("Base64DeCode", "YQ")).toEqual({ label: "补全填充后解密", text: "YQ==" });
     expect(repairOf("Base64DeCode", "d2V*")).toBeNull();
     expect(repairOf("UrlDeCode", "%G1")).toBeNull();

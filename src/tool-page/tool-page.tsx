@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { AppTheme } from "../widgets/app-theme.tsx";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -23,7 +24,15 @@ import type { Tool } from "../tools/tools.ts";
 // grows with text that a web view's text zoom enlarges.
 const LINE_HEIGHT = "1.4375";
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
-export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
+export function ToolPage(props: { tool: Tool; controller: MainController }) {
+  return (
+    <AppTheme>
+      <ToolPageContent {...props} />
+    </AppTheme>
+  );
+}
+
+function ToolPageContent({ tool, controller }: { tool: Tool; controller: MainController }) {
   const model = controller.tool(tool);
   const { w, h, text } = useDesignUnits();
   const theme = useTheme();
@@ -35,8 +44,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
     paddingTop: h(20),
     paddingLeft: w(40),
     color: theme.palette.primary.main,
-    hintColor: "#757575",
-    background: "#EEEEEE",
+    hintColor: "var(--field-hint)",
+    background: "var(--field-color)",
     radius: w(40),
   };
   const inputField = useRef<BufferTextFieldHandle>(null);
@@ -62,7 +71,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   const pressHandlers = useBusyPress(run, () => model.isLongInput(), busy);
   const describedBy = failure ? messageId : undefined;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "var(--page-color)" }}>
       <TitleBar title={tool.title} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
         <Box sx={margin}>
@@ -134,8 +143,12 @@ function PageBusyBar({ busy, ...look }: { busy: Busy; color: string; track: stri
   return shown && <BusyBar label="正在处理" shown={shown} {...look} />;
 }
 
-/** Opens `target`'s page over this one with `text` as its input, an edit there that undo takes back. */
+/**
+ * Shows `target`'s page with `text` as its input, an edit there that undo takes back. A tool has one
+ * pair of texts, so a page of it further back is the one returned to (the pages above it close, keeping
+ * their texts in their tools); a second page would show, and change, the same texts as the first.
+ */
 function sendTo(controller: MainController, target: Tool, text: string): void {
   controller.tool(target).offerInput(text);
-  routeManager.to(target.page, <ToolPage tool={target} controller={controller} />);
+  routeManager.show(target.page, <ToolPage tool={target} controller={controller} />);
 }

@@ -1,4 +1,5 @@
 import { loadString } from "../core/asset-bundle.ts";
+import { appearance } from "../core/appearance.ts";
 import { htmlDataUri } from "../core/data-uri.ts";
 import { Controller } from "../core/navigation/index.ts";
 import { reportUncaught } from "../core/report-error.ts";
@@ -97,8 +98,10 @@ export class MainController extends Controller implements Record<BufferName, Tex
   /** Loads the privacy policy into the newest web view, as a percent-encoded UTF-8 data URI. */
   async _loadHtmlFromAssets(): Promise<void> {
     const html = await loadString(this.agreementAssetPath);
+    // The policy is drawn in the app's dark colours too: its style sheet has them under the root's data-theme.
+    const themed = appearance.scheme === "dark" ? html.replace(/<html\b/i, '<html data-theme="dark"') : html;
     // Read after the wait, so a late load goes to the web view created last.
-    this._webViewController.loadUrl(htmlDataUri(html));
+    this._webViewController.loadUrl(htmlDataUri(themed));
   }
 }
 

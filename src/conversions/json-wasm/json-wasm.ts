@@ -2,7 +2,7 @@
 // JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
 import { failureAt, type Expected } from "../conversion-error.ts";
 import * as binaries from "./json-display-wasm.ts";
-import { doubleText, powersOfTen } from "../number-text.ts";
+import { doubleText, powersOfTen, shortestTables } from "../number-text.ts";
 import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
   HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
@@ -80,6 +80,8 @@ interface Parser {
   failureOffset(): number;
   workSize(): number;
   powersAt(work: number): number;
+  shortestTablesAt(work: number): number;
+  doubleDisplays(values: number, length: number, out: number, work: number): number;
   loneSurrogateAt(from: number, end: number): number;
   narrowIfAscii(from: number, end: number): boolean;
 }
@@ -110,6 +112,8 @@ const current = { text: "", displayNumber: ((literal) => literal) as NumberDispl
 
 let refusal: unknown;
 let trap: unknown;
+/** The tables of the parser's shortest digits, made once. */
+let shortest: Uint32Array | undefined;
 
 /**
  * What made the WebAssembly path step aside the last time the engine refused it (no WebAssembly, a policy
@@ -222,6 +226,8 @@ function instantiate(module: WebAssembly.Module, memory: WebAssembly.Memory, wid
   const parser = instanceOf(module, { env: { memory, exactNumber } }).exports as unknown as Parser;
   if (parser.workSize() > WORK_ROOM) throw new Error("the parser's work area outgrew its room");
   new Float64Array(memory.buffer, parser.powersAt(WORK_AT), powersOfTen().length).set(powersOfTen());
+  shortest ??= shortestTables();
+  new Uint32Array(memory.buffer, parser.shortestTablesAt(WORK_AT), shortest.length).set(shortest);
   return parser;
 }
 
@@ -369,4 +375,21 @@ function unitsText(held: Memory, at: number, bytes: number): string {
     from = lone + 2;
   }
   return text;
+}
+
+/**
+ * The displays that the parser's UTF-8 (or, `wide`, UTF-16) build writes for `values` where it finds their
+ * shortest digits itself, for the tests that hold them to doubleText; undefined without WebAssembly.
+ */
+export function wasmDoubleTexts(values: Float64Array, wide: boolean): string[] | undefined {
+  if (compiledModules() === null) return undefined;
+  const held = kept ?? { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
+  kept = held;
+  // At most 25 units a display and its space.
+  reserve(held.memory, SOURCE_AT + values.byteLength + 26 * (wide ? 2 : 1) * values.length);
+  new Float64Array(held.memory.buffer, SOURCE_AT, values.length).set(values);
+  const out = SOURCE_AT + values.byteLength;
+  const end = parserOf(held, wide).doubleDisplays(SOURCE_AT, values.length, out, WORK_AT);
+  const units = wide ? new Uint16Array(held.memory.buffer, out, (end - out) >> 1) : new Uint8Array(held.memory.buffer, out, end - out);
+  return (wide ? utf16Decoder : decoder).decode(units).split(" ").slice(0, -1);
 }
