@@ -327,8 +327,8 @@ describe("line breaks an input method commits", () => {
   });
 
   // "a\r\nb" committed over the composed "pi" between "1" and "2"; the editor reads what the editable
-  // element made of it (the CR gone, the LF a new block) before the composition ends.
-  const commitBreaks = () => {
+  // element made of it (the CR gone, the LF a new block) before the composition ends, or not yet.
+  const commitBreaks = ({ readBeforeEnd = true } = {}) => {
     const buffer = new TextBuffer();
     const view = bind(buffer);
     user(view).type("12");
@@ -336,7 +336,7 @@ describe("line breaks an input method commits", () => {
     user(view).startComposing();
     user(view).compose("pi", 0, true);
     beforeInput(view, "insertCompositionText", "a\r\nb");
-    user(view).compose("a\nb", 2);
+    if (readBeforeEnd) user(view).compose("a\nb", 2);
     user(view).endComposing();
     return { buffer, view };
   };
@@ -349,14 +349,7 @@ describe("line breaks an input method commits", () => {
   });
 
   test("a commit the editor reads only after the next key, in one reading with it, is put back and the key kept after it", async () => {
-    const buffer = new TextBuffer();
-    const view = bind(buffer);
-    user(view).type("12");
-    user(view).select(1);
-    user(view).startComposing();
-    user(view).compose("pi", 0, true);
-    beforeInput(view, "insertCompositionText", "a\r\nb");
-    user(view).endComposing();
+    const { buffer, view } = commitBreaks({ readBeforeEnd: false });
     beforeInput(view, "insertText", "!");
     // The editor's late reading: the composed "pi" became the commit as the element made it, and the key.
     view.dispatch({ changes: { from: 1, to: 3, insert: "a\nb!" }, selection: { anchor: 5 }, userEvent: "input.type" });

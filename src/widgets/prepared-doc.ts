@@ -2,35 +2,58 @@ import { Text } from "@codemirror/state";
 
 /** Lines a slice of the work splits off and builds at a time. */
 const LINES_A_SLICE = 16_384;
+const LINE_FEED = 10;
+
+const utf16 = new TextDecoder("utf-16le", { ignoreBOM: true });
 
 // The one document built ahead, for the text it holds.
 let prepared: { text: string; doc: Text } | null = null;
 
+/** Where the piece of LINES_A_SLICE lines that starts at `at` ends: just after a line feed, or at the end. */
+function pieceEnd(source: string | Uint16Array, at: number): number {
+  const next = typeof source === "string" ? (from: number) => source.indexOf("\n", from) : (from: number) => source.indexOf(LINE_FEED, from);
+  let end = at;
+  for (let n = 0; n < LINES_A_SLICE && end >= 0; n++) end = next(end) + 1 || -1;
+  return end <= 0 ? source.length : end;
+}
+
 /**
  * The editor's document of a long text, built a slice at a time ahead of showing it (a text of a million
  * lines takes a few hundred milliseconds to split and build in one piece): each `step` works until about
- * `until`, a `performance.now()` time.
+ * `until`, a `performance.now()` time. A text still in UTF-16 code units is made a string a piece at a
+ * time too, so that no step makes the whole string at once.
  */
 export class DocPreparation {
   private at = 0;
   private doc: Text = Text.empty;
+  // The pieces made so far of a text given in code units, joined lazily by the engine.
+  private made = "";
 
-  constructor(readonly text: string) {}
+  constructor(private readonly source: string | Uint16Array) {}
+
+  /** The whole text, once `step` has returned true. */
+  get text(): string {
+    return typeof this.source === "string" ? this.source : this.made;
+  }
 
   /** Works on until `until`; true once the document is built and kept for `preparedDoc`. */
   step(until: number): boolean {
-    const { text } = this;
-    while (this.at < text.length) {
-      let end = this.at;
-      for (let n = 0; n < LINES_A_SLICE && end >= 0; n++) end = text.indexOf("\n", end) + 1 || -1;
-      end = end <= 0 ? text.length : end;
+    const { source } = this;
+    while (this.at < source.length) {
+      const end = pieceEnd(source, this.at);
+      let piece: string;
+      if (typeof source === "string") piece = source.slice(this.at, end);
+      else {
+        piece = utf16.decode(source.subarray(this.at, end));
+        this.made += piece;
+      }
       // A piece ends just after a line feed, so its last line is empty and the next piece's first line joins it.
-      const piece = Text.of(text.slice(this.at, end).split("\n"));
-      this.doc = this.at === 0 ? piece : this.doc.append(piece);
+      const lines = Text.of(piece.split("\n"));
+      this.doc = this.at === 0 ? lines : this.doc.append(lines);
       this.at = end;
       if (performance.now() >= until) return false;
     }
-    prepared = { text, doc: this.doc };
+    prepared = { text: this.text, doc: this.doc };
     return true;
   }
 }
