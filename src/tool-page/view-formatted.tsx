@@ -48,7 +48,7 @@ function FormattedView({ model, look, dimmed, field }: ViewProps) {
     );
   }
   if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={model.searchKey("formatted")} prepared={preparedFormatted(model, text)} {...look} />;
+  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={model.searchKey("formatted")} prepared={() => preparedFormatted(model, text)} {...look} />;
 }
 
 export const FORMATTED_VIEW: OutputViewRecord = {
