@@ -7,10 +7,10 @@ import type { Expected } from "./conversion-error.ts";
 import { Display } from "./json-display.ts";
 import { NumberReader } from "./json-number.ts";
 import { ObjectTracker } from "./json-objects.ts";
-import { JsonSource } from "./json-source.ts";
+import { JsonSource, giveUpScratch } from "./json-source.ts";
 import { isPlain, readString, stringEnd, stringText } from "./json-string-reader.ts";
 import { hasLoneSurrogate } from "./utf8.ts";
-import { wasmDisplay } from "./json-wasm/json-wasm.ts";
+import { wasmDisplay, wasmDisplaySteps, wasmRoute } from "./json-wasm/json-wasm.ts";
 
 const encoder = new TextEncoder();
 /** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
@@ -38,6 +38,28 @@ const IN_OBJECT = 1;
 export function jsonDeCoder(text: string): string {
   // The WebAssembly path takes the common texts; it leaves the rest, failures included, to this module's reader.
   return wasmDisplay(text, jsonDeCoderInJavaScript) ?? jsonDeCoderInJavaScript(text);
+}
+
+/**
+ * `jsonDeCoder` a slice of about `slice` code units at a time: yields how far it has come (0 to 1) after each
+ * slice and returns the display in pieces, whose concatenation is what `jsonDeCoder` returns; throws what it
+ * throws. Other conversions may run between two slices.
+ */
+export function* jsonDeCoderSteps(text: string, slice: number): Generator<number, string[], void> {
+  const pieces = yield* wasmDisplaySteps(text, jsonDeCoderInJavaScript, wasmRoute(), slice);
+  if (pieces !== undefined) return pieces;
+  return [yield* readerSteps(text, slice)];
+}
+
+/** The JavaScript reader alone, a slice of about `slice` code units at a time. */
+export function* readerSteps(text: string, slice: number): Generator<number, string, void> {
+  const reader = new JsonReader(new JsonSource(text));
+  // The reader's buffers stay its own while other conversions run between its slices.
+  giveUpScratch();
+  const bytesPerUnit = reader.sourceEnd / Math.max(text.length, 1);
+  const step = Math.max(1, Math.round(slice * bytesPerUnit));
+  for (let stop = step; !reader.readUntil(stop); stop += step) yield Math.min(stop / reader.sourceEnd, 1);
+  return reader.displayText();
 }
 
 /** The decoder written in JavaScript: every rule, every failure; the WebAssembly path is held equal to it. */
@@ -73,12 +95,31 @@ class JsonReader {
   }
 
   read(): string {
-    this.at = this.source.skipSpace(this.at);
+    this.readUntil(Infinity);
+    return this.displayText();
+  }
+
+  /** Where the source's bytes end. */
+  get sourceEnd(): number {
+    return this.source.end;
+  }
+
+  /** Reads on until a value starts at or after the byte `stop`; true once the whole text has been read. */
+  readUntil(stop: number): boolean {
+    if (this.at === 0) this.at = this.source.skipSpace(0);
     for (;;) {
       // An opened container's first value follows at once; after any other value, the containers it ends close.
-      if (this.readValue()) continue;
-      if (!this.endValues()) break;
+      if (this.readValue()) {
+        if (this.at >= stop) return false;
+        continue;
+      }
+      if (!this.endValues()) return true;
+      if (this.at >= stop) return false;
     }
+  }
+
+  /** The display, once the whole text has been read. */
+  displayText(): string {
     return this.display.text(this.objects.rebuilds);
   }
 
