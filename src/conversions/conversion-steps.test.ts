@@ -3,10 +3,11 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
 import { CONVERSION_STEPS, SlicedConversion, encodeBase64BytesSteps, runSteps, type ConversionSteps } from "./conversion-steps.ts";
-import * as whole from "./index.ts";
+import { decodeBase64, encodeBase64, jsonDeCoder, jsonEnCoder, urlDecode, urlEncode } from "./index.ts";
 import { anyText, platformBase64 } from "./test-support.ts";
 
 const SEED = 0x511ce;
+const whole = { urlEncode, urlDecode, encodeBase64, decodeBase64, jsonEnCoder, jsonDeCoder };
 
 // Texts long enough for many slices, made of what each conversion cares about at a cut.
 const piecesOf = (...units: string[]) => fc.array(fc.constantFrom(...units), { maxLength: 120 }).map((parts) => parts.join(""));
