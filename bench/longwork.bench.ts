@@ -1,0 +1,150 @@
+// Long conversions on a phone: the production build in Chromium as an Android web view (its user agent,
+// touch, 412 × 892), the CPU throttled 4x. For each tool at 16 and 64 MiB: the time from the finger going
+// down on the button to the painted output, the longest main-thread task meanwhile (a PerformanceObserver of
+// long tasks), whether the bar showed how far the work had come and moved; then a second press, and
+// «取消» as soon as it shows: when it showed, the time from the tap on it to the first frame without the
+// busy state, the longest task meanwhile, and whether the output was left as it was.
+// `npm run bench:longwork -- 16` measures one size; `-- 16 jsonDeCoder` one tool.
+import type { CDPSession, Page } from "@playwright/test";
+import { startBenchBrowser } from "./ui-browser.ts";
+import { base64Text, jsonRecords, mixedCjkText } from "./ui-inputs.ts";
+
+const MIB = 1 << 20;
+const args = process.argv.slice(2);
+const SIZES = args.filter((arg) => /^\d+$/.test(arg)).map(Number);
+const NAMES = args.filter((arg) => !/^\d+$/.test(arg));
+const THROTTLING = 4;
+const ANDROID_USER_AGENT =
+  "Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240805.005; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/156.0.0.0 Mobile Safari/537.36";
+
+interface Tool {
+  name: string;
+  tile: string;
+  title: string;
+  button: string;
+  input: (bytes: number) => string;
+}
+
+const TOOLS: Tool[] = [
+  { name: "urlEncode", tile: "URL编码", title: "URL 编码", button: "编码", input: mixedCjkText },
+  { name: "urlDecode", tile: "URL解码", title: "URL 解码", button: "解码", input: (bytes) => encodeURIComponent(mixedCjkText(Math.floor(bytes / 3))) },
+  { name: "encodeBase64", tile: "Base64加", title: "Base64 加密", button: "加密", input: mixedCjkText },
+  { name: "decodeBase64", tile: "Base64解", title: "Base64 解密", button: "解密", input: base64Text },
+  { name: "jsonEnCoder", tile: "JSON Encode", title: "JSON Encode", button: "Encode", input: mixedCjkText },
+  { name: "jsonDeCoder", tile: "JSON Decode", title: "JSON Decode", button: "Decode", input: jsonRecords },
+];
+
+declare global {
+  interface Window {
+    /** What the watcher saw since the finger went down: its time, the frames' progress values, the long tasks. */
+    longWatch: { down: number; painted: number; cancelShown: number; values: number[]; tasks: { start: number; duration: number }[] };
+  }
+}
+
+// Plain script text, so that no compiler adds helpers the page lacks. `outputChanged` holds once the output field shows another text.
+const WATCH = `(() => {
+  const output = () => document.querySelector('[aria-label="输出"], [aria-label="解码结果"]');
+  const before = output()?.textContent ?? "";
+  const watch = window.longWatch = { down: -1, painted: -1, cancelShown: -1, values: [], tasks: [] };
+  const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) watch.tasks.push({ start: entry.startTime, duration: entry.duration }); });
+  observer.observe({ type: "longtask" });
+  window.addEventListener("pointerdown", (event) => { if (watch.down < 0) watch.down = event.timeStamp; }, { capture: true });
+  const frame = () => {
+    const bar = document.querySelector('[role="progressbar"][aria-label="正在处理"]');
+    const value = bar?.getAttribute("aria-valuenow");
+    if (value !== null && value !== undefined && watch.values.at(-1) !== Number(value)) watch.values.push(Number(value));
+    if (watch.cancelShown < 0 && [...document.querySelectorAll("button")].some((b) => b.textContent === "取消")) watch.cancelShown = performance.now();
+    if (watch.down >= 0 && !bar && (output()?.textContent ?? "") !== before) watch.painted = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+const longest = (tasks: { start: number; duration: number }[], from: number, to = Infinity) =>
+  Math.max(0, ...tasks.filter((task) => task.start + task.duration > from && task.start < to).map((task) => task.duration));
+
+async function center(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = (await page.getByRole("button", { name, exact: true }).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(session: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** What the output field shows: its lines on screen. */
+const outputSample = (page: Page) => page.evaluate(() => document.querySelector('[aria-label="输出"], [aria-label="解码结果"]')?.textContent ?? "");
+
+const bench = await startBenchBrowser();
+const rows: string[] = [];
+try {
+  for (const tool of TOOLS.filter((candidate) => NAMES.length === 0 || NAMES.includes(candidate.name))) {
+    for (const mib of SIZES.length > 0 ? SIZES : [16, 64]) {
+      const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, userAgent: ANDROID_USER_AGENT, hasTouch: true, isMobile: true });
+      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: bench.url });
+      for (const script of bench.pageScripts) await context.addInitScript(script);
+      const page = await context.newPage();
+      await page.goto(bench.url);
+      await page.getByRole("button", { name: tool.tile, exact: true }).click();
+      await page.getByRole("heading", { name: tool.title }).waitFor();
+      await page.evaluate((content) => navigator.clipboard.writeText(content), tool.input(mib * MIB));
+      await page.getByRole("button", { name: "粘贴", exact: true }).click();
+      await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "", null, { timeout: 600_000 });
+      const session = await context.newCDPSession(page);
+      const button = await center(page, tool.button);
+
+      // A whole conversion, tap to painted.
+      await page.evaluate(() => window.bench.collect());
+      await page.evaluate(WATCH);
+      await session.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
+      await tap(session, button);
+      await page.waitForFunction(() => window.longWatch.painted >= 0, null, { timeout: 900_000, polling: 500 });
+      await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await page.waitForTimeout(200);
+      const whole = await page.evaluate(() => window.longWatch);
+      const painted = whole.painted - whole.down;
+      const values = whole.values;
+      const moving = values.length >= 3 && values.some((value) => value > 0 && value < 100);
+
+      // A second press, cancelled as soon as «取消» shows.
+      const before = await outputSample(page);
+      await page.evaluate(() => window.bench.collect());
+      await page.evaluate(WATCH);
+      await session.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
+      await tap(session, button);
+      await page.getByRole("button", { name: "取消", exact: true }).waitFor({ timeout: 600_000 });
+      const shown = await page.evaluate(() => window.longWatch);
+      const cancelShown = shown.cancelShown - shown.down;
+      const cancelPoint = await center(page, "取消");
+      const cancelAt = await page.evaluate(() => performance.now());
+      await tap(session, cancelPoint);
+      await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null, null, { timeout: 600_000, polling: "raf" });
+      const idleAt = await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))));
+      await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await page.waitForTimeout(200);
+      const cancelled = await page.evaluate(() => window.longWatch);
+      const after = await outputSample(page);
+      const row = [
+        tool.name,
+        `${mib} MiB`,
+        `${painted.toFixed(0)} ms`,
+        `${longest(whole.tasks, whole.down).toFixed(0)} ms`,
+        `${values.length} values${moving ? ", moving" : ""} (${values.slice(0, 3).join(", ")} … ${values.at(-1) ?? "-"})`,
+        `${cancelShown.toFixed(0)} ms`,
+        `${(idleAt - cancelAt).toFixed(0)} ms`,
+        `${longest(cancelled.tasks, cancelled.down, idleAt).toFixed(0)} ms`,
+        after === before ? "unchanged" : "CHANGED",
+      ];
+      rows.push(`| ${row.join(" | ")} |`);
+      console.log(rows.at(-1));
+      await context.close();
+    }
+  }
+  console.log(`\nLong conversions, CPU throttled ${THROTTLING}x, Android web view's screen and touch:\n`);
+  console.log("| Tool | Input | Tap → painted | Longest task | Progress (aria-valuenow seen) | «取消» shown after | «取消» → idle | Longest task, tap → idle | Output after «取消» |");
+  console.log("|---|---|---|---|---|---|---|---|---|");
+  for (const row of rows) console.log(row);
+} finally {
+  await bench.close();
+}
