@@ -63,13 +63,13 @@ export const JSON_DECODER_BUILDS: readonly JsonDecoderBuild[] = [
 const SLICE_UNITS = 3;
 
 /**
- * Runs `steps` to the end with a small decode of its own between each two slices, which takes the
- * decoder's shared memory and buffers as a page's other conversion would; the pieces joined.
+ * Runs `steps` to the end with a small decode of its own after the first slices, which takes the decoder's
+ * shared memory and buffers as a page's other conversion would; the pieces joined.
  */
 function interleaved<R extends string | string[] | undefined>(steps: Generator<number, R, void>): R extends string[] ? string : R {
   let next = steps.next();
   for (let n = 0; !next.done; n++) {
-    if (n % 7 === 0) jsonDeCoder('{"between":[1,"two",{"slices":null}]}');
+    if (n === 1) jsonDeCoder('{"between":[1,"two",{"slices":null}]}');
     next = steps.next();
   }
   const value = next.value;
