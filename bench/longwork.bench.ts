@@ -116,9 +116,10 @@ try {
       await page.getByRole("button", { name: "取消", exact: true }).waitFor({ timeout: 600_000 });
       const shown = await page.evaluate(() => window.longWatch);
       const cancelShown = shown.cancelShown - shown.down;
-      const cancelPoint = await center(page, "取消");
+      const cancelBox = await page.getByRole("button", { name: "取消", exact: true }).boundingBox();
       const cancelAt = await page.evaluate(() => performance.now());
-      await tap(session, cancelPoint);
+      // A quick conversion may be over before «取消» can be tapped.
+      if (cancelBox) await tap(session, { x: cancelBox.x + cancelBox.width / 2, y: cancelBox.y + cancelBox.height / 2 });
       await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null, null, { timeout: 600_000, polling: "raf" });
       const idleAt = await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))));
       await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -134,7 +135,7 @@ try {
         `${cancelShown.toFixed(0)} ms`,
         `${(idleAt - cancelAt).toFixed(0)} ms`,
         `${longest(cancelled.tasks, cancelled.down, idleAt).toFixed(0)} ms`,
-        after === before ? "unchanged" : "CHANGED",
+        cancelBox === null ? "done before the tap" : after === before ? "unchanged" : "CHANGED",
       ];
       rows.push(`| ${row.join(" | ")} |`);
       console.log(rows.at(-1));

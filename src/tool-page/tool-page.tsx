@@ -4,7 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
 import { BusyBar } from "../widgets/busy-bar.tsx";
-import { nextTask, useBusy, useBusyPress, useBusyProgress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
+import { nextPaint, nextTask, useBusy, useBusyPress, useBusyProgress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
 import { DocPreparation } from "../widgets/prepared-doc.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { useDesignUnits } from "../core/design-units.tsx";
@@ -14,7 +14,7 @@ import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
 import type { MainController } from "../tools/main-page-controller.ts";
 import type { ConversionFailure, ToolModel } from "../tools/tool-model.ts";
-import { routeManager } from "../core/navigation/index.ts";
+import { routeManager, useRouteActive } from "../core/navigation/index.ts";
 import { FieldBox, OutputBox } from "./output-box.tsx";
 import { inputRepair, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../tools/tools.ts";
@@ -56,7 +56,12 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   };
   // The conversion under way in slices, stopped by «取消» or by leaving the page.
   const running = useRef<(() => void) | null>(null);
-  useEffect(() => () => running.current?.(), []);
+  // Leaving the page, or another page over it, stops it too.
+  const active = useRouteActive();
+  useEffect(() => {
+    if (!active) running.current?.();
+    return () => running.current?.();
+  }, [active]);
   const run = async () => {
     try {
       if (!model.isLongInput()) return settle(model.convert());
@@ -82,6 +87,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
               invalid={failure !== null}
               describedBy={describedBy}
               onEdit={() => {
+                // A conversion under way converts a text that is no longer the input: it stops.
+                running.current?.();
                 setFailed(null);
                 inputActions.edited();
               }}
@@ -157,6 +164,8 @@ function CancelButton({ busy }: { busy: Busy }) {
 
 /** A task's share of the main thread before the page gets it back: well under a frame's worth on a fast phone. */
 const SLICE_MS = 12;
+/** The longest the work goes on without a frame painted, so that the bar moves and taps show. */
+const FRAME_MS = 50;
 /** The share of the bar that the conversion fills; the output's document fills the rest. */
 const CONVERTED = 0.8;
 
@@ -173,20 +182,30 @@ async function convertInSlices(model: ToolModel, busy: Busy, running: React.RefO
     conversion.cancel();
   };
   running.current = cancel;
+  // The page gets the thread back after each slice; a frame is painted at least every FRAME_MS.
+  let painted = performance.now();
+  const onFrame = () => {
+    painted = performance.now();
+    if (running.current === cancel) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  const pause = async () => {
+    if (performance.now() - painted > FRAME_MS) await nextPaint();
+    else await nextTask();
+    return cancelled;
+  };
   try {
     busy.report(0, cancel);
     while (!conversion.step(performance.now() + SLICE_MS)) {
       busy.report(conversion.progress * CONVERTED, cancel);
-      await nextTask();
-      if (cancelled) return undefined;
+      if (await pause()) return undefined;
     }
     const result = conversion.result;
     if (result !== undefined) {
       const doc = new DocPreparation(result.text, result.pieces);
       while (!doc.step(performance.now() + SLICE_MS)) {
         busy.report(CONVERTED + doc.progress * (1 - CONVERTED), cancel);
-        await nextTask();
-        if (cancelled) return undefined;
+        if (await pause()) return undefined;
       }
     }
     return conversion.finish();

@@ -46,6 +46,18 @@ export interface ConversionRun {
   finish(): ConversionFailure | null;
 }
 
+/** The share of a conversion's progress that reading its input takes. */
+const READ = 0.15;
+
+/** `steps` with its progress mapped from 0 to 1 onto `from` to `to`. */
+function* scaled<T>(steps: Generator<number, T, void>, from: number, to: number): Generator<number, T, void> {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    yield from + (to - from) * next.value;
+  }
+}
+
 /**
  * The pieces as one string, each appended to the last: the engines keep such a string as its pieces until
  * it is read, so no copy of the whole holds the page here.
@@ -175,8 +187,16 @@ export class ToolModel {
     const file = this._opened;
     // The length, not the text: a field tells it without building its text.
     const byteSteps = file && this.input.length === 0 && this.tool.convertBytes ? BYTE_CONVERSION_STEPS[this.tool.convertBytes] : undefined;
-    const source = byteSteps ? "" : this.input.text;
-    const run = new SlicedConversion(byteSteps ? byteSteps(file!.bytes) : CONVERSION_STEPS[this.tool.operation](source));
+    const textSteps = CONVERSION_STEPS[this.tool.operation];
+    const input = this.input;
+    let source = "";
+    // The input is read from its field a slice at a time too, then converted.
+    const steps = function* (): Generator<number, string[], void> {
+      if (byteSteps) return yield* byteSteps(file!.bytes);
+      source = yield* scaled(input.textSteps(), 0, READ);
+      return yield* scaled(textSteps(source), READ, 1);
+    };
+    const run = new SlicedConversion(steps());
     let failure: ConversionError | null = null;
     let over = false;
     let output: { readonly text: string; readonly pieces: readonly string[] } | undefined;

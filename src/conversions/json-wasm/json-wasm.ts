@@ -168,6 +168,44 @@ function builtinsModule({ BUILTINS_PROBE_WASM, TEXT_BUILTINS_WASM }: typeof bina
   }
 }
 
+/**
+ * Compiles the modules without holding the page (`WebAssembly.compile`), where they are not compiled yet, and
+ * makes the memory kept for the next conversion large enough for a text of `units` code units, its pages
+ * touched, so that the first conversion pays for neither. Where the engine refuses, the first conversion
+ * finds that out as it would have.
+ */
+export async function prepareWasm(units: number): Promise<void> {
+  if (modules === undefined && typeof WebAssembly === "object" && WebAssembly !== null && typeof WebAssembly.compile === "function") {
+    try {
+      const [utf8, utf16] = await Promise.all([WebAssembly.compile(bytesOf(binaries.JSON_DISPLAY_UTF8_WASM)), WebAssembly.compile(bytesOf(binaries.JSON_DISPLAY_UTF16_WASM))]);
+      modules ??= { utf8, utf16, builtins: builtinsModule(binaries) };
+    } catch {
+      // Refused: the first conversion meets the same refusal and records it.
+      return;
+    }
+  }
+  if (modules === null || modules === undefined || kept !== undefined) return;
+  try {
+    const held: Memory = { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
+    reserve(held.memory, SOURCE_AT + 2 * units + GAP);
+    // The first write to each page is what costs: it is made now, not in the user's conversion.
+    new Uint8Array(held.memory.buffer, SOURCE_AT).fill(0);
+    parserOf(held, false);
+    parserOf(held, true);
+    kept ??= held;
+  } catch {
+    // Memory refused: the conversion asks again, for what it needs.
+  }
+}
+
+/** Conversions under way in slices, which hold a memory of their own. */
+let lent = 0;
+
+/** Whether a conversion under way in slices holds a memory: another one now would take a new memory. */
+export function wasmLent(): boolean {
+  return lent > 0;
+}
+
 /** The route this engine takes, by what it has. */
 export function wasmRoute(): WasmRoute | null {
   const compiled = compiledModules();
@@ -242,6 +280,7 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
 export function* wasmDisplaySteps(text: string, displayNumber: NumberDisplay, route: WasmRoute | null, slice: number): Generator<number, string[] | undefined, void> {
   if (route === null || compiledModules() === null) return undefined;
   let held: Memory | undefined;
+  let counted = false;
   const enter = () => {
     current.text = text;
     current.displayNumber = displayNumber;
@@ -250,6 +289,10 @@ export function* wasmDisplaySteps(text: string, displayNumber: NumberDisplay, ro
     held = kept ?? { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
     // Another conversion between two slices takes a memory of its own.
     kept = undefined;
+    if (slice !== Infinity) {
+      lent++;
+      counted = true;
+    }
     reserve(held.memory, SOURCE_AT + 2 * text.length + GAP);
     enter();
     let wide = route === "builtins" || route === "utf16";
@@ -279,6 +322,7 @@ export function* wasmDisplaySteps(text: string, displayNumber: NumberDisplay, ro
     throw error;
   } finally {
     current.text = "";
+    if (counted) lent--;
     if (modules !== null && held !== undefined && held.memory.buffer.byteLength <= KEPT) kept = held;
   }
 }
