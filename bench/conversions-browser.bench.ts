@@ -98,7 +98,7 @@ const { values, positionals: only } = parseArgs({ options: { engine: { type: "st
 const engines: Record<string, (script: string) => Promise<BenchPage>> = { chromium: openChromium, webkit: openWebKit };
 const open = engines[values.engine];
 if (open === undefined) throw new Error(`--engine must be chromium or webkit, not ${values.engine}`);
-const cases = browserCases.filter((benchCase) => only.length === 0 || only.includes(benchCase.name));
+const cases = browserCases.filter((benchCase) => only.length === 0 || only.includes(benchCase.name) || only.includes(caseLabel(benchCase)));
 const started = performance.now();
 const page = await open(await pageScript());
 const speed: SpeedRow[] = [];

@@ -34,7 +34,7 @@ async function loadCases(): Promise<BenchCase[]> {
 
 // Names given on the command line (npm run bench -- urlEncode) narrow the run to those conversions.
 const only = process.argv.slice(2);
-const cases = (await loadCases()).filter((benchCase) => only.length === 0 || only.includes(benchCase.name));
+const cases = (await loadCases()).filter((benchCase) => only.length === 0 || only.includes(benchCase.name) || only.includes(caseLabel(benchCase)));
 const speed: SpeedRow[] = [];
 const memory: MemoryRow[] = [];
 const started = performance.now();

@@ -151,3 +151,32 @@ test("text an input method commits keeps every carriage return and line feed as 
     await expect.poll(() => copyAll(field), name).toBe(`1${text}!2`);
   }
 });
+
+// The input method's commit that ends a composition is read by the editor as the element made it (CR gone,
+// LF a new block) and put back as sent; under load the next key could come first and be taken for part of it.
+test("a line break that ends a composition's commit is kept on every run under a throttled CPU @android", async ({ page }) => {
+  // Forty runs at a sixth of the speed take a while; before the fix about one in four lost a character.
+  test.setTimeout(180_000);
+  const keyboard = await SoftKeyboard.of(page);
+  await openTool(page);
+  const field = fields.input(page);
+  const session = await page.context().newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  const COMMITS = ["你\n", "好\r\n", "ab\n"];
+  const lost: string[] = [];
+  for (let run = 0; run < 40; run++) {
+    const commit = COMMITS[run % COMMITS.length]!;
+    await field.tap();
+    await page.keyboard.press("ControlOrMeta+A");
+    await keyboard.insertText(`${run}:`);
+    await keyboard.compose(["n", "ni"], commit);
+    await keyboard.insertText("!");
+    const expected = `${run}:${commit}!`;
+    await expect
+      .poll(() => copyAll(field), { timeout: 5000 })
+      .toBe(expected)
+      .catch(async () => lost.push(`run ${run}: ${JSON.stringify(await copyAll(field))}`));
+  }
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  expect(lost).toEqual([]);
+});

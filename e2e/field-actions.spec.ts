@@ -91,6 +91,8 @@ test("粘贴 of an empty clipboard says so and keeps the input @android", async 
   await open(page, "JSON Decode", "JSON Decode");
   await putOnClipboard(page, "[1]");
   await tap(page, "粘贴");
+  // The first paste has read the clipboard before it is emptied.
+  await expect(input(page)).toHaveText("[1]");
   await putOnClipboard(page, "");
   await tap(page, "粘贴");
   await expect(toast(page, "剪贴板中没有文本")).toBeVisible();
@@ -269,7 +271,7 @@ for (const percent of [100, 200]) {
   });
 }
 
-test("the output's views: the tab chosen is kept on reopening, a failed decode dims every view, no bytes say so @android", async ({ page }) => {
+test("the output's views: the tab chosen is kept on reopening, a failed decode greys every view, no bytes say so @android", async ({ page }) => {
   await open(page, "Base64解", "Base64 解密");
   await putOnClipboard(page, "aGk=");
   await tap(page, "粘贴");
@@ -280,15 +282,17 @@ test("the output's views: the tab chosen is kept on reopening, a failed decode d
   await expect(page.getByRole("tab", { name: "十六进制" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("tabpanel", { name: "十六进制" })).toContainText("0000  68 69");
 
-  const opacity = (locator: Locator) => locator.evaluate((element) => Number(getComputedStyle(element).opacity));
+  // A stale view's text is greyed (#616161, which keeps the AA contrast on the field's box).
+  const GREYED = "rgb(97, 97, 97)";
+  const colour = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).color);
   await putOnClipboard(page, "not base64!");
   await tap(page, "粘贴");
   await tap(page, "解密");
-  expect(await opacity(page.getByRole("region", { name: "十六进制" }))).toBe(0.5);
+  expect(await colour(page.getByRole("region", { name: "十六进制" }))).toBe(GREYED);
   await page.getByRole("tab", { name: "UTF-8 文本" }).click();
-  expect(await opacity(page.getByRole("textbox", { name: "UTF-8 文本" }))).toBe(0.5);
+  expect(await colour(page.getByRole("textbox", { name: "UTF-8 文本" }))).toBe(GREYED);
   await page.getByRole("tab", { name: "解密结果" }).click();
-  expect(await opacity(output(page))).toBe(0.5);
+  expect(await colour(output(page))).toBe(GREYED);
 
   await tap(page, "清空");
   await tap(page, "解密");

@@ -132,12 +132,16 @@ test("a decoded PNG shows in 图片 with its width and height in pixels, under t
   await expect(output(page)).toHaveText("web");
 });
 
-for (const [repair, text, repaired, decoded] of [
-  ["去除空白后解密", "d2Vi\r\nd2Vi\r\n", "d2Vid2Vi", "webweb"],
-  ["去除 data: 前缀后解密", "data:text/plain;base64,d2Vi", "d2Vi", "web"],
-  ["补全填充后解密", "YWI", "YWI=", "ab"],
+for (const [what, repair, text, repaired, decoded] of [
+  ["lines", "去除空白后解密", "d2Vi\r\nd2Vi\r\n", "d2Vid2Vi", "webweb"],
+  ["a data: address", "去除 data: 前缀后解密", "data:text/plain;base64,d2Vi", "d2Vi", "web"],
+  ["a missing padding", "补全填充后解密", "YWI", "YWI=", "ab"],
+  // One tap makes every change a text needs.
+  ["a data: address wrapped at 76 columns without its padding", "去除 data: 前缀、去除空白、补全填充后解密", `data:text/plain;base64,${"d2Vi".repeat(19)}\r\nd2VieQ`, `${"d2Vi".repeat(20)}eQ==`, `${"web".repeat(20)}y`],
+  ["no-break and ideographic spaces", "去除空白后解密", "d2Vi\u00a0d2Vi\u3000d2Vi\u2003", "d2Vid2Vid2Vi", "webwebweb"],
+  ["a whole PEM file with headers", "去除 PEM 首尾行、去除 PEM 头部、去除空白后解密", "-----BEGIN RSA PRIVATE KEY-----\nProc-Type: 4,ENCRYPTED\nDEK-Info: AES-128-CBC,00\n\nd2Vi\nd2Vi\n-----END RSA PRIVATE KEY-----\n", "d2Vid2Vi", "webweb"],
 ] as const) {
-  test(`«${repair}» mends the input as one edit, decodes it, and 撤销 brings the text back @android`, async ({ page }) => {
+  test(`one tap «${repair}» mends ${what} as one edit, decodes it, and 撤销 brings the text back @android`, async ({ page }) => {
     await open(page, "Base64解", "Base64 解密");
     await paste(page, text);
     await tap(page, "解密");
@@ -193,4 +197,85 @@ test("发送到 opens JSON Decode with Base64 解密's output as its input, undo
   await expect(page.getByRole("heading", { name: "Base64 解密" })).toBeVisible();
   await expect(input(page)).toHaveText("eyJhIjpbMSwyXX0=");
   await expect(output(page)).toHaveText('{"a":[1,2]}');
+});
+
+test("发送到 a tool whose page is open further back returns to that page: the pages above close, the text is its input as one edit @android", async ({ page }) => {
+  await open(page, "Base64加", "Base64 加密");
+  await paste(page, "<<???>>");
+  await tap(page, "加密");
+  await expect(output(page)).toHaveText("PDw/Pz8+Pg==");
+  const sendTo = async (title: string) => {
+    await tap(page, "发送到");
+    await page.getByRole("menu", { name: "发送到" }).getByRole("menuitem", { name: title, exact: true }).click();
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+  };
+  await sendTo("Base64 解密");
+  await tap(page, "解密");
+  await expect(output(page)).toHaveText("<<???>>");
+  await sendTo("URL 编码");
+  await tap(page, "编码");
+  await expect(output(page)).toHaveText("%3C%3C%3F%3F%3F%3E%3E");
+  await sendTo("Base64 加密");
+  // The first page of Base64 加密, its output as it was, the sent text its input.
+  await expect(input(page)).toHaveText("%3C%3C%3F%3F%3F%3E%3E");
+  await expect(output(page)).toHaveText("PDw/Pz8+Pg==");
+  await expect(page.locator("[data-route]:not(.route-leaving)")).toHaveCount(2);
+  await tap(page, "撤销");
+  await expectText(input(page), "<<???>>");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("button", { name: "URL编码" })).toBeVisible();
+  // The pages that closed keep their texts in their tools.
+  await open(page, "Base64解", "Base64 解密");
+  await expect(input(page)).toHaveText("PDw/Pz8+Pg==");
+  await expect(output(page)).toHaveText("<<???>>");
+});
+
+test("a URL-safe output sent to Base64 解密 is mended with one tap", async ({ page }) => {
+  await open(page, "Base64加", "Base64 加密");
+  await paste(page, "~~~???~");
+  await tap(page, "加密");
+  await tab(page, "URL 安全");
+  await tap(page, "发送到");
+  await page.getByRole("menu", { name: "发送到" }).getByRole("menuitem", { name: "Base64 解密" }).click();
+  await expect(input(page)).toHaveText("fn5-Pz8_fg");
+  await tap(page, "解密");
+  await tap(page, "补全填充后解密");
+  await expect(output(page)).toHaveText("~~~???~");
+});
+
+test("only the actions that apply to what is shown are offered: none sends an empty output, a picture is not copied @android", async ({ page }) => {
+  await open(page, "Base64解", "Base64 解密");
+  await expect(page.getByRole("button", { name: "复制" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "发送到" })).toHaveCount(0);
+  await paste(page, PNG_37_23);
+  await tap(page, "解密");
+  await expect(page.getByRole("button", { name: "发送到" })).toBeVisible();
+  await tab(page, "图片");
+  await expect(page.getByRole("img", { name: /^解密得到的图片/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: "保存" })).toBeVisible();
+  for (const name of ["复制", "分享", "发送到"]) await expect(page.getByRole("button", { name })).toHaveCount(0);
+  await tab(page, "十六进制");
+  await expect(page.getByRole("button", { name: "复制" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "发送到" })).toBeVisible();
+});
+
+// A 37 × 23 PNG of one colour.
+const PNG_37_23 = "iVBORw0KGgoAAAANSUhEUgAAACUAAAAXCAIAAAADThHyAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAANElEQVRIiWM4ISdHT8Qwap/caHieGE0vcqP54cRo+SI3Wn7KjdYPcqP1rdxoe+LEYGgvAQC8f2B6i0V+6QAAAABJRU5ErkJggg==";
+
+test("a small picture is enlarged to fit its box, its pixels kept sharp @android", async ({ page }) => {
+  await open(page, "Base64解", "Base64 解密");
+  await paste(page, PNG_37_23);
+  await tap(page, "解密");
+  await tab(page, "图片");
+  const picture = page.getByRole("img", { name: "解密得到的图片，37 × 23 像素" });
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(37);
+  // The drawn picture: the element's box as object-fit: contain fills it.
+  const drawn = await picture.evaluate((image: HTMLImageElement) => {
+    const box = image.getBoundingClientRect();
+    const scale = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight);
+    return { scale, rendering: getComputedStyle(image).imageRendering };
+  });
+  expect(drawn.scale).toBeGreaterThan(2);
+  expect(drawn.rendering).toBe("pixelated");
 });

@@ -3,6 +3,7 @@ import { openPersonalCentre, routeNames, settled } from "./support/personal-cent
 
 const ROWS = [
   ["问题反馈", ""],
+  ["外观", "浅色"],
   ["关于", "Kestrik"],
   ["隐私政策", ""],
   ["版本号", "1.0.0"],
@@ -20,7 +21,7 @@ for (const viewport of [
   { width: 412, height: 892 },
   { width: 915, height: 412 },
 ]) {
-  test(`the page shows the icon and four rows in design units at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+  test(`the page shows the icon and five rows in design units at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await openPersonalCentre(page);
     const wf = viewport.width / 1080;
@@ -54,26 +55,28 @@ for (const viewport of [
       }
       if (trailing) {
         const trailingBox = await box(row.getByText(trailing, { exact: true }));
-        const padding = await row.evaluate((element) => parseFloat(getComputedStyle(element).paddingRight));
+        // The padding of the row's own box: the list item, or the button a button row holds.
+        const padding = await row.getByText(trailing, { exact: true }).evaluate((element) => parseFloat(getComputedStyle(element.parentElement!).paddingRight));
         near(trailingBox.x + trailingBox.width, viewport.width - padding);
       }
     }
 
     // Each row is followed by a full-width divider of 26 % black that adds no height.
     const dividers = page.getByRole("separator");
-    await expect(dividers).toHaveCount(4);
-    for (let index = 0; index < 4; index++) {
+    await expect(dividers).toHaveCount(ROWS.length);
+    for (let index = 0; index < ROWS.length; index++) {
       const divider = dividers.nth(index);
       expect(await divider.evaluate((element) => getComputedStyle(element).borderBottomColor)).toBe("rgba(0, 0, 0, 0.26)");
       near((await box(divider)).width, viewport.width);
-      if (index < 3) near((await box(items.nth(index + 1))).y, (await box(items.nth(index))).y + (await box(items.nth(index))).height);
+      if (index < ROWS.length - 1) near((await box(items.nth(index + 1))).y, (await box(items.nth(index))).y + (await box(items.nth(index))).height);
     }
   });
 }
 
-test("rows 1 and 3 are buttons; rows 2 and 4 are not, and a tap on them changes nothing", async ({ page }) => {
+test("rows 问题反馈, 外观 and 隐私政策 are buttons; 关于 and 版本号 are not, and a tap on them changes nothing", async ({ page }) => {
   await openPersonalCentre(page);
   await expect(page.getByRole("button", { name: "问题反馈" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "外观" })).toBeVisible();
   await expect(page.getByRole("button", { name: "隐私政策" })).toBeVisible();
   await expect(page.getByRole("button", { name: /关于|版本号/ })).toHaveCount(0);
 
@@ -92,7 +95,7 @@ test("rows 1 and 3 are buttons; rows 2 and 4 are not, and a tap on them changes 
 
 test("no row shows a pressed highlight", async ({ page }) => {
   await openPersonalCentre(page);
-  for (const title of ["问题反馈", "关于", "隐私政策", "版本号"]) {
+  for (const title of ["问题反馈", "外观", "关于", "隐私政策", "版本号"]) {
     const row = page.getByRole("listitem").filter({ hasText: title });
     const rowBox = await box(row);
     await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);

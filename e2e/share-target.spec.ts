@@ -61,6 +61,27 @@ test.describe("the web app's share target", () => {
 });
 
 test.describe("text shared into the Android app", () => {
+  test("the chooser closes on a tap on its backdrop or on 取消, and focus goes back to the page below", async ({ page }) => {
+    await installFakeNative(page, { platform: "android" });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Kestrik" })).toBeVisible();
+    await shareIntoApp(page, { texts: ["a"] });
+    await expect(chooser(page)).toBeVisible();
+    // A tap beside the dialog, on the barrier.
+    await page.mouse.click(5, 5);
+    await expect(chooser(page)).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Kestrik" })).toBeFocused();
+
+    await page.getByRole("button", { name: "URL编码" }).click();
+    await input(page).click();
+    await shareIntoApp(page, { texts: ["b"] });
+    await chooser(page).getByRole("button", { name: "取消" }).click();
+    await expect(chooser(page)).toHaveCount(0);
+    // The field that had focus when the share came has it again.
+    await expect(input(page)).toBeFocused();
+    await expectText(input(page), "");
+  });
+
   test("on a tool page the chooser opens over it; the same tool replaces its input, and undo brings the old one back", async ({ page }) => {
     await installFakeNative(page, { platform: "android" });
     await page.goto("/");
@@ -86,5 +107,15 @@ test.describe("text shared into the Android app", () => {
     await shareIntoApp(page, { texts: [] });
     await expect(page.getByRole("status").getByText("分享的内容中没有文本")).toBeVisible();
     await expect(chooser(page)).toHaveCount(0);
+  });
+});
+
+test.describe("text shared into the iOS app", () => {
+  test("comes through the share-target plugin and opens the chooser", async ({ page }) => {
+    await installFakeNative(page, { platform: "ios" });
+    await page.goto("/");
+    await shareIntoApp(page, { texts: ["eyJhIjoxfQ=="] }, "ios");
+    await chooser(page).getByRole("button", { name: "Base64 解密", exact: true }).click();
+    await expectText(input(page), "eyJhIjoxfQ==");
   });
 });

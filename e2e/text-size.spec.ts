@@ -55,3 +55,31 @@ for (const percent of [130, 150, 200]) {
     expect(await fontSize()).toBeGreaterThan(17.17 * 1.2);
   });
 }
+
+// A 37 × 23 PNG of one colour.
+const PNG = "iVBORw0KGgoAAAANSUhEUgAAACUAAAAXCAIAAAADThHyAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAANElEQVRIiWM4ISdHT8Qwap/caHieGE0vcqP54cRo+SI3Wn7KjdYPcqP1rdxoe+LEYGgvAQC8f2B6i0V+6QAAAABJRU5ErkJggg==";
+
+test("at 200 % text size every view of the output grows as the field does", { tag: "@android" }, async ({ page }, info) => {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Kestrik" })).toBeVisible();
+  await page.getByRole("button", { name: "Base64解", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Base64 解密" })).toBeVisible();
+  await settled(page);
+  const panel = page.getByRole("tabpanel");
+  const height = async () => (await panel.boundingBox())!.height;
+  const before = await height();
+  await enlargeText(page, info, 200);
+  await settled(page);
+  await input(page).fill(PNG);
+  await page.getByRole("button", { name: "解密", exact: true }).click();
+  await expect(page.getByRole("textbox", { name: "输出" })).not.toBeEmpty();
+  const field = await height();
+  expect(field).toBeGreaterThan(before * 1.6);
+  // The dump, the picture, and words in place of a view that has nothing to show (these bytes are not UTF-8 text).
+  for (const view of ["十六进制", "图片", "UTF-8 文本"]) {
+    await page.getByRole("tab", { name: view }).click();
+    await expect(panel).toHaveAttribute("aria-labelledby", /.+/);
+    await expect.poll(height, view).toBeGreaterThan(field - 2);
+    expect(await height(), view).toBeLessThan(field + 2);
+  }
+});

@@ -1,6 +1,6 @@
 // npm run build:wasm: compiles the JSON decoder's WebAssembly path and writes it as a module of the app, so
 // that the decoder can instantiate it synchronously with no request and no build plugin, in the app, in
-// tests and in the benchmarks alike: the AssemblyScript parser (src/conversions/json-wasm/json-display.as.ts) once per display
+// tests and in the benchmarks alike: the AssemblyScript parser (src/conversions/json-wasm/json-parse.as.ts) once per display
 // encoding, and the two small hand-written modules for the engines' string builtins, which Binaryen (the
 // compiler AssemblyScript itself uses) assembles from their text.
 import { main } from "assemblyscript/asc";
@@ -9,7 +9,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
 const FOLDER = "src/conversions/json-wasm";
-const PARSER = `${FOLDER}/json-display.as.ts`;
+const PARSER = `${FOLDER}/json-parse.as.ts`;
 const TEXT_BUILTINS = `${FOLDER}/json-text-builtins.wat`;
 const BUILTINS_PROBE = `${FOLDER}/json-builtins-probe.wat`;
 export const MODULE_PATH = `${FOLDER}/json-display-wasm.ts`;

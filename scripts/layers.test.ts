@@ -55,7 +55,7 @@ describe("the check", () => {
     ["a page importing a test tool", "src/main-page/main-page.tsx", `import { vi } from "vitest";`, "allows no such package"],
     ["an import of a computed path", "src/main-page/main-page.tsx", `const load = (name: string) => import(name);`, "cannot be checked"],
     ["an import of no file", "src/conversions/url.ts", `import "./missing.ts";`, "no such file"],
-    ["AssemblyScript importing the app's code", "src/conversions/json-wasm/json-display.as.ts", "@inline function f(): void {}\nimport { x } from \"../url.ts\";", "may not import src/conversions/url.ts"],
+    ["AssemblyScript importing the app's code", "src/conversions/json-wasm/json-parse.as.ts", "@inline function f(): void {}\nimport { x } from \"../url.ts\";", "may not import src/conversions/url.ts"],
     ["a file no row names", "src/new-folder/thing.ts", `import "../settings.ts";`, "no row of the layer table"],
     ["the home page importing a pushed page's code at once", "src/main-page/main-page.tsx", `import { ToolPage } from "../tool-page/tool-page.tsx";`, "only by a dynamic import"],
   ])("fails %s", (_name, file, source, why) => {

@@ -35,11 +35,12 @@ const ANY_PACKAGE = "*";
 // Read from left to right: files | may import (besides their own folder) | packages | first load.
 export const LAYERS: readonly Layer[] = [
   { files: "src/conversions/", imports: [], packages: [], firstLoad: true },
-  { files: "src/conversions/json-wasm/json-display.as.ts", imports: ["src/conversions/json-constants.ts"], packages: [], assemblyScript: true },
+  { files: "src/conversions/json-wasm/json-parse.as.ts", imports: ["src/conversions/json-constants.ts", "src/conversions/json-wasm/json-shortest.as.ts"], packages: [], assemblyScript: true },
+  { files: "src/conversions/json-wasm/json-shortest.as.ts", imports: [], packages: [], assemblyScript: true },
   { files: "src/core/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/core", "@capacitor/app"], firstLoad: true },
   { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*", "@capgo/capacitor-share-target"], firstLoad: true },
-  { files: "src/widgets/", imports: ["src/core/", "src/conversions/"], packages: ["react", "react-dom", "@codemirror/*", "@mui/material/*", "@mui/icons-material/*"] },
-  { files: "src/ad-plugin/", imports: ["src/core/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core"], firstLoad: true },
+  { files: "src/widgets/", imports: ["src/core/", "src/conversions/"], packages: ["react", "react-dom", "@codemirror/*", "@lezer/highlight", "@mui/material/*", "@mui/icons-material/*"] },
+  { files: "src/ad-plugin/", imports: ["src/core/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core", "@kestrik/pangle-ad"], firstLoad: true },
   { files: "src/splash/", imports: ["src/core/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"], firstLoad: true },
   { files: "src/tools/", imports: ["src/core/", "src/conversions/"], packages: [], firstLoad: true },
   { files: "src/tool-page/", imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/tools/"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },

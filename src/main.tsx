@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { initPangle } from "./ad-plugin/pangle-plugin.ts";
 import { MyApp } from "./my-app.tsx";
 import { KeyValueStore } from "./device/key-value-store.ts";
+import { appearance } from "./core/appearance.ts";
 import { reportUncaught } from "./core/report-error.ts";
 import { registerServiceWorker } from "./core/service-worker.ts";
 
@@ -16,7 +17,8 @@ export async function main(): Promise<void> {
   if (!container) throw new Error("the page has no #root element");
   if (!Capacitor.isNativePlatform()) document.documentElement.classList.add("in-browser");
   try {
-    await KeyValueStore.open();
+    // The appearance kept on the device is applied before the first frame.
+    await appearance.load(await KeyValueStore.open());
   } catch (error) {
     reportUncaught(error);
   }

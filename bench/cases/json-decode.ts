@@ -3,6 +3,7 @@ import { isLosslessNumber, parse as losslessParse } from "lossless-json";
 import { ConversionError } from "../../src/conversions/conversion-error.ts";
 import { jsonDeCoder, jsonDeCoderInJavaScript } from "../../src/conversions/json-parse.ts";
 import type { Baseline, BenchCase } from "../bench-case.ts";
+import { catalog, elements, geoJson, socialDump, type Element } from "../real-documents.ts";
 
 const NAMES = ["Alice Martin", "张伟", "李娜", "王芳 (Wang Fang)", "Zoë Ødegård", "🚀 Rocket Team", "José Núñez", "田中 太郎"];
 const TAGS = ["alpha", "beta", "数据", "测试", "北京", "release-2024", "🔥hot", "naïve"];
@@ -18,27 +19,6 @@ const NOTES = [
 ];
 const WORDS = ["the", "quick", "order", "shipped", "to", "warehouse", "北京", "上海", "数据同步", "完成", "naïve", "café", "résumé", "🚀", "✅", "status", "updated", "after", "retry", "v2.3.1", "(beta)", "see", "https://example.com/docs"];
 const INT64_MIN = -(2n ** 63n);
-
-/** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    // Each half of a surrogate pair counts two of the pair's four bytes.
-    n += c < 0x80 ? 1 : c < 0x800 || (c >= 0xd800 && c < 0xe000) ? 2 : 3;
-  }
-  return n;
-}
 
 function item(next: () => number, k: number): string {
   const pick = <T>(list: T[]): T => list[Math.floor(next() * list.length)]!;
@@ -61,20 +41,6 @@ function item(next: () => number, k: number): string {
     `"tags":[${tags}],"geo":{"lat":${(next() * 180 - 90).toFixed(6)},"lng":${(next() * 360 - 180).toFixed(6)}},` +
     `"history":[${history}]${extra}}`
   );
-}
-
-type Element = (next: () => number, k: number) => string;
-
-/** `element(next, k)` for k = 0, 1, … from the seed, until `size` (the text around them) plus each element and its `separator` bytes reaches `bytes`. */
-function elements(bytes: number, seed: number, size: number, separator: number, element: Element): string[] {
-  const next = random(seed);
-  const items: string[] = [];
-  for (let k = 0; size < bytes; k++) {
-    const text = element(next, k);
-    items.push(text);
-    size += utf8Length(text) + separator;
-  }
-  return items;
 }
 
 function makeDocument(bytes: number): string {
@@ -179,6 +145,8 @@ type DocumentTargets = Record<Engine, Targets>;
 const API_LIKE: DocumentTargets = { node: { roundTrip: 1, parse: 0.7 }, chromium: { roundTrip: 1.5, parse: 0.9 }, webkit: { roundTrip: 1.2, parse: 0.8 } };
 const NUMBER_RECORDS: DocumentTargets = { node: { roundTrip: 1, parse: 1 }, chromium: { roundTrip: 1.5, parse: 0.9 }, webkit: { roundTrip: 1.2, parse: 0.8 } };
 const RANDOM_DOUBLES: DocumentTargets = { node: { roundTrip: 1, parse: 1 }, chromium: { roundTrip: 1.2 }, webkit: { roundTrip: 1.2 } };
+/** Documents no one here wrote; JSON.parse only shown. */
+const REAL: DocumentTargets = { node: { roundTrip: 1.2 }, chromium: { roundTrip: 1.2 }, webkit: { roundTrip: 1.2 } };
 
 /**
  * `decode` with its display read once, as the output field reads it: a display joined from pieces (the
@@ -261,6 +229,20 @@ function wideObject(next: () => number, k: number): string {
   return `{${Array.from({ length: 129 }, (_, key) => `"field_${key}":${key % 3 === 0 ? `"v${k}"` : Math.floor(next() * 1000)}`).join(",")}}`;
 }
 
+/** Levels of the nested repeated-key document, within the WebAssembly path's depth. */
+const MIB = 1 << 20;
+const NESTED_LEVELS = 32_000;
+
+/**
+ * Objects nested NESTED_LEVELS deep, each with a repeated key before the next, around one long string:
+ * {"":0,"":{"":0,"":…"xx…x"}…}. At 1 MiB it is the text of 920,002 units that took the square of its depth
+ * when each object was rebuilt as it closed; larger sizes lengthen the string.
+ */
+function nestedRepeats(bytes: number): string {
+  const filler = bytes - MIB + 600_000;
+  return '{"":0,"":'.repeat(NESTED_LEVELS) + `"${"x".repeat(filler)}"` + "}".repeat(NESTED_LEVELS);
+}
+
 /** The API-like document with `tail` written before its last closing brace. */
 function endingWith(tail: string): (bytes: number) => string {
   return (bytes) => {
@@ -275,11 +257,17 @@ export const jsonDecodeCases: BenchCase[] = [
   decodeCase("number records", (bytes) => arrayDocument(bytes, numberRecord), NUMBER_RECORDS),
   // 100,000 doubles make about 2 MiB; the array is as long as the size asks.
   decodeCase("random doubles", (bytes) => arrayDocument(bytes, randomDouble), RANDOM_DOUBLES),
+  // Each at about 1 MiB alone, and that one repeated to 16 MiB.
+  decodeCase("GeoJSON borders", geoJson, REAL),
+  decodeCase("social dump", socialDump, REAL),
+  decodeCase("catalog", catalog, REAL),
   // Each once took the slow way: a literal outside the doubles' fast range, a text handed back to the
-  // JavaScript reader only at its end (by a repeated key, by a failure), objects of more keys than were compared.
+  // JavaScript reader only at its end (by a repeated key, by a failure), objects of more keys than were compared,
+  // repeated keys nested deep.
   adversarialCase("array of 1e271", (bytes) => arrayDocument(bytes, () => "1e271")),
   adversarialCase("array of 1e-300", (bytes) => arrayDocument(bytes, () => "1e-300")),
   adversarialCase("a repeated key at its end", endingWith(',"version":4')),
   adversarialCase("a failure at its end", endingWith(",")),
   adversarialCase("objects of 129 keys", (bytes) => arrayDocument(bytes, wideObject)),
+  adversarialCase("objects nested deep, each with a repeated key", nestedRepeats),
 ];

@@ -51,12 +51,16 @@ export async function pressBackButton(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as FakeWindow).__fakeNative.emit("App", "backButton", { canGoBack: false }));
 }
 
-/** Shares into the app as the share-target plugin reports a share from another app, once the app listens for it. */
-export async function shareIntoApp(page: Page, share: { title?: string; texts: string[] }): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as FakeWindow).__fakeNative.listenerCount("CapacitorShareTarget", "shareReceived") > 0);
+/**
+ * Shares into the app as the shell reports a share from another app, once the app listens for it: on Android
+ * the shell's own SharedText plugin, on iOS the share-target plugin (which adds the shared files, none here).
+ */
+export async function shareIntoApp(page: Page, share: { title?: string; texts: string[] }, platform: "android" | "ios" = "android"): Promise<void> {
+  const plugin = platform === "android" ? "SharedText" : "CapacitorShareTarget";
+  await page.waitForFunction((name) => (window as unknown as FakeWindow).__fakeNative.listenerCount(name, "shareReceived") > 0, plugin);
   await page.evaluate(
-    (event) => (window as unknown as FakeWindow).__fakeNative.emit("CapacitorShareTarget", "shareReceived", event),
-    { title: "", files: [], ...share },
+    ([name, event]) => (window as unknown as FakeWindow).__fakeNative.emit(name as string, "shareReceived", event),
+    [plugin, { title: "", ...share, ...(platform === "ios" ? { files: [] } : {}) }] as const,
   );
 }
 
@@ -107,9 +111,13 @@ function fakeNativeScript(options: FakeNativeOptions, install: typeof installNat
       getAppLanguage: () => ok({ value: "en" }),
       toggleBackButtonHandler: () => ok(),
     },
+    SystemBars: {
+      setStyle: () => ok(),
+    },
     CapacitorShareTarget: {
       getPluginVersion: () => ok({ version: "8" }),
     },
+    SharedText: {},
     PangleAd: {
       init: () => options.init ?? ok(),
       loadSplashAd: () => options.loadSplashAd ?? ok({ value: { code: 0, message: "ok" } }),

@@ -11,6 +11,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { installNativeSide, removeNativeSide } from "../../test-support/fake-native-side.ts";
 import type { FakeNativeSide, NativeAnswer } from "../../test-support/fake-native-side.ts";
 import { initArgument, splashArgument } from "../../test-support/ad-wire-maps.ts";
+import { ARGUMENTS } from "@kestrik/pangle-ad";
+import type { AdMethod, ArgumentEntry, ArgumentKind } from "@kestrik/pangle-ad";
 import { writeCapacitorClasses } from "./java-stubs.ts";
 import { ROOT } from "../native-icons.ts";
 
@@ -187,6 +189,20 @@ describe("the ad plugin's Java", () => {
     ["loadSplashAd", "isExpress a number", { ...splash, isExpress: 0 }, "isExpress"],
   ])("rejects %s with %s: code BAD_ARGUMENT, naming %s", async (method, _case, options, key) => {
     expect(await jvm.call(method, options)).toEqual({ reject: { code: "BAD_ARGUMENT", message: expect.stringContaining(key) } });
+  });
+
+  // Every entry of the contract's Android maps, given a value of another kind (and, where required, null): the
+  // plugin refuses each, naming it.
+  const otherKind: Record<Exclude<ArgumentKind, "reserved">, unknown> = { text: 5, flag: "true", integer: 1.5, number: "1", integers: [1.5] };
+  const appMaps: Record<AdMethod, Record<string, unknown>> = { init: android, loadSplashAd: splash };
+  const contractCases = (Object.keys(ARGUMENTS) as AdMethod[]).flatMap((method) =>
+    (ARGUMENTS[method].android as readonly ArgumentEntry[]).flatMap(([key, kind, required]) => [
+      ...(kind === "reserved" ? [] : [[method, key, `${kind} given ${JSON.stringify(otherKind[kind])}`, otherKind[kind]] as const]),
+      ...(required ? [[method, key, "required, given null", null] as const] : []),
+    ]),
+  );
+  it.each(contractCases)("rejects %s with %s of the contract's kind %s: code BAD_ARGUMENT, naming it", async (method, key, _case, value) => {
+    expect(await jvm.call(method, { ...appMaps[method], [key]: value })).toEqual({ reject: { code: "BAD_ARGUMENT", message: expect.stringContaining(`${key} must be`) } });
   });
 
   it.each([

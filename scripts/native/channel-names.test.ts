@@ -12,7 +12,7 @@ import type { Node } from "./tree-sitter.ts";
 
 const JAVA = "plugins/pangle-ad/android/src/main/java/app/kestrik/pangle/PangleAdPlugin.java";
 const SWIFT = "plugins/pangle-ad/ios/Sources/PangleAdPlugin/PangleAdPlugin.swift";
-const DEFINITIONS = "src/ad-plugin/definitions.ts";
+const DEFINITIONS = "plugins/pangle-ad/src/definitions.ts";
 
 const read = (file: string) => readFileSync(join(ROOT, file), "utf8");
 const unquote = (literal: Node) => literal.text.replace(/^"|"$/g, "");

@@ -7,15 +7,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ROOT } from "../native-icons.ts";
 
-/** The ad plugin, the five official plugins the app uses, and the share-target plugin; `path` where its package is not under node_modules. */
-export const PLUGINS: readonly { pkg: string; android: string; ios: string; path?: string }[] = [
+/**
+ * The ad plugin, the five official plugins the app uses, and the share-target plugin, which only the iOS shell
+ * takes (`iosOnly`: Android's shares go to the shell's own SharedTextPlugin); `path` where its package is not under node_modules.
+ */
+export const PLUGINS: readonly { pkg: string; android: string; ios: string; path?: string; iosOnly?: true }[] = [
   { pkg: "@kestrik/pangle-ad", android: "app.kestrik.pangle.PangleAdPlugin", ios: "PangleAdPlugin", path: "plugins/pangle-ad" },
   { pkg: "@capacitor/app", android: "com.capacitorjs.plugins.app.AppPlugin", ios: "AppPlugin" },
   { pkg: "@capacitor/clipboard", android: "com.capacitorjs.plugins.clipboard.ClipboardPlugin", ios: "ClipboardPlugin" },
   { pkg: "@capacitor/filesystem", android: "com.capacitorjs.plugins.filesystem.FilesystemPlugin", ios: "FilesystemPlugin" },
   { pkg: "@capacitor/preferences", android: "com.capacitorjs.plugins.preferences.PreferencesPlugin", ios: "PreferencesPlugin" },
   { pkg: "@capacitor/share", android: "com.capacitorjs.plugins.share.SharePlugin", ios: "SharePlugin" },
-  { pkg: "@capgo/capacitor-share-target", android: "app.capgo.sharetarget.CapacitorShareTargetPlugin", ios: "CapacitorShareTargetPlugin" },
+  { pkg: "@capgo/capacitor-share-target", android: "app.capgo.sharetarget.CapacitorShareTargetPlugin", ios: "CapacitorShareTargetPlugin", iosOnly: true },
 ];
 
 let failed = 0;
@@ -53,10 +56,12 @@ try {
       return "";
     }
   };
-  const androidLists = [
-    ["android/app/src/main/assets/capacitor.plugins.json", PLUGINS.map((plugin) => `"classpath": "${plugin.android}"`)],
-    ["android/app/capacitor.build.gradle", PLUGINS.map((plugin) => `project(':${plugin.pkg.replace("@", "").replace("/", "-")}')`)],
-  ] as const;
+  const androidEntries = (plugins: typeof PLUGINS) =>
+    [
+      ["android/app/src/main/assets/capacitor.plugins.json", plugins.map((plugin) => `"classpath": "${plugin.android}"`)],
+      ["android/app/capacitor.build.gradle", plugins.map((plugin) => `project(':${plugin.pkg.replace("@", "").replace("/", "-")}')`)],
+    ] as const;
+  const androidLists = androidEntries(PLUGINS.filter((plugin) => !plugin.iosOnly));
   const iosLists = [
     ["ios/App/App/capacitor.config.json", PLUGINS.map((plugin) => `"${plugin.ios}"`)],
     ["ios/App/CapApp-SPM/Package.swift", PLUGINS.map((plugin) => `${plugin.path ?? `node_modules/${plugin.pkg}`}"`)],
@@ -64,6 +69,11 @@ try {
   for (const [path, wanted] of [...androidLists, ...iosLists]) {
     const absent = missing(file(path), wanted);
     check(`${path} registers the ad plugin and the official ones`, absent.length ? `missing ${absent.join(", ")}` : null);
+  }
+  // The share-target plugin would copy a shared stream into the cache under a name the sender chooses.
+  for (const [path, unwanted] of androidEntries(PLUGINS.filter((plugin) => plugin.iosOnly))) {
+    const present = unwanted.filter((entry) => file(path).includes(entry));
+    check(`${path} leaves out the iOS-only share-target plugin`, present.length ? `has ${present.join(", ")}` : null);
   }
 } catch (error) {
   check("fresh clone for the sync", String(error));

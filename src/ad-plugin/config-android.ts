@@ -1,26 +1,10 @@
+import type { ArgumentsOf } from "@kestrik/pangle-ad";
 import type { AndroidTitleBarTheme } from "./model.ts";
 
-/** The map of `AndroidConfig`, in its order on the wire (not the order the fields are declared in). */
-export type AndroidConfigJson = {
-  appId: string;
-  debug: boolean | null;
-  allowShowNotify: boolean | null;
-  allowShowPageWhenScreenLock: boolean | null;
-  supportMultiProcess: boolean | null;
-  directDownloadNetworkType: readonly number[] | null;
-  paid: boolean | null;
-  useTextureView: boolean | null;
-  titleBarTheme: AndroidTitleBarTheme | null;
-  isCanUseLocation: boolean | null;
-  location: null;
-  isCanUsePhoneState: boolean | null;
-  devImei: string | null;
-  isCanUseWifiState: boolean | null;
-  isCanUseWriteExternal: boolean | null;
-  devOaid: string | null;
-};
+/** The map of `AndroidConfig`, as the channel's contract lists it (the order on the wire is toJSON's). */
+export type AndroidConfigJson = ArgumentsOf<"init", "android">;
 
-type AndroidConfigFields = { appId: string } & Partial<Omit<AndroidConfigJson, "appId">>;
+type AndroidConfigFields = { appId: string; titleBarTheme?: AndroidTitleBarTheme | null } & Partial<Omit<AndroidConfigJson, "appId" | "titleBarTheme">>;
 
 /** Ad SDK start-up settings for Android; a field not given is null. */
 export class AndroidConfig {
@@ -83,15 +67,8 @@ export class AndroidConfig {
   }
 }
 
-/** The map of `AndroidSplashConfig`, in its order on the wire. */
-export type AndroidSplashConfigJson = {
-  slotId: string;
-  tolerateTimeout: number;
-  hideSkipButton: boolean | null;
-  isSupportDeepLink: boolean | null;
-  isExpress: boolean | null;
-  expressSize: null;
-};
+/** The map of `AndroidSplashConfig`, as the channel's contract lists it. */
+export type AndroidSplashConfigJson = ArgumentsOf<"loadSplashAd", "android">;
 
 /** A splash-ad request for Android; `tolerateTimeout` (seconds, passed to the SDK) is required, any other field not given is null. */
 export class AndroidSplashConfig {

@@ -1,7 +1,8 @@
+import type { ArgumentsOf } from "@kestrik/pangle-ad";
 import type { PangleLogLevel } from "./model.ts";
 
-/** The map of `IOSConfig`, in its order on the wire. */
-export type IOSConfigJson = { appId: string; logLevel: PangleLogLevel | null; coppa: number | null; isPaidApp: boolean | null };
+/** The map of `IOSConfig`, as the channel's contract lists it. */
+export type IOSConfigJson = ArgumentsOf<"init", "ios">;
 
 /** Ad SDK start-up settings for iOS; a field not given is null. */
 export class IOSConfig {
@@ -22,13 +23,8 @@ export class IOSConfig {
   }
 }
 
-/** The map of `IOSSplashConfig`, in its order on the wire. */
-export type IOSSplashConfigJson = {
-  slotId: string;
-  isExpress: boolean | null;
-  tolerateTimeout: number | null;
-  hideSkipButton: boolean | null;
-};
+/** The map of `IOSSplashConfig`, as the channel's contract lists it. */
+export type IOSSplashConfigJson = ArgumentsOf<"loadSplashAd", "ios">;
 
 /** A splash-ad request for iOS; a field not given is null. */
 export class IOSSplashConfig {

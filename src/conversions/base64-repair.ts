@@ -1,24 +1,46 @@
 import { decodeBase64 } from "./base64.ts";
 
-/** A change that makes a Base64 text the decoder refused decodable, or one step towards it. */
-export type Base64RepairKind = "data prefix" | "whitespace" | "padding";
+/** One change that a Base64 text the decoder refused may need, in the order they are made. */
+export type Base64RepairKind = "pem" | "pem headers" | "data prefix" | "whitespace" | "padding";
 
 export interface Base64Repair {
-  readonly kind: Base64RepairKind;
-  /** The text with this one change made. */
+  /** Every change the text needed, in the order they were made; never empty. */
+  readonly kinds: readonly Base64RepairKind[];
+  /** The text with all of them made: it decodes. */
   readonly text: string;
 }
 
-// ASCII whitespace as the web platform counts it: tab, line feed, form feed, carriage return, space.
-const WHITESPACE = /[\t\n\f\r ]/;
-const WHITESPACE_ALL = /[\t\n\f\r ]+/g;
+// White space as JavaScript's \s counts it (ASCII white space, U+00A0, U+1680, U+2000..U+200A, U+2028,
+// U+2029, U+202F, U+205F, U+3000 and U+FEFF), and the zero-width space that chat apps put into long words.
+const WHITESPACE = /[\s\u200B]/;
+const WHITESPACE_ALL = /[\s\u200B]+/g;
 const DATA_PREFIX = /^data:[^,]*;base64,/i;
+// A PEM file (RFC 7468, and RFC 1421's headers such as "Proc-Type:"): one block, nothing but white space around it.
+const PEM = /^[\s\u200B]*-----BEGIN ([^\r\n-]*)-----\r?\n([^]*?)\r?\n?-----END \1-----[\s\u200B]*$/;
+const HEADER = /^[A-Za-z][A-Za-z0-9-]*:/;
+const LINE_BREAK = /\r\n|\r|\n/;
 
-/** Each change, in the order it is offered; undefined where it changes nothing. */
-const STEPS: readonly { kind: Base64RepairKind; apply: (text: string) => string | undefined }[] = [
-  { kind: "data prefix", apply: (text) => (DATA_PREFIX.test(text) ? text.replace(DATA_PREFIX, "") : undefined) },
+/** A PEM block's body without its headers (up to the blank line after them); undefined when it has none. */
+function withoutHeaders(body: string): string | undefined {
+  const lines = body.split(LINE_BREAK);
+  if (!HEADER.test(lines[0] ?? "")) return undefined;
+  const blank = lines.findIndex((line) => line.trim() === "");
+  return blank < 0 ? undefined : lines.slice(blank + 1).join("\n");
+}
+
+/** Each change, in the order they are made; undefined where it changes nothing. */
+const STEPS: readonly { kind: Base64RepairKind; apply: (text: string, made: readonly Base64RepairKind[]) => string | undefined }[] = [
+  { kind: "pem", apply: (text) => PEM.exec(text)?.[2] },
+  { kind: "pem headers", apply: (text, made) => (made.includes("pem") ? withoutHeaders(text) : undefined) },
+  {
+    kind: "data prefix",
+    apply: (text) => {
+      const start = text.search(/[^\s\u200B]/);
+      return start >= 0 && DATA_PREFIX.test(text.slice(start)) ? text.slice(start).replace(DATA_PREFIX, "") : undefined;
+    },
+  },
   { kind: "whitespace", apply: (text) => (WHITESPACE.test(text) ? text.replace(WHITESPACE_ALL, "") : undefined) },
-  // Two or three characters in the last group take the "=" that make it four.
+  // Two or three characters in the last group take the "=" that make it four (URL-safe Base64 leaves them out).
   { kind: "padding", apply: (text) => (text.length % 4 >= 2 ? text + "=".repeat(4 - (text.length % 4)) : undefined) },
 ];
 
@@ -32,22 +54,18 @@ function decodes(text: string): boolean {
 }
 
 /**
- * For a text that `decodeBase64` refuses: the change that makes it decode (a `data:…;base64,` prefix
- * removed, ASCII whitespace removed, or the missing "=" padding added), or, where it takes more than one,
- * the first of them, after which the next is offered. Null when none of them helps.
+ * For a text that `decodeBase64` refuses: every change that makes it decode, made at once (a PEM file's
+ * BEGIN/END lines and headers taken off, a `data:…;base64,` prefix removed, white space removed, the
+ * missing "=" padding added). Null when the text changed so still does not decode.
  */
 export function base64Repair(text: string): Base64Repair | null {
-  const applicable = STEPS.flatMap(({ kind, apply }) => {
-    const repaired = apply(text);
-    return repaired === undefined ? [] : [{ kind, text: repaired }];
-  });
-  const alone = applicable.find((repair) => decodes(repair.text));
-  if (alone) return alone;
-  const first = applicable[0];
-  if (!first) return null;
-  // Every change made: the prefix and the whitespace (either may hide the other), the padding last.
-  let all = text;
-  for (let round = 0; round < 2; round++) for (const { kind, apply } of STEPS) if (kind !== "padding") all = apply(all) ?? all;
-  all = STEPS[2]!.apply(all) ?? all;
-  return decodes(all) ? first : null;
+  const kinds: Base64RepairKind[] = [];
+  let repaired = text;
+  for (const { kind, apply } of STEPS) {
+    const changed = apply(repaired, kinds);
+    if (changed === undefined) continue;
+    kinds.push(kind);
+    repaired = changed;
+  }
+  return kinds.length > 0 && decodes(repaired) ? { kinds, text: repaired } : null;
 }

@@ -1,5 +1,5 @@
 // The character codes the conversions compare against, each named once. Twins in the WebAssembly parser
-// (json-wasm/json-display.as.ts): isDigit, hexValue → isDigit, hexValue.
+// (json-wasm/json-parse.as.ts): isDigit, hexValue → isDigit, hexValue.
 export const BACKSPACE = 0x08;
 export const TAB = 0x09;
 export const LF = 0x0a;

@@ -1,5 +1,5 @@
 // The constants that the JSON decoder's two readers share, stated once: the JavaScript reader and the
-// JavaScript that runs the WebAssembly parser import them, and the parser (json-wasm/json-display.as.ts)
+// JavaScript that runs the WebAssembly parser import them, and the parser (json-wasm/json-parse.as.ts)
 // compiles this same file, as AssemblyScript (integers as i32, the rest as f64).
 
 // The rules of numbers, in json-number.ts and number-text.ts and in the parser's readNumber.

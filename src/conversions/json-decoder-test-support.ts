@@ -1,7 +1,7 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
 import { jsonDeCoder, jsonDeCoderInJavaScript, jsonDeCoderSteps, readerSteps } from "./json-parse.ts";
-import { wasmDisplay, wasmDisplaySteps, wasmRefusal, wasmRoute, wasmRoutes, type WasmRoute } from "./json-wasm/json-wasm.ts";
+import { wasmDisplay, wasmDisplaySteps, wasmRefusal, wasmRoute, wasmRoutes, wasmTrap, type WasmRoute } from "./json-wasm/json-wasm.ts";
 
 export interface JsonDecoderBuild {
   readonly name: string;
@@ -24,8 +24,11 @@ const routeHere = wasmRoute();
 /** The routes this engine can run: the builtins and Node's Buffer only where it has them. */
 export const WASM_ROUTES_HERE: readonly WasmRoute[] = wasmRoutes();
 
-const notRefused = () => {
+/** Fails after a case where the engine refused the WebAssembly path that it took before, or where the module trapped. */
+export const notRefused = () => {
   if (refusedHere === undefined) expect(wasmRefusal(), "the engine refused the WebAssembly path").toBeUndefined();
+  // In development a trap throws; in the pages that run these tables as the product is built, only this tells it.
+  expect(wasmTrap(), "the WebAssembly module trapped").toBeUndefined();
 };
 
 const routeName = (route: WasmRoute) => `WebAssembly, ${route}${route === routeHere ? " (this engine)" : ""}`;
@@ -62,14 +65,20 @@ export const JSON_DECODER_BUILDS: readonly JsonDecoderBuild[] = [
 /** Code units of a slice in the tables' runs through the pages' path. */
 const SLICE_UNITS = 3;
 
+/** Decodes run through `interleaved`; every INTERLEAVE_EVERY-th has another decode between its slices. */
+let interleavedRuns = 0;
+const INTERLEAVE_EVERY = 16;
+
 /**
- * Runs `steps` to the end with a small decode of its own after the first slices, which takes the decoder's
- * shared memory and buffers as a page's other conversion would; the pieces joined.
+ * Runs `steps` to the end, now and then with a small decode of its own after the first slices, which takes a
+ * memory and buffers of its own as a page's other conversion would (each such memory costs a few hundred
+ * microseconds to make); the pieces joined.
  */
 function interleaved<R extends string | string[] | undefined>(steps: Generator<number, R, void>): R extends string[] ? string : R {
+  interleavedRuns++;
   let next = steps.next();
   for (let n = 0; !next.done; n++) {
-    if (n === 1) jsonDeCoder('{"between":[1,"two",{"slices":null}]}');
+    if (n === 1 && interleavedRuns % INTERLEAVE_EVERY === 0) jsonDeCoder('{"between":[1,"two",{"slices":null}]}');
     next = steps.next();
   }
   const value = next.value;

@@ -1,4 +1,4 @@
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): rebuild → rewrite; the pieces have none, the
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): rebuild → rebuildNoted; the pieces have none, the
 // parser writing unpaired surrogates in its UTF-16 build.
 import { CLOSE_BRACE, COMMA, OPEN_BRACE, SPACE } from "./char-codes.ts";
 import type { Rebuild } from "./json-objects.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { formatJson, JsonFormatting, MAX_INDENT_LEVELS } from "./json-format.ts";
+import { FormattedTooLargeError, formatJson, JsonFormatting, MAX_INDENT_LEVELS } from "./json-format.ts";
 import { jsonDeCoder } from "./json-parse.ts";
 
 const SEED = 0xf0a7;
@@ -123,6 +123,29 @@ describe("formatJson", () => {
     for (; formatting.step(0) === null; slices++);
     expect(slices).toBeGreaterThan(3);
     expect(formatting.step(0)).toEqual(formatJson(source));
+  });
+
+  // The limit is held to what is written, not to the room made ahead for each string or number; the
+  // same rule at a smaller limit than MAX_FORMATTED_LENGTH, whose texts would take a quarter of a GiB.
+  const LIMIT = 1 << 18;
+  const longString = (n: number) => `["${"a".repeat(n)}"]`;
+  const numbers = (n: number) => `[${"1,".repeat(n - 1)}1]`;
+  it.each([
+    // [\n  "…"\n]: 8 units besides the string's.
+    ["a string", longString(LIMIT - 8), LIMIT],
+    ["a string", longString(LIMIT - 9), LIMIT - 1],
+    // [ then \n  1 and a comma each, \n]
+    ["numbers", numbers((LIMIT - 2) / 5 - 0.4), LIMIT - 2],
+  ])("formats %s whose result is just under the limit, at %i units", (_, source, length) => {
+    expect(formatJson(source, LIMIT).text).toHaveLength(length);
+  });
+
+  it.each([
+    ["a string", longString(LIMIT - 7)],
+    ["numbers", numbers((LIMIT - 2) / 5 + 0.6)],
+    ["a string far longer", longString(4 * LIMIT)],
+  ])("refuses %s whose result passes the limit", (_, source) => {
+    expect(() => formatJson(source, LIMIT)).toThrow(FormattedTooLargeError);
   });
 
   it("indents at most a bounded number of levels and needs no stack for a deep nest", () => {

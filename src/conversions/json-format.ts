@@ -5,7 +5,7 @@ import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, CR, LF, OPEN_BRACE
 const INDENT = 2;
 /** Levels beyond this are indented no further, so that a deep nest does not grow by the square of its depth. */
 export const MAX_INDENT_LEVELS = 64;
-/** The most code units a formatted text may have: its buffer is twice that many bytes. */
+/** The most code units a formatted text may have: its buffer is twice that many bytes, and room for a chunk more. */
 export const MAX_FORMATTED_LENGTH = 1 << 27;
 
 /** An indented JSON text and where each of its non-empty containers opens and closes. */
@@ -42,7 +42,7 @@ interface OpenObject {
   repeats: boolean;
 }
 
-/** Room made at a time for a string or a number, which are copied while they are read. */
+/** Room made at a time for a string or a number, which are copied while they are read; it may pass the limit. */
 const CHUNK = 1 << 16;
 /** Objects with more keys than this find repeats in a set instead of scanning their list. */
 const SCAN_KEYS = 12;
@@ -51,10 +51,11 @@ const SCAN_KEYS = 12;
  * Writes the JSON value of `text`, which `jsonDeCoder` accepts, as indented JSON: one member or element
  * a line, two spaces a level; numbers as the source wrote them (64-bit integers and long decimals stay
  * exact); strings and keys quoted and escaped as `jsonEnCoder` escapes them; each object's keys in the
- * order of their first occurrence with their last value. Throws FormattedTooLargeError past the limit.
+ * order of their first occurrence with their last value. Throws FormattedTooLargeError where the result
+ * would be longer than `limit` code units (MAX_FORMATTED_LENGTH; the tests give a smaller one).
  */
-export function formatJson(text: string): FormattedJson {
-  return new Formatter(text).format(Infinity)!;
+export function formatJson(text: string, limit = MAX_FORMATTED_LENGTH): FormattedJson {
+  return new Formatter(text, limit).format(Infinity)!;
 }
 
 /** Values read between two looks at the clock of a formatting done a slice at a time. */
@@ -95,8 +96,11 @@ class Formatter {
   private readonly openFolds: number[] = [];
   private started = false;
 
-  constructor(private readonly text: string) {
-    this.out = new Uint16Array(Math.min(MAX_FORMATTED_LENGTH, text.length * 2 + 64));
+  constructor(
+    private readonly text: string,
+    private readonly limit = MAX_FORMATTED_LENGTH,
+  ) {
+    this.out = new Uint16Array(Math.min(limit + CHUNK, text.length * 2 + 64));
   }
 
   /** Formats on from where the last call stopped, until the clock passes `until`: null then, else the whole result. */
@@ -333,17 +337,23 @@ class Formatter {
     this.i = i;
   }
 
+  /** Makes room for `room` more code units; the limit holds for what is written, not for the room made ahead of it. */
   private reserve(room: number): void {
     const needed = this.o + room;
     if (needed <= this.out.length) return;
-    if (needed > MAX_FORMATTED_LENGTH) throw new FormattedTooLargeError(`the formatted text would pass ${MAX_FORMATTED_LENGTH} code units`);
-    const larger = new Uint16Array(Math.min(MAX_FORMATTED_LENGTH, Math.max(needed, this.out.length + (this.out.length >> 1))));
+    if (this.o > this.limit || needed > this.limit + CHUNK) this.tooLarge();
+    const larger = new Uint16Array(Math.min(this.limit + CHUNK, Math.max(needed, this.out.length + (this.out.length >> 1))));
     larger.set(this.out.subarray(0, this.o));
     this.out = larger;
   }
 
+  private tooLarge(): never {
+    throw new FormattedTooLargeError(`the formatted text would pass ${this.limit} code units`);
+  }
+
   private finish(): FormattedJson {
     if (this.i < this.text.length) throw new SyntaxError(`unexpected text after the value at offset ${this.i}`);
+    if (this.o > this.limit) this.tooLarge();
     if (this.rebuilds.length === 0) return { text: utf16.decode(this.out.subarray(0, this.o)), folds: this.folds.slice(0, 2 * this.foldCount) };
     // Members moved and dropped: the containers are found again in the rebuilt text.
     const written = rebuild(this.out, this.o, this.rebuilds);

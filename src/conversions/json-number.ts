@@ -1,4 +1,4 @@
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): NumberReader.read, readFractionAndExponent,
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): NumberReader.read, readFractionAndExponent,
 // readExponent → readNumber; copyDigits, copyByte → copyDigits, copyOne; isPlainShortFraction, writeDouble,
 // isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt, writeDigits → the functions of the same
 // names; setValue, digitsValue → setValue.

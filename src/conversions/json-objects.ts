@@ -1,5 +1,5 @@
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): ObjectTracker.member, hasKey → earlierMember,
-// isSameKey, addToTable, removeFromTable; noteRebuild → rewrite. The shapes have none.
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): ObjectTracker.member, hasKey → earlierMember,
+// isSameKey, addToTable, removeFromTable; noteRebuild → noteRebuild. The shapes have none.
 /** Objects with more keys than this look repeated keys up in a set instead of scanning the list. */
 const SCAN_KEYS = 12;
 /** Limits on the key sequences remembered from earlier objects: keys in one, and how many are made. */

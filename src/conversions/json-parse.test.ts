@@ -2,7 +2,7 @@
 import * as fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
-import { JSON_DECODER_BUILDS, WASM_ROUTES_HERE } from "./json-decoder-test-support.ts";
+import { JSON_DECODER_BUILDS, notRefused, WASM_ROUTES_HERE } from "./json-decoder-test-support.ts";
 import { jsonDeCoderInJavaScript } from "./json-parse.ts";
 import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 
@@ -129,6 +129,22 @@ const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat
   return s;
 });
 
+const letters = (from: string, count: number) => Array.from({ length: count }, (_, k) => String.fromCharCode(from.charCodeAt(0) + k));
+/**
+ * A repeated key in an object of 18 members inside one of 19 whose last key is an escaped unpaired surrogate:
+ * the UTF-8 build, which writes no such key, stops there with both objects' keys in its table.
+ */
+const HANDED_OVER = [
+  `{"A":{"":1,${letters("a", 15).map((key) => `"${key}":0`).join(",")},"":2,"":3},${letters("B", 16).map((key) => `"${key}":0`).join(",")},"":0,"\\ud800":0}`,
+  `{A: {: 3, ${letters("a", 15).map((key) => `${key}: 0`).join(", ")}}, ${letters("B", 16).map((key) => `${key}: 0`).join(", ")}, : 0, \ud800: 0}`,
+] as const;
+/** An object of `count` members k0, k1, …, each given its number, without its closing brace; and its display, likewise. */
+const openObject = (count: number) => [`{${Array.from({ length: count }, (_, k) => `"k${k}":${k}`).join(",")}`, `{${Array.from({ length: count }, (_, k) => `k${k}: ${k}`).join(", ")}`] as const;
+/** Each of `count` keys given twice, and its display: each in its first place with the value of its second. */
+const repeatedKeys = (count: number) =>
+  [`{${Array.from({ length: 2 * count }, (_, k) => `"k${k % count}":${k}`).join(",")}}`, `{${Array.from({ length: count }, (_, k) => `k${k}: ${k + count}`).join(", ")}}`] as const;
+const NEST = 3_000;
+
 // One file, every build: each table, fixture, seeded property and failure offset runs on each decoder build.
 describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) => {
   const failure = (text: string) => failureOf(decode, text);
@@ -249,6 +265,37 @@ describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) =
       ["objects with repeated keys", DEPTH / 10, '{"a":0,"b":1,"a":'.repeat(DEPTH / 10) + "2" + "}".repeat(DEPTH / 10), "{a: ".repeat(DEPTH / 10) + "2" + ", b: 1}".repeat(DEPTH / 10)],
     ])("displays %s nested %i levels deep", (_, _depth, text, expected) => {
       expect(decode(text)).toBe(expected);
+    });
+
+    it.each([
+      ["a repeated key in a large object, in a larger one with an escaped unpaired surrogate key", ...HANDED_OVER],
+      // The display grows past its head start (64 KiB) and past the source's length while it is written over the source.
+      ["a display that outgrows its source from the start (10,004 units)", `["",${"1e20,".repeat(1999)}1e20]`, `[, ${"100000000000000000000.0, ".repeat(1999)}100000000000000000000.0]`],
+      ["a display that outgrows its source from the start (28,454 units)", `["",${"1e20,".repeat(5689)}1e20]`, `[, ${"100000000000000000000.0, ".repeat(5689)}100000000000000000000.0]`],
+      [`objects nested ${NEST} deep, each with a repeated key before the next`, '{"":0,"":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + "}".repeat(NEST), "{: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST)],
+      [`objects nested ${NEST} deep, each with a repeated key after the next`, '{"a":0,"b":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + ',"a":1}'.repeat(NEST), "{a: 1, b: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST)],
+      [
+        "repeated keys nested in objects dropped",
+        '{"x":[{"a":{"b":1,"b":{"c":2,"d":3,"c":4}},"e":5,"a":6},{"f":{"g":7,"g":8}}],"h":{"i":{"j":9,"j":10}},"x":0}',
+        "{x: 0, h: {i: {j: 10}}}",
+      ],
+      ["repeated keys nested in objects kept", '[{"a":{"b":1,"b":{"c":2,"d":3,"c":4}},"e":5,"f":{"g":7,"g":8}},{"h":{"i":{"j":9,"j":10}},"h":11}]', "[{a: {b: {c: 4, d: 3}}, e: 5, f: {g: 8}}, {h: 11}]"],
+    ])("displays %s", (_, text, expected) => {
+      expect(decode(text)).toBe(expected);
+    });
+
+    it("decodes each text alike after any other, in the memory that each conversion leaves to the next", () => {
+      const [large, largeShown] = openObject(40);
+      const deep = `${"[".repeat(70_000)}${"]".repeat(70_000)}`;
+      // A failure inside a large object, a hand-over at an unpaired surrogate in one, a give-up at depth inside one.
+      expect(() => decode(`[${large},]`)).toThrow(ConversionError);
+      expect(decode(HANDED_OVER[0])).toBe(HANDED_OVER[1]);
+      expect(decode(`${large},"z":${deep}}`)).toBe(`${largeShown}, z: ${deep}}`);
+      expect(() => decode(`${large},"k0":"\\ud800",}`)).toThrow(ConversionError);
+      // Then texts whose keys repeat, in objects of every size.
+      for (const [text, shown] of [HANDED_OVER, ...[3, 17, 30, 40].map(repeatedKeys)]) expect(decode(text)).toBe(shown);
+      const [repeated, repeatedShown] = repeatedKeys(20);
+      expect(decode(`[${large}},${repeated}]`)).toBe(`[${largeShown}}, ${repeatedShown}]`);
     });
   });
 
@@ -388,8 +435,32 @@ const largeObjects = fc.letrec<{ object: string; value: string }>((tie) => ({
   value: fc.oneof({ maxDepth: 2, withCrossShrink: true }, { weight: 4, arbitrary: fc.nat(9).map(String) }, { weight: 1, arbitrary: tie("object") }),
 })).object;
 
+/**
+ * Documents of objects large and small (of up to 40 members, every size as likely) whose keys repeat, some of
+ * them empty or an unpaired surrogate (escaped or not, where the UTF-8 build hands over to the UTF-16 one),
+ * some cut short or ended with a stray comma.
+ */
+const chainedDocument = fc
+  .tuple(
+    fc.array(
+      fc.letrec<{ object: string; value: string }>((tie) => ({
+        object: fc
+          .array(fc.tuple(fc.oneof({ weight: 12, arbitrary: fc.nat(24).map((key) => `k${key}`) }, { weight: 2, arbitrary: fc.constant("") }, { weight: 1, arbitrary: fc.constantFrom("\\ud800", "\ud800", "\\udc00x", "é") }), tie("value")), { maxLength: 40, size: "max" })
+          .map((members) => `{${members.map(([key, value]) => `"${key}":${value}`).join(",")}}`),
+        value: fc.oneof({ maxDepth: 2, withCrossShrink: true }, { weight: 6, arbitrary: fc.nat(9).map(String) }, { weight: 1, arbitrary: tie("object") }),
+      })).object,
+      { minLength: 1, maxLength: 3 },
+    ),
+    fc.oneof({ weight: 3, arbitrary: fc.constant("whole") }, fc.constant("comma"), fc.nat()),
+  )
+  .map(([objects, ending]) => {
+    const whole = `[${objects.join(",")}]`;
+    return ending === "whole" ? whole : ending === "comma" ? `${whole.slice(0, -1)},]` : whole.slice(0, ending % whole.length);
+  });
+
 describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s", (route) => {
   const onRoute = (json: string) => wasmDisplay(json, jsonDeCoderInJavaScript, route);
+  afterEach(notRefused);
 
   it("ends every text it takes as the JavaScript decoder does: the same display, or the same failure at the same offset", () => {
     fc.assert(
@@ -398,6 +469,18 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
         if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
       }),
       { seed: SEED, numRuns: 5000 },
+    );
+  });
+
+  it("ends each of a chain of texts as the JavaScript decoder does, whatever the texts before it left in the memory", () => {
+    fc.assert(
+      fc.property(fc.array(chainedDocument, { minLength: 2, maxLength: 8 }), (texts) => {
+        for (const s of texts) {
+          const fast = outcomeOf(() => onRoute(s));
+          if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
+        }
+      }),
+      { seed: SEED, numRuns: 300 },
     );
   });
 
@@ -431,6 +514,10 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
     ["U+FFFD", '"\ufffd\\ufffd"', "\ufffd\ufffd"],
     ["an object of 129 keys", objectOf(129), `{${Array.from({ length: 129 }, (_, k) => `k${k}: ${k}`).join(", ")}}`],
     ["a display five times its source's length", `[${"1e20,".repeat(20_000)}1]`, `[${"100000000000000000000.0, ".repeat(20_000)}1]`],
+    // Moved after the source once it has grown past its head start: the room it is given holds what it wrote in place.
+    ["a display that outgrows its source from the start", `["",${"1e20,".repeat(1999)}1e20]`, `[, ${"100000000000000000000.0, ".repeat(1999)}100000000000000000000.0]`],
+    ["a display that outgrows its source from the start, longer", `["",${"1e20,".repeat(5689)}1e20]`, `[, ${"100000000000000000000.0, ".repeat(5689)}100000000000000000000.0]`],
+    ["objects nested deep, each with a repeated key", '{"":0,"":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + "}".repeat(NEST), "{: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST)],
     ["characters of three UTF-8 bytes each, in a string and a key", `{"${"中".repeat(50_000)}":"${"文".repeat(100_000)}"}`, `{${"中".repeat(50_000)}: ${"文".repeat(100_000)}}`],
   ])("takes %s itself", (_, json, expected) => {
     expect(onRoute(json)).toBe(expected);

@@ -1,6 +1,6 @@
-// The JSON decoder in JavaScript, which states every rule; its twin in AssemblyScript, json-wasm/json-display.as.ts,
+// The JSON decoder in JavaScript, which states every rule; its twin in AssemblyScript, json-wasm/json-parse.as.ts,
 // runs the common path and leaves every other text to this one; json-parse.test.ts runs each table on both.
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): read, readValue, beginObject, beginArray and
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): read, readValue, beginObject, beginArray and
 // endValues → decode, resume, run; readWord → readWord; readKey, readExpectedKey, readOtherKey → readKey, keyStopped.
 import { CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, DIGIT_0, DIGIT_9, MINUS, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE } from "./char-codes.ts";
 import type { Expected } from "./conversion-error.ts";

@@ -1,4 +1,4 @@
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): JsonSource.skipSpace → skipSpace, isSpace;
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): JsonSource.skipSpace → skipSpace, isSpace;
 // fail → fail, failureKind, failureOffset. The parser reads the UTF-16 text itself, so the UTF-8 bytes have none.
 import { CR, LF, SPACE, TAB } from "./char-codes.ts";
 import { failureAt, type Expected } from "./conversion-error.ts";

@@ -1,4 +1,4 @@
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): readString, stringEnd, escapedPoint →
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): readString, stringEnd, escapedPoint →
 // readString, isSpecial, narrow, putPoint; escapedUnit, hexUnit → hexUnit.
 import { BACKSLASH, BACKSPACE, CR, FORM_FEED, LAST_ASCII, LF, LOWER_B, LOWER_F, LOWER_N, LOWER_R, LOWER_T, LOWER_U, QUOTE, HIGH_SURROGATE_FIRST, LOW_SURROGATE_FIRST, SLASH, SPACE, TAB, UTF8_FIRST_LEAD, UTF8_FOUR_BYTE_LEAD, hexValue, isHighSurrogate, isLowSurrogate, isSurrogate } from "./char-codes.ts";
 import type { Display } from "./json-display.ts";
@@ -129,7 +129,7 @@ export function stringText(source: JsonSource, quote: number, extraAtQuote: numb
 
 /** The first code point above the Basic Multilingual Plane, which a pair of surrogates stands for. */
 const FIRST_ASTRAL = 0x10000;
-const SURROGATE_BITS = 10;
+const SURROGATE_SHIFT = 10;
 
 /**
  * The code point that the escape at `backslash` stands for, a pair of \u escapes of surrogates taken
@@ -141,7 +141,7 @@ function escapedPoint(source: JsonSource, backslash: number): number {
   if (!isHighSurrogate(unit) || source.byte(backslash + 6) !== BACKSLASH || source.byte(backslash + 7) !== LOWER_U) return -1;
   const low = escapedUnit(source, backslash + 6);
   if (!isLowSurrogate(low)) return -1;
-  return FIRST_ASTRAL + ((unit - HIGH_SURROGATE_FIRST) << SURROGATE_BITS) + (low - LOW_SURROGATE_FIRST);
+  return FIRST_ASTRAL + ((unit - HIGH_SURROGATE_FIRST) << SURROGATE_SHIFT) + (low - LOW_SURROGATE_FIRST);
 }
 
 /** The code unit that the escape at `backslash` stands for; fails on anything but the JSON escapes. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { JSON_DECODER_BUILDS } from "./json-decoder-test-support.ts";
 import { jsonDeCoder } from "./json-parse.ts";
 import { doubleText } from "./number-text.ts";
 
@@ -48,7 +49,7 @@ describe("a number literal's display", () => {
   });
 });
 
-describe("number display in the decoder", () => {
+describe.each(JSON_DECODER_BUILDS)("number display in the decoder on $name", ({ decode, check }) => {
   // Literals that reach every branch: short and long digit strings, leading and trailing zeros, all exponent sizes.
   const digits = (max: number) => fc.string({ unit: fc.constantFrom(..."0000123456789"), minLength: 1, maxLength: max });
   const literal = fc.oneof(
@@ -63,7 +64,8 @@ describe("number display in the decoder", () => {
   it("writes every literal as its exact integer or its nearest double's shortest form", () => {
     fc.assert(
       fc.property(fc.array(literal, { minLength: 1, maxLength: 50 }), (literals) => {
-        expect(jsonDeCoder(`[${literals.join(",")}]`)).toBe(`[${literals.map(reference).join(", ")}]`);
+        expect(decode(`[${literals.join(",")}]`)).toBe(`[${literals.map(reference).join(", ")}]`);
+        check?.();
       }),
       { seed: 0x5eed, numRuns: 3000 },
     );
@@ -94,7 +96,7 @@ describe("numbers with a long written exponent", () => {
   });
 });
 
-describe("doubles displayed from their own digits", () => {
+describe.each(JSON_DECODER_BUILDS)("doubles displayed from their own digits or found shortest on $name", ({ decode, check }) => {
   // Literals of 16 and 17 digits around the shortest forms, where the fast route must decide exactly as the exact one.
   const shortest = fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => x !== 0).map(String);
   const nudged = fc.tuple(shortest, fc.integer({ min: -3, max: 3 })).map(([text, step]) => {
@@ -124,7 +126,8 @@ describe("doubles displayed from their own digits", () => {
   it("gives what the exact route gives for every literal", () => {
     fc.assert(
       fc.property(fc.array(literal, { minLength: 1, maxLength: 40 }), (literals) => {
-        expect(jsonDeCoder(`[${literals.join(",")}]`)).toBe(`[${literals.map((text) => doubleText(Number(text))).join(", ")}]`);
+        expect(decode(`[${literals.join(",")}]`)).toBe(`[${literals.map((text) => doubleText(Number(text))).join(", ")}]`);
+        check?.();
       }),
       { seed: 0xd0b1e, numRuns: 5000 },
     );

@@ -1,6 +1,8 @@
-// Twins in the WebAssembly parser (json-wasm/json-display.as.ts): fitsInt64, isOwnShortest, isShortestForm,
-// productError, sumError, halfUlpOf, isShortestAndNearest → the functions of the same names; writeShortest →
-// writeDigits, digitAt; writeAscii → writeText; powersOfTen → the table that json-wasm.ts writes at powersAt.
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): fitsInt64, isOwnShortest, productError,
+// sumError, halfUlpOf, isShortestAndNearest → the functions of the same names; isShortestForm →
+// isNearestKnown with isShortestAndNearest; writeShortest → writeDigits, layDigits; writeAscii → writeText;
+// doubleText → writeShortestOf with json-shortest.as.ts; powersOfTen, shortestTables → the tables that
+// json-wasm.ts writes at powersAt and shortestTablesAt.
 import { DIGIT_0, DIGIT_7, DIGIT_8, DOT, LOWER_E, MINUS, PLUS } from "./char-codes.ts";
 import { OWN_DIGITS, OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS } from "./json-constants.ts";
 
@@ -105,6 +107,28 @@ function powerOfTen(n: number): number {
 export function powersOfTen(): Float64Array {
   for (let n = -(SAFE_POINT + SHORTEST_DIGITS); n <= SAFE_POINT + SHORTEST_DIGITS; n++) powerOfTen(n);
   return POWERS;
+}
+
+/**
+ * The two tables of the parser's shortest digits (json-wasm/json-shortest.as.ts), each entry a 128-bit
+ * number as four 32-bit words from the lowest up: for q below 342, 2^(b − 1 + 125) / 5^q rounded down plus
+ * one, b the bit length of 5^q; then for i below 326, 5^i cut (or widened) to its top 125 bits.
+ */
+export function shortestTables(): Uint32Array {
+  const words: number[] = [];
+  const push = (value: bigint) => {
+    for (let k = 0n; k < 4n; k++) words.push(Number((value >> (32n * k)) & 0xffffffffn));
+  };
+  for (let q = 0n; q < 342n; q++) {
+    const power = 5n ** q;
+    push((1n << BigInt(power.toString(2).length - 1 + 125)) / power + 1n);
+  }
+  for (let i = 0n; i < 326n; i++) {
+    const power = 5n ** i;
+    const shift = BigInt(power.toString(2).length - 125);
+    push(shift >= 0n ? power >> shift : power << -shift);
+  }
+  return Uint32Array.from(words);
 }
 
 /** Half an ulp of the doubles of each biased binary exponent; subnormals have the ulp of the exponent 1. */

@@ -1,4 +1,4 @@
-// Twin in the WebAssembly parser (json-wasm/json-display.as.ts): firstLoneSurrogate → loneSurrogateAt.
+// Twin in the WebAssembly parser (json-wasm/json-parse.as.ts): firstLoneSurrogate → loneSurrogateAt.
 import { HIGH_SURROGATE_FIRST, LAST_ASCII, LOW_SURROGATE_FIRST, isHighSurrogate, isLowSurrogate, isSurrogate } from "./char-codes.ts";
 import { ConversionError, type Expected } from "./conversion-error.ts";
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { ConversionError } from "../conversions/conversion-error.ts";
 import { loadString } from "./asset-bundle.ts";
 
 function serve(body: BodyInit | null, status = 200) {
@@ -18,9 +19,13 @@ describe("loadString", () => {
     expect(String(fetch.mock.calls[0]![0])).toBe(new URL("assets/images/agreement.html", document.baseURI).href);
   });
 
-  it("drops a leading byte-order mark", async () => {
-    serve(new Uint8Array([0xef, 0xbb, 0xbf, 0x3c, 0x70, 0x3e]));
-    await expect(loadString("a.html")).resolves.toBe("<p>");
+  it.each([
+    ["one mark", [0xef, 0xbb, 0xbf, 0x3c, 0x70, 0x3e], "<p>"],
+    ["a second mark, which is text", [0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41], "\uFEFFA"],
+    ["a mark further on, which is text", [0x41, 0xef, 0xbb, 0xbf], "A\uFEFF"],
+  ])("drops a leading byte-order mark: %s", async (_name, bytes, text) => {
+    serve(new Uint8Array(bytes));
+    await expect(loadString("a.html")).resolves.toBe(text);
   });
 
   it.each([404, 500])("fails on HTTP status %i", async (status) => {
@@ -34,7 +39,7 @@ describe("loadString", () => {
     ["a truncated sequence", [0xe4, 0xb8]],
   ])("fails on %s", async (_name, bytes) => {
     serve(new Uint8Array(bytes));
-    await expect(loadString("bad.html")).rejects.toThrow(TypeError);
+    await expect(loadString("bad.html")).rejects.toThrow(ConversionError);
   });
 
   it("fails when the request itself fails", async () => {

@@ -26,6 +26,17 @@ export class KeyValueStore {
     return (KeyValueStore._default ??= new KeyValueStore());
   }
 
+  /** The value kept under `key`; undefined when there is none or it is not JSON. */
+  async read(key: string): Promise<StoredValue | undefined> {
+    const { value } = await Preferences.get({ key });
+    if (value === null) return undefined;
+    try {
+      return JSON.parse(value) as StoredValue;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Writes `value` under `key`. */
   async write(key: string, value: StoredValue): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });

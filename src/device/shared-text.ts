@@ -1,5 +1,18 @@
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
+import type { PluginListenerHandle } from "@capacitor/core";
 import { CapacitorShareTarget } from "@capgo/capacitor-share-target";
+
+/** A share as the shells report it: its title (empty when none) and its texts. */
+interface ShareEvent {
+  readonly title: string;
+  readonly texts?: readonly string[];
+}
+
+/**
+ * The Android shell's own share receiver (`SharedTextPlugin` beside its main activity): the same event as the
+ * share-target plugin's, which only the iOS shell uses.
+ */
+const SharedText = registerPlugin<{ addListener(event: "shareReceived", listener: (share: ShareEvent) => void): Promise<PluginListenerHandle> }>("SharedText");
 
 /** The query parameters of the web app's share target (the manifest's `share_target`, method GET). */
 export const SHARE_TARGET_PARAMS = { title: "title", text: "text", url: "url" } as const;
@@ -22,13 +35,14 @@ export function sharedText({ title, texts = [], url }: SharedParts): string {
 
 /**
  * Calls `listener` with each text shared into the app, an empty text for a share that held none: in the shells
- * from the share-target plugin (which keeps a share made before anyone listened), on the web the one the share
+ * from the shell's share plugin (which keeps a share made before anyone listened), on the web the one the share
  * target's address carried, which is then taken off the address so that a reload does not bring it back.
  * Returns the function that stops listening.
  */
 export function onSharedText(listener: (text: string) => void, win: Window = window): () => void {
   if (Capacitor.isNativePlatform()) {
-    const handle = CapacitorShareTarget.addListener("shareReceived", (event) => listener(sharedText({ title: event.title, texts: event.texts ?? [] })));
+    const receiver = Capacitor.getPlatform() === "android" ? SharedText : CapacitorShareTarget;
+    const handle = receiver.addListener("shareReceived", (event: ShareEvent) => listener(sharedText({ title: event.title, texts: event.texts ?? [] })));
     return () => void handle.then((listening) => listening.remove());
   }
   const address = new URL(win.location.href);

@@ -1,6 +1,6 @@
 import type { Binding } from "../core/navigation/index.ts";
 import { routeManager } from "../core/navigation/index.ts";
-import { MainController } from "../tools/main-page-controller.ts";
+import { MainController } from "../tools/main-controller.ts";
 import { showAgreementDialog } from "./privacy-dialog-module.ts";
 
 export class MainBinding implements Binding {

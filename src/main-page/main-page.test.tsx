@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 import { afterEach, expect, test, vi } from "vitest";
 import { DesignUnitsRoot } from "../core/design-units.tsx";
 import { routeManager } from "../core/navigation/index.ts";
-import { MainController } from "../tools/main-page-controller.ts";
+import { MainController } from "../tools/main-controller.ts";
 import { MainPage } from "./main-page.tsx";
 
 afterEach(cleanup);

@@ -9,7 +9,7 @@ import { usePageTitle } from "../core/page-title.ts";
 import { showToast } from "../core/toast.tsx";
 import { reportUncaught } from "../core/report-error.ts";
 import { HomeTile } from "./home-tile.tsx";
-import { MainController } from "../tools/main-page-controller.ts";
+import { MainController } from "../tools/main-controller.ts";
 import { privacyDialogModule } from "./privacy-dialog-module.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
@@ -28,7 +28,8 @@ const sharedText = new LazyModule(() => import("../device/shared-text.ts"));
 function openTool(tool: Tool): void {
   toolPage.use(({ ToolPage }) => {
     const controller = routeManager.find(MainController);
-    routeManager.to(tool.page, <ToolPage tool={tool} controller={controller} />);
+    // A share may arrive while the tool's page is open further back: that page is the one shown.
+    routeManager.show(tool.page, <ToolPage tool={tool} controller={controller} />);
   }, toastLoadFailure);
 }
 
@@ -79,7 +80,8 @@ export function MainPage() {
       style={{
         position: "absolute",
         inset: 0,
-        backgroundColor: "#FFFFFF",
+        // The gradient's translucent end lies over the page colour: white, or in the dark theme near black.
+        backgroundColor: "var(--page-color)",
         backgroundImage: `linear-gradient(${angle}rad, rgba(244, 67, 54, 0.7), #2196F3)`,
       }}
     >

@@ -1,6 +1,6 @@
 import { LazyModule } from "../core/lazy-module.ts";
 import { toastLoadFailure } from "./load-failure.ts";
-import type { MainController } from "../tools/main-page-controller.ts";
+import type { MainController } from "../tools/main-controller.ts";
 
 /** The privacy dialog comes in a chunk of its own, fetched with the personal-centre page. */
 export const privacyDialogModule = new LazyModule(() => import("../personal-centre/privacy-dialog.tsx"));

@@ -1,15 +1,20 @@
 import Box from "@mui/material/Box";
+import { AppTheme } from "../widgets/app-theme.tsx";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
 import Typography from "@mui/material/Typography";
+import { useState, useSyncExternalStore } from "react";
+import { APPEARANCES, appearance, type Appearance } from "../core/appearance.ts";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { routeManager } from "../core/navigation/index.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { FEED_BACK_PAGE, FeedBack } from "./feed-back.tsx";
-import type { MainController } from "../tools/main-page-controller.ts";
+import type { MainController } from "../tools/main-controller.ts";
 
 /** Route name of the personal-centre page, kept as text so that minification cannot change it. */
 export const ABOUT_PAGE = "About";
@@ -17,11 +22,15 @@ export const ABOUT_PAGE = "About";
 interface Row {
   title: string;
   trailing?: string;
-  onTap?: (controller: MainController) => void;
+  onTap?: (controller: MainController, row: HTMLElement) => void;
 }
+
+const APPEARANCE_LABELS: Readonly<Record<Appearance, string>> = { light: "浅色", dark: "深色", system: "跟随系统" };
+const APPEARANCE_ROW = "外观";
 
 const ROWS: readonly Row[] = [
   { title: "问题反馈", onTap: () => routeManager.to(FEED_BACK_PAGE, <FeedBack />) },
+  { title: APPEARANCE_ROW },
   { title: "关于", trailing: "Kestrik" },
   { title: "隐私政策", onTap: (controller) => controller.agreement() },
   { title: "版本号", trailing: "1.0.0" },
@@ -30,56 +39,87 @@ const ROWS: readonly Row[] = [
 /** The personal-centre page: the app icon, then rows leading to feedback, the app's name, the privacy policy and the version. */
 export function About({ controller }: { controller: MainController }) {
   const { w, h, sp } = useDesignUnits();
-  const text = { color: "#000000", fontSize: sp(55), fontWeight: 400, lineHeight: 1.5 };
+  const chosen = useSyncExternalStore(appearance.subscribe, () => appearance.choice);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const rows = ROWS.map((row) =>
+    row.title === APPEARANCE_ROW ? { ...row, trailing: APPEARANCE_LABELS[chosen], onTap: (_: MainController, anchor: HTMLElement) => setMenuAnchor(anchor) } : row,
+  );
+  const text = { color: "var(--plain-text-color)", fontSize: sp(55), fontWeight: 400, lineHeight: 1.5 };
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
-      <TitleBar title="个人中心" />
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <Box
-          component="img"
-          src="assets/images/icon-1024.png"
-          alt="Kestrik"
-          sx={{ flexShrink: 0, mt: h(150), mb: h(150), height: h(400), width: w(400), objectFit: "contain" }}
-        />
-        <List disablePadding sx={{ alignSelf: "stretch" }}>
-          {ROWS.map((row) => {
-            const content = (
-              <>
-                <ListItemText primary={row.title} slotProps={{ primary: { sx: text } }} />
-                {row.trailing && <Typography sx={text}>{row.trailing}</Typography>}
-              </>
-            );
-            const onTap = row.onTap;
-            // The divider stands inside its row, so the list holds list items only; it is drawn
-            // as a hairline over the next row's top edge and adds no height.
-            const divider = (
-              <Divider
-                component="div"
-                role="separator"
-                sx={{ borderColor: "rgba(0, 0, 0, 0.26)", position: "absolute", left: 0, right: 0, bottom: "-1px", zIndex: 1 }}
-              />
-            );
-            return onTap ? (
-              <ListItem key={row.title} disablePadding>
-                <ListItemButton
-                  disableRipple
-                  onClick={() => onTap(controller)}
-                  sx={{ minHeight: 56, "&:hover, &:active": { bgcolor: "transparent" } }}
-                >
+    <AppTheme>
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "var(--page-color)" }}>
+        <TitleBar title="个人中心" />
+        <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <Box
+            component="img"
+            src="assets/images/icon-1024.png"
+            alt="Kestrik"
+            sx={{ flexShrink: 0, mt: h(150), mb: h(150), height: h(400), width: w(400), objectFit: "contain" }}
+          />
+          <List disablePadding sx={{ alignSelf: "stretch" }}>
+            {rows.map((row) => {
+              const content = (
+                <>
+                  <ListItemText primary={row.title} slotProps={{ primary: { sx: text } }} />
+                  {row.trailing && <Typography sx={text}>{row.trailing}</Typography>}
+                </>
+              );
+              const onTap = row.onTap;
+              // The divider stands inside its row, so the list holds list items only; it is drawn
+              // as a hairline over the next row's top edge and adds no height.
+              const divider = (
+                <Divider
+                  component="div"
+                  role="separator"
+                  sx={{ borderColor: "var(--divider-color)", position: "absolute", left: 0, right: 0, bottom: "-1px", zIndex: 1 }}
+                />
+              );
+              return onTap ? (
+                <ListItem key={row.title} disablePadding>
+                  <ListItemButton
+                    disableRipple
+                    onClick={(event) => onTap(controller, event.currentTarget)}
+                    sx={{ minHeight: 56, "&:hover, &:active": { bgcolor: "transparent" } }}
+                  >
+                    {content}
+                  </ListItemButton>
+                  {divider}
+                </ListItem>
+              ) : (
+                <ListItem key={row.title} sx={{ minHeight: 56 }}>
                   {content}
-                </ListItemButton>
-                {divider}
-              </ListItem>
-            ) : (
-              <ListItem key={row.title} sx={{ minHeight: 56 }}>
-                {content}
-                {divider}
-              </ListItem>
-            );
-          })}
-        </List>
+                  {divider}
+                </ListItem>
+              );
+            })}
+          </List>
+          <Menu
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={() => setMenuAnchor(null)}
+            anchorOrigin={{ vertical: "bottom", horizontal: "right" }}
+            transformOrigin={{ vertical: "top", horizontal: "right" }}
+            slotProps={{ list: { "aria-label": APPEARANCE_ROW } }}
+          >
+            {APPEARANCES.map((choice) => (
+              <MenuItem
+                key={choice}
+                role="menuitemradio"
+                aria-checked={choice === chosen}
+                selected={choice === chosen}
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  setMenuAnchor(null);
+                  appearance.choose(choice);
+                }}
+              >
+                {APPEARANCE_LABELS[choice]}
+              </MenuItem>
+            ))}
+          </Menu>
+        </Box>
       </Box>
-    </Box>
+    </AppTheme>
   );
 }

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { AppTheme } from "../widgets/app-theme.tsx";
 import Button from "@mui/material/Button";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
@@ -63,56 +64,58 @@ export function FeedBack() {
   };
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
-      <TitleBar title="问题反馈" />
-      <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <Box
-          sx={{
-            flexShrink: 0,
-            alignSelf: "stretch",
-            mt: h(100),
-            mx: w(50),
-            bgcolor: "#EEEEEE",
-            borderRadius: w(40),
-            overflow: "hidden",
-            // The box, not the borderless field inside it, shows where the keyboard is.
-            "&:focus-within": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: "2px" },
-          }}
-        >
-          <InputBase
-            multiline
-            rows={5}
-            fullWidth
-            value={text}
-            onChange={(event) => {
-              setText(event.target.value);
-              setPressedTooLong(false);
-            }}
-            placeholder="反馈内容"
-            inputProps={{ "aria-label": "反馈内容", "aria-describedby": counterId, "aria-invalid": tooLong }}
+    <AppTheme>
+      <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "var(--page-color)" }}>
+        <TitleBar title="问题反馈" />
+        <Box component="main" sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <Box
             sx={{
-              p: 0,
-              pl: w(40),
-              pt: h(20),
-              color: "primary.main",
-              fontSize: textSize(45),
-              "& textarea::placeholder": { color: "#757575", opacity: 1 },
+              flexShrink: 0,
+              alignSelf: "stretch",
+              mt: h(100),
+              mx: w(50),
+              bgcolor: "var(--field-color)",
+              borderRadius: w(40),
+              overflow: "hidden",
+              // The box, not the borderless field inside it, shows where the keyboard is.
+              "&:focus-within": { outline: "2px solid", outlineColor: "primary.main", outlineOffset: "2px" },
             }}
-          />
-          <Typography
-            id={counterId}
-            variant="caption"
-            color={tooLong ? "error" : "text.secondary"}
-            role={pressedTooLong ? "alert" : undefined}
-            sx={{ display: "block", textAlign: "right", px: w(40), pb: h(10) }}
           >
-            {tooLong ? `内容过长，最多 ${FEEDBACK_MAX_CHARS} 字，请删减后再提交（${count}/${FEEDBACK_MAX_CHARS}）` : `${count}/${FEEDBACK_MAX_CHARS}`}
-          </Typography>
+            <InputBase
+              multiline
+              rows={5}
+              fullWidth
+              value={text}
+              onChange={(event) => {
+                setText(event.target.value);
+                setPressedTooLong(false);
+              }}
+              placeholder="反馈内容"
+              inputProps={{ "aria-label": "反馈内容", "aria-describedby": counterId, "aria-invalid": tooLong }}
+              sx={{
+                p: 0,
+                pl: w(40),
+                pt: h(20),
+                color: "primary.main",
+                fontSize: textSize(45),
+                "& textarea::placeholder": { color: "var(--field-hint)", opacity: 1 },
+              }}
+            />
+            <Typography
+              id={counterId}
+              variant="caption"
+              color={tooLong ? "error" : "text.secondary"}
+              role={pressedTooLong ? "alert" : undefined}
+              sx={{ display: "block", textAlign: "right", px: w(40), pb: h(10) }}
+            >
+              {tooLong ? `内容过长，最多 ${FEEDBACK_MAX_CHARS} 字，请删减后再提交（${count}/${FEEDBACK_MAX_CHARS}）` : `${count}/${FEEDBACK_MAX_CHARS}`}
+            </Typography>
+          </Box>
+          <Button variant="contained" onClick={confirm} sx={{ flexShrink: 0, ...TAP_TARGET }}>
+            确定
+          </Button>
         </Box>
-        <Button variant="contained" onClick={confirm} sx={{ flexShrink: 0, ...TAP_TARGET }}>
-          确定
-        </Button>
       </Box>
-    </Box>
+    </AppTheme>
   );
 }

@@ -4,7 +4,7 @@ import { DesignUnitsRoot } from "../core/design-units.tsx";
 import { KeyValueStore } from "../device/key-value-store.ts";
 import { RouteStackView, TRANSITION_MS, routeManager } from "../core/navigation/index.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
-import { MainController } from "../tools/main-page-controller.ts";
+import { MainController } from "../tools/main-controller.ts";
 import { showAgreementDialog, privacyDialogModule } from "../main-page/privacy-dialog-module.ts";
 import { PrivacyDialog } from "./privacy-dialog.tsx";
 

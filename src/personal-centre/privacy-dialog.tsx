@@ -9,7 +9,7 @@ import type { WebViewController } from "../core/web-view-controller.ts";
 import { DialogBox, useCloseDialog } from "../widgets/dialog-box.tsx";
 import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { WebView } from "../widgets/web-view.tsx";
-import type { MainController } from "../tools/main-page-controller.ts";
+import type { MainController } from "../tools/main-controller.ts";
 
 const TITLE = "用户隐私协议";
 
@@ -31,7 +31,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
   };
 
   return (
-    <DialogBox title={TITLE} titleSx={{ p: "8px", textAlign: "center", color: "#000000" }}>
+    <DialogBox title={TITLE} titleSx={{ p: "8px", textAlign: "center", color: "var(--plain-text-color)" }}>
       {/* "&&" outweighs the toolkit's rule that drops the content's top padding after a title. */}
       <DialogContent sx={{ "&&": { p: "8px" } }}>
         <WebView title={TITLE} onCreated={onWebViewCreated} sx={{ height: h(900) }} />
@@ -40,7 +40,7 @@ export function PrivacyDialog({ store, onWebViewCreated }: PrivacyDialogProps) {
         <Button
           variant="contained"
           onClick={agree}
-          sx={{ bgcolor: "#4CAF50", color: "#FFFFFF", "&:hover": { bgcolor: "#43A047" }, ...TAP_TARGET }}
+          sx={{ bgcolor: "var(--agree-color)", color: "#FFFFFF", "&:hover": { bgcolor: "var(--agree-hover-color)" }, ...TAP_TARGET }}
         >
           同意
         </Button>

@@ -69,5 +69,5 @@ export function ShareChooser({ text, onChoose }: ShareChooserProps) {
 
 /** Shows the chooser for `text` over the current screen; returns without waiting for a choice. */
 export function showShareChooser(text: string, onChoose: (tool: Tool) => void): void {
-  routeManager.dialog(<ShareChooser text={text} onChoose={onChoose} />);
+  routeManager.dialog(<ShareChooser text={text} onChoose={onChoose} />, { dismissible: true });
 }

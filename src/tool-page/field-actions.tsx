@@ -219,20 +219,23 @@ export function OutputActions({
     else if (outcome !== "cancelled" && outcome.saved !== "share sheet") showToast(outcome.saved === "documents" ? `已保存到“文档”：${outcome.path}` : `已保存 ${file.name}`);
   };
 
+  // A picture is no text to copy, share or send on («保存» saves its bytes), and an empty output has nothing to send.
+  const empty = useSyncExternalStore(model.output.subscribe, () => model.output.text === "");
+  const text = view !== "image";
   return (
     <ActionRow>
-      <Action label="复制" icon={<ContentCopyIcon />} onClick={() => void copy()} />
-      {canShare() && <Action label="分享" icon={<ShareOutlinedIcon />} onClick={() => void share()} />}
+      {text && <Action label="复制" icon={<ContentCopyIcon />} onClick={() => void copy()} />}
+      {text && canShare() && <Action label="分享" icon={<ShareOutlinedIcon />} onClick={() => void share()} />}
       <Action label="保存" icon={<SaveAltOutlinedIcon />} onClick={() => void save()} />
       {searchable && <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />}
-      <SendTo
+      {text && !empty && <SendTo
         from={model.tool}
         take={(tool) => {
           const shown = viewText(model, view);
           if ("message" in shown) showToast(shown.message);
           else onSendTo(tool, shown.text);
         }}
-      />
+      />}
     </ActionRow>
   );
 }

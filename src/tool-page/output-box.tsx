@@ -4,7 +4,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
-import { BufferTextField, type BufferTextFieldHandle, type BufferTextFieldProps } from "../widgets/buffer-text-field.tsx";
+import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { BusyBar } from "../widgets/busy-bar.tsx";
 import { HexView } from "../widgets/hex-view.tsx";
 import { jsonViewExtensions } from "../widgets/json-view.ts";
@@ -12,15 +12,15 @@ import { TextBuffer } from "../core/text-buffer.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
 import type { OutputView, Tool } from "../tools/tools.ts";
 import { nextPaint, type Busy } from "../widgets/busy-press.ts";
+import { FieldBox, type BoxLook } from "./field-box.tsx";
 import { OutputActions } from "./field-actions.tsx";
 import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText } from "./output-views.ts";
-
-/** How a box and its field look: the field's props that are not about its text. */
-export type BoxLook = Omit<BufferTextFieldProps, "buffer" | "label" | "hint" | "invalid" | "dimmed" | "describedBy" | "onEdit" | "onUndoable" | "ref" | "readOnly" | "extensions">;
 
 // The dump's font size: smaller than the field's so that more bytes fit a row, and in rem, so that it
 // follows the browser's font size (a web view's text zoom enlarges it as well).
 const HEX_FONT_SIZE = "0.875rem";
+/** Pictures up to this many pixels each way are enlarged without smoothing, so that their pixels stay sharp. */
+const PIXELATED_UP_TO = 128;
 
 // Each dump shown gets a view of its own, which starts at the top.
 const dumpIds = new WeakMap<Uint8Array, number>();
@@ -31,12 +31,22 @@ function dumpId(bytes: Uint8Array): number {
   return id;
 }
 
-/** The grey box that holds a field and the row of its actions. */
-export function FieldBox({ look, children }: { look: BoxLook; children: React.ReactNode }) {
-  return <Box sx={{ bgcolor: look.background, borderRadius: look.radius, overflow: "hidden" }}>{children}</Box>;
+/**
+ * A box of the fields' height: five lines of the field's text under its top padding. The lines are laid
+ * out (unseen) rather than reckoned in `em`, so that the box grows with a web view's text zoom, which
+ * enlarges the text drawn but not the font size lengths are reckoned from, as the fields' editors do.
+ * The content lies over them, in the same grid cell.
+ */
+function LinesBox({ look, children }: { look: BoxLook; children: ReactNode }) {
+  return (
+    <Box sx={{ display: "grid", fontSize: look.fontSize, lineHeight: look.lineHeight }}>
+      <Box aria-hidden sx={{ gridArea: "1 / 1", visibility: "hidden", whiteSpace: "pre", pt: look.paddingTop, overflow: "hidden" }}>
+        {Array.from({ length: look.lines }, () => "\u00a0").join("\n")}
+      </Box>
+      <Box sx={{ gridArea: "1 / 1", minWidth: 0, minHeight: 0, position: "relative" }}>{children}</Box>
+    </Box>
+  );
 }
-
-const boxHeight = (look: BoxLook) => `calc(${look.paddingTop} + ${look.lines} * ${look.lineHeight}em)`;
 
 /** A read-only buffer holding `text`, for a view that shows a text made from the output. */
 function shownBuffer(text: string): TextBuffer {
@@ -45,14 +55,16 @@ function shownBuffer(text: string): TextBuffer {
   return buffer;
 }
 
-/** Words in place of a view that has nothing to show, in the box's own size. */
+/** Words in place of a view that has nothing to show, in the box's own size; greyed, and readable, while stale. */
 function Message({ look, dimmed, children }: { look: BoxLook; dimmed: boolean; children: ReactNode }) {
   return (
-    <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, lineHeight: look.lineHeight, boxSizing: "border-box", pt: look.paddingTop, pl: look.paddingLeft, pr: look.paddingLeft, opacity: dimmed ? 0.5 : 1 }}>
-      <Typography color="text.secondary" sx={{ font: "inherit" }}>
-        {children}
-      </Typography>
-    </Box>
+    <LinesBox look={look}>
+      <Box sx={{ position: "absolute", inset: 0, overflow: "auto", pt: look.paddingTop, px: look.paddingLeft }}>
+        <Typography color="text.secondary" sx={{ font: "inherit", ...(dimmed ? { color: "var(--field-dimmed-text)" } : {}) }}>
+          {children}
+        </Typography>
+      </Box>
+    </LinesBox>
   );
 }
 
@@ -165,9 +177,9 @@ function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look:
   const shown = useMemo(() => (formatted && "folds" in formatted ? { buffer: shownBuffer(formatted.text), extensions: jsonViewExtensions(formatted.folds) } : null), [formatted]);
   if (formatted === null) {
     return (
-      <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, position: "relative" }}>
+      <LinesBox look={look}>
         <BusyBar label="正在格式化" shown="at once" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: "calc(50% - 2px)", left: look.paddingLeft, right: look.paddingLeft }} />
-      </Box>
+      </LinesBox>
     );
   }
   if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
@@ -186,19 +198,26 @@ function PictureView({ model, look, dimmed }: { model: ToolModel; look: BoxLook;
   if (!picture) return <Message look={look} dimmed={dimmed}>这些字节不是图片</Message>;
   const { width, height } = picture.info;
   const size = `${width} × ${height} 像素`;
+  // A small picture is enlarged to fill the box; one of few pixels (an icon, pixel art) keeps them sharp.
+  const tiny = width <= PIXELATED_UP_TO && height <= PIXELATED_UP_TO;
+  const stale = dimmed ? { color: "var(--field-dimmed-text)" } : {};
   return (
-    <Box sx={{ height: boxHeight(look), fontSize: look.fontSize, boxSizing: "border-box", pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, opacity: dimmed ? 0.5 : 1 }}>
-      <Box sx={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        {broken ? (
-          <Typography color="text.secondary">无法显示这张图片：它的数据可能已损坏</Typography>
-        ) : (
-          url && <img src={url} alt={`解密得到的图片，${size}`} onError={() => setBrokenUrl(url)} style={{ maxWidth: "100%", maxHeight: "100%", objectFit: "contain" }} />
-        )}
+    <LinesBox look={look}>
+      <Box sx={{ position: "absolute", inset: 0, pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
+        <Box sx={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center", opacity: dimmed ? 0.5 : 1 }}>
+          {broken ? (
+            <Typography color="text.secondary" sx={stale}>
+              无法显示这张图片：它的数据可能已损坏
+            </Typography>
+          ) : (
+            url && <img src={url} alt={`解密得到的图片，${size}`} onError={() => setBrokenUrl(url)} style={{ width: "100%", height: "100%", objectFit: "contain", imageRendering: tiny ? "pixelated" : undefined }} />
+          )}
+        </Box>
+        <Typography variant="body2" color="text.secondary" sx={{ flex: "none", ...stale }}>
+          {`${picture.info.type.slice("image/".length).toUpperCase()} · ${size}`}
+        </Typography>
       </Box>
-      <Typography variant="body2" color="text.secondary" sx={{ flex: "none" }}>
-        {`${picture.info.type.slice("image/".length).toUpperCase()} · ${size}`}
-      </Typography>
-    </Box>
+    </LinesBox>
   );
 }
 
@@ -206,13 +225,10 @@ function PictureView({ model, look, dimmed }: { model: ToolModel; look: BoxLook;
 function BytesView({ model, view, look, dimmed, field }: { model: ToolModel; view: "utf8" | "hex"; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const bytes = useMemo(() => model.outputBytes(text), [model, text]);
-  const height = `calc(${look.paddingTop} + ${look.lines} * ${look.lineHeight}em)`;
   const message = (words: string) => (
-    <Box sx={{ height, fontSize: look.fontSize, lineHeight: look.lineHeight, boxSizing: "border-box", pt: look.paddingTop, pl: look.paddingLeft, pr: look.paddingLeft, opacity: dimmed ? 0.5 : 1 }}>
-      <Typography color="text.secondary" sx={{ font: "inherit" }}>
-        {words}
-      </Typography>
-    </Box>
+    <Message look={look} dimmed={dimmed}>
+      {words}
+    </Message>
   );
   if (!bytes) return message("输出中有不是字节的字符（高于 U+00FF），无法按字节显示");
   if (view === "hex") {

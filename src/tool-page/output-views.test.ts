@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { MainController } from "../tools/main-page-controller.ts";
+import { MainController } from "../tools/main-controller.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
@@ -73,7 +73,8 @@ describe("the output's views beside its text", () => {
       return inputRepair(model.tool, failure!.input);
     };
     expect(repairOf("Base64DeCode", "d2Vi\r\nYQ==")).toEqual({ label: "去除空白后解密", text: "d2ViYQ==" });
-    expect(repairOf("Base64DeCode", "data:;base64,YQ")).toEqual({ label: "去除 data: 前缀后解密", text: "YQ" });
+    expect(repairOf("Base64DeCode", "data:;base64,YQ")).toEqual({ label: "去除 data: 前缀、补全填充后解密", text: "YQ==" });
+    expect(repairOf("Base64DeCode", "-----BEGIN X-----\r\nProc-Type: 4,ENCRYPTED\r\n\r\nYQ\r\n-----END X-----")).toEqual({ label: "去除 PEM 首尾行、去除 PEM 头部、补全填充后解密", text: "YQ==" });
     expect(repairOf("Base64DeCode", "YQ")).toEqual({ label: "补全填充后解密", text: "YQ==" });
     expect(repairOf("Base64DeCode", "d2V*")).toBeNull();
     expect(repairOf("UrlDeCode", "%G1")).toBeNull();

@@ -22,17 +22,20 @@ export interface InputRepair {
   readonly text: string;
 }
 
-const BASE64_REPAIR_LABELS: Readonly<Record<Base64RepairKind, string>> = {
-  "data prefix": "去除 data: 前缀后解密",
-  whitespace: "去除空白后解密",
-  padding: "补全填充后解密",
+// What each change does, as the repair's button names it: "去除空白、补全填充后解密".
+const BASE64_REPAIR_STEPS: Readonly<Record<Base64RepairKind, string>> = {
+  pem: "去除 PEM 首尾行",
+  "pem headers": "去除 PEM 头部",
+  "data prefix": "去除 data: 前缀",
+  whitespace: "去除空白",
+  padding: "补全填充",
 };
 
 /** The change offered for `input`, which `tool`'s conversion refused; null when there is none. */
 export function inputRepair(tool: Tool, input: string): InputRepair | null {
   if (tool.repairs !== "base64") return null;
   const repair = base64Repair(input);
-  return repair && { label: BASE64_REPAIR_LABELS[repair.kind], text: repair.text };
+  return repair && { label: `${repair.kinds.map((kind) => BASE64_REPAIR_STEPS[kind]).join("、")}后解密`, text: repair.text };
 }
 
 type Formatted = FormattedJson | { readonly message: string };

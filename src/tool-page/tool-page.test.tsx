@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vi
 import { DesignUnitsRoot } from "../core/design-units.tsx";
 import { editorOf, paste } from "../widgets/editor-test-support.ts";
 import { ConversionError } from "../conversions/index.ts";
-import { MainController } from "../tools/main-page-controller.ts";
+import { MainController } from "../tools/main-controller.ts";
 import { ToolPage } from "./tool-page.tsx";
 import { TOOLS } from "../tools/tools.ts";
 import { toolCode } from "../tools/tool-code-module.ts";

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { AppTheme } from "../widgets/app-theme.tsx";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
@@ -12,10 +13,11 @@ import { reportUncaught } from "../core/report-error.ts";
 import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
-import type { MainController } from "../tools/main-page-controller.ts";
+import type { MainController } from "../tools/main-controller.ts";
 import type { ConversionFailure, ToolModel } from "../tools/tool-model.ts";
 import { routeManager, useRouteActive } from "../core/navigation/index.ts";
-import { FieldBox, OutputBox } from "./output-box.tsx";
+import { FieldBox } from "./field-box.tsx";
+import { OutputBox } from "./output-box.tsx";
 import { inputRepair, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../tools/tools.ts";
 
@@ -23,7 +25,15 @@ import type { Tool } from "../tools/tools.ts";
 // grows with text that a web view's text zoom enlarges.
 const LINE_HEIGHT = "1.4375";
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
-export function ToolPage({ tool, controller }: { tool: Tool; controller: MainController }) {
+export function ToolPage(props: { tool: Tool; controller: MainController }) {
+  return (
+    <AppTheme>
+      <ToolPageContent {...props} />
+    </AppTheme>
+  );
+}
+
+function ToolPageContent({ tool, controller }: { tool: Tool; controller: MainController }) {
   const model = controller.tool(tool);
   const { w, h, text } = useDesignUnits();
   const theme = useTheme();
@@ -35,8 +45,8 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
     paddingTop: h(20),
     paddingLeft: w(40),
     color: theme.palette.primary.main,
-    hintColor: "#757575",
-    background: "#EEEEEE",
+    hintColor: "var(--field-hint)",
+    background: "var(--field-color)",
     radius: w(40),
   };
   const inputField = useRef<BufferTextFieldHandle>(null);
@@ -59,8 +69,9 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   // Leaving the page, or another page over it, stops it too.
   const active = useRouteActive();
   useEffect(() => {
-    if (!active) running.current?.();
-    return () => running.current?.();
+    if (!active) stopRunning(running);
+    // The conversion running when the page goes, not the one at this effect's start.
+    return () => stopRunning(running);
   }, [active]);
   const run = async () => {
     try {
@@ -74,7 +85,7 @@ export function ToolPage({ tool, controller }: { tool: Tool; controller: MainCon
   const pressHandlers = useBusyPress(run, () => model.isLongInput(), busy);
   const describedBy = failure ? messageId : undefined;
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "#FFFFFF" }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "var(--page-color)" }}>
       <TitleBar title={tool.title} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
         <Box sx={margin}>
@@ -162,6 +173,11 @@ function CancelButton({ busy }: { busy: Busy }) {
   );
 }
 
+/** Stops the conversion that `running` holds, if any. */
+function stopRunning(running: React.RefObject<(() => void) | null>): void {
+  running.current?.();
+}
+
 /** A task's share of the main thread before the page gets it back: well under a frame's worth on a fast phone. */
 const SLICE_MS = 12;
 /** The longest the work goes on without a frame painted, so that the bar moves and taps show. */
@@ -214,8 +230,12 @@ async function convertInSlices(model: ToolModel, busy: Busy, running: React.RefO
   }
 }
 
-/** Opens `target`'s page over this one with `text` as its input, an edit there that undo takes back. */
+/**
+ * Shows `target`'s page with `text` as its input, an edit there that undo takes back. A tool has one
+ * pair of texts, so a page of it further back is the one returned to (the pages above it close, keeping
+ * their texts in their tools); a second page would show, and change, the same texts as the first.
+ */
 function sendTo(controller: MainController, target: Tool, text: string): void {
   controller.tool(target).offerInput(text);
-  routeManager.to(target.page, <ToolPage tool={target} controller={controller} />);
+  routeManager.show(target.page, <ToolPage tool={target} controller={controller} />);
 }

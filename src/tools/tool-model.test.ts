@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
-import { MainController } from "./main-page-controller.ts";
+import { MainController } from "./main-controller.ts";
 import { TOOLS, type Tool } from "./tools.ts";
 import { toolCode } from "./tool-code-module.ts";
 

@@ -1,9 +1,19 @@
 import type { MaterialIconName } from "../core/material-icon.tsx";
-import type { TextBuffer } from "../core/text-buffer.ts";
-import type { MainController } from "./main-page-controller.ts";
 
-/** The names of the controller's twelve text buffers. */
-export type BufferName = { [K in keyof MainController]: MainController[K] extends TextBuffer ? K : never }[keyof MainController];
+/** The names of the controller's twelve text buffers (MainController implements `Record<BufferName, TextBuffer>`). */
+export type BufferName =
+  | "urlEncodeInput"
+  | "urlEncodeOutput"
+  | "urlDecodeInput"
+  | "urlDecodeOutput"
+  | "base64DecodeInput"
+  | "base64DecodeOutput"
+  | "base64EncodeInput"
+  | "base64EncodeOutput"
+  | "jsonEncodeInput"
+  | "jsonEncodeOutput"
+  | "jsonDecodeInput"
+  | "jsonDecodeOutput";
 
 /** The controller's six conversions. */
 export type OperationName =

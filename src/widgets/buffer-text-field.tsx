@@ -66,6 +66,14 @@ const fieldTheme = EditorView.theme({
   ".cm-placeholder": { color: "var(--field-hint-color)" },
   ".cm-panels": { backgroundColor: "transparent", color: "inherit" },
   ".cm-panels.cm-panels-top": { borderBottom: "none" },
+  // The editor's own colours, from the style sheets' custom properties, so that they follow the appearance
+  // chosen without a new editor; the light values are the editor's own light ones.
+  ".cm-selectionBackground": { background: "var(--selection-color)" },
+  "&.cm-focused > .cm-scroller > .cm-selectionLayer .cm-selectionBackground": { background: "var(--selection-focused-color)" },
+  ".cm-searchMatch": { backgroundColor: "var(--search-match-color)" },
+  ".cm-searchMatch.cm-searchMatch-selected": { backgroundColor: "var(--search-selected-color)" },
+  ".cm-foldPlaceholder": { backgroundColor: "var(--fold-placeholder-color)", borderColor: "transparent", color: "var(--fold-placeholder-text)" },
+  ".cm-gutters": { color: "var(--fold-gutter-text)" },
 });
 
 // The editor's own words that a user can meet (its fold marks, the search's screen-reader notes), in Chinese.
@@ -227,7 +235,8 @@ export function BufferTextField(props: BufferTextFieldProps) {
         position: "relative",
         "&:focus-within": ring(theme.palette.primary.main),
         ...(invalid ? { "&, &:focus-within": ring(theme.palette.error.main) } : {}),
-        ...(dimmed ? { "& .cm-content": { opacity: 0.5 } } : {}),
+        // A stale output is greyed, its syntax colours too, and stays readable.
+        ...(dimmed ? { "& .cm-content, & .cm-content *": { color: "var(--field-dimmed-text)" } } : {}),
       }}
     >
       {bar}

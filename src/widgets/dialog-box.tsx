@@ -1,4 +1,5 @@
 import DialogTitle from "@mui/material/DialogTitle";
+import { AppTheme } from "./app-theme.tsx";
 import Paper from "@mui/material/Paper";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useEffect, useId, useRef, useState, type ReactNode } from "react";
@@ -25,28 +26,30 @@ export function DialogBox({ title, titleSx, children }: DialogBoxProps) {
   usePageTitle(title);
   useEffect(() => box.current?.focus(), []);
   return (
-    <Paper
-      ref={box}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      elevation={24}
-      sx={{
-        display: "flex",
-        flexDirection: "column",
-        borderRadius: "20px",
-        outline: "none",
-        bgcolor: "#FFFFFF",
-        width: `calc(min(${MAX_WIDTH}px, ${width - 2 * SCREEN_MARGIN}px - env(safe-area-inset-left) - env(safe-area-inset-right)))`,
-        maxHeight: `calc(${height - 2 * SCREEN_MARGIN}px - env(safe-area-inset-top) - env(safe-area-inset-bottom))`,
-      }}
-    >
-      <DialogTitle id={titleId} sx={titleSx}>
-        {title}
-      </DialogTitle>
-      {children}
-    </Paper>
+    <AppTheme>
+      <Paper
+        ref={box}
+        tabIndex={-1}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        elevation={24}
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          borderRadius: "20px",
+          outline: "none",
+          bgcolor: "var(--paper-color)",
+          width: `calc(min(${MAX_WIDTH}px, ${width - 2 * SCREEN_MARGIN}px - env(safe-area-inset-left) - env(safe-area-inset-right)))`,
+          maxHeight: `calc(${height - 2 * SCREEN_MARGIN}px - env(safe-area-inset-top) - env(safe-area-inset-bottom))`,
+        }}
+      >
+        <DialogTitle id={titleId} sx={titleSx}>
+          {title}
+        </DialogTitle>
+        {children}
+      </Paper>
+    </AppTheme>
   );
 }
 

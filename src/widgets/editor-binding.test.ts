@@ -308,7 +308,9 @@ describe("line breaks an input method commits", () => {
     expect(buffer.value).toEqual(value("1a\r\nb\n2", [6, 6]));
   });
 
-  test("a commit that ends a composition replaces what the editor read of it", async () => {
+  // "a\r\nb" committed over the composed "pi" between "1" and "2"; the editor reads what the editable
+  // element made of it (the CR gone, the LF a new block) before the composition ends.
+  const commitBreaks = () => {
     const buffer = new TextBuffer();
     const view = bind(buffer);
     user(view).type("12");
@@ -316,11 +318,22 @@ describe("line breaks an input method commits", () => {
     user(view).startComposing();
     user(view).compose("pi", 0, true);
     beforeInput(view, "insertCompositionText", "a\r\nb");
-    // What the editable element made of it: the CR gone, the LF a new block.
     user(view).compose("a\nb", 2);
     user(view).endComposing();
+    return { buffer, view };
+  };
+
+  test("a commit that ends a composition replaces what the editor read of it", async () => {
+    const { buffer } = commitBreaks();
     await new Promise((resolve) => setTimeout(resolve));
     expect(buffer.value.text).toBe("1a\r\nb2");
     expect(buffer.value.selectionBase).toBe(5);
+  });
+
+  test("the next key, with no timer run before it (an input event's task may come first), stays apart from the commit", () => {
+    const { buffer, view } = commitBreaks();
+    beforeInput(view, "insertText", "!");
+    user(view).type("!");
+    expect(buffer.value.text).toBe("1a\r\nb!2");
   });
 });

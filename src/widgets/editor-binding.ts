@@ -109,9 +109,11 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     if (range) {
       // The editor's late reading of the composition lands inside the range and widens it.
       commit!.range = { from: update.changes.mapPos(range.from, -1), to: update.changes.mapPos(range.to, 1) };
-      if (update.docChanged && commit!.tries) setTimeout(restoreCommit);
+      // Put back in a microtask: after this update, before any further input is handled (an input event's
+      // task may come before a timer's), which would land at the range's end and be taken for the commit.
+      if (update.docChanged && commit!.tries) queueMicrotask(restoreCommit);
     }
-    if (!update.view.compositionStarted) compositionOver();
+    if (!update.view.compositionStarted) compositionOver(true);
     if (update.docChanged) known = null;
     if (update.docChanged || update.selectionSet || composing !== before) report();
     if (update.docChanged) onEdit?.();
@@ -122,6 +124,9 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   let commit: { text: string; range?: Range; tries?: number } | null = null;
 
   const onBeforeInput = (event: InputEvent) => {
+    // Input that follows a commit not yet put back: the commit goes back first, so that this input is not
+    // taken for part of it.
+    if (commit?.range) restoreCommit();
     const text = event.data;
     if (text === null || !BREAK.test(text)) return;
     if (event.inputType === "insertText" && event.cancelable) {
@@ -147,12 +152,14 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     view.dispatch({ changes: { ...range, insert: text }, selection: { anchor: range.from + text.length }, userEvent: "input.type.compose", scrollIntoView: true });
   };
 
-  // The composition is over: a commit it ended is put back as sent once the editor has read it.
-  const compositionOver = () => {
+  // The composition is over: a commit it ended is put back as sent once the editor has read it, at once
+  // where it has read it already (outside an update of the editor), else after the editor's next reading.
+  const compositionOver = (inUpdate: boolean) => {
     if (commit && !commit.range) {
       if (composing) {
         commit.range = composing;
-        setTimeout(restoreCommit);
+        if (inUpdate) queueMicrotask(restoreCommit);
+        else restoreCommit();
       } else commit = null;
     }
     composing = null;
@@ -160,7 +167,7 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
 
   const onCompositionEnd = () => {
     const was = composing;
-    compositionOver();
+    compositionOver(false);
     if (was !== null) report();
   };
 

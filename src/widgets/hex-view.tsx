@@ -113,7 +113,7 @@ export function HexView({ bytes, label, lines, lineFontSize, lineHeight: boxLine
         setMeasured((last) => ({ ...last, scrollTop: scrolled }));
       }}
       // Before the first measure, the height the lines have without text zoom.
-      style={{ height: measured.lineHeight ? padTop + lines * measured.lineHeight : `calc(${paddingTop} + ${lines} * ${boxLineHeight} * ${lineFontSize})`, overflowY: "auto", overflowX: width <= room ? "hidden" : "auto", position: "relative", color, fontFamily: FONT, fontSize, lineHeight: LINE_HEIGHT, opacity: dimmed ? 0.5 : 1 }}
+      style={{ height: measured.lineHeight ? padTop + lines * measured.lineHeight : `calc(${paddingTop} + ${lines} * ${boxLineHeight} * ${lineFontSize})`, overflowY: "auto", overflowX: width <= room ? "hidden" : "auto", position: "relative", color: dimmed ? "var(--field-dimmed-text)" : color, fontFamily: FONT, fontSize, lineHeight: LINE_HEIGHT }}
     >
       <div ref={line} aria-hidden style={{ position: "absolute", visibility: "hidden", fontSize: lineFontSize, lineHeight: boxLineHeight }}>
         0

@@ -1,7 +1,16 @@
 import { json } from "@codemirror/lang-json";
-import { codeFolding, defaultHighlightStyle, foldEffect, foldedRanges, foldGutter, foldKeymap, foldService, syntaxHighlighting, unfoldEffect } from "@codemirror/language";
+import { codeFolding, foldEffect, HighlightStyle, foldedRanges, foldGutter, foldKeymap, foldService, syntaxHighlighting, unfoldEffect } from "@codemirror/language";
 import type { Extension } from "@codemirror/state";
 import { EditorView, keymap } from "@codemirror/view";
+import { tags } from "@lezer/highlight";
+
+// The JSON language's tags in the code editor's default highlight style's colours, from the style sheets'
+// custom properties, which hold colours readable on the field in each appearance.
+const jsonHighlightStyle = HighlightStyle.define([
+  { tag: [tags.string, tags.deleted], color: "var(--json-string)" },
+  { tag: [tags.literal, tags.inserted], color: "var(--json-literal)" },
+  { tag: [tags.atom, tags.bool, tags.url, tags.contentSeparator, tags.labelName], color: "var(--json-atom)" },
+]);
 
 /** The range a fold of the container that opens at the end of the line [lineStart, lineEnd) hides, or null. */
 function foldAt(folds: Int32Array, lineEnd: number): { from: number; to: number } | null {
@@ -47,7 +56,7 @@ function tapToFold(folds: Int32Array): Extension {
 export function jsonViewExtensions(folds: Int32Array): Extension {
   return [
     json(),
-    syntaxHighlighting(defaultHighlightStyle),
+    syntaxHighlighting(jsonHighlightStyle),
     foldService.of((_state, _lineStart, lineEnd) => foldAt(folds, lineEnd)),
     codeFolding({ placeholderText: "…" }),
     foldGutter(),

@@ -18,8 +18,8 @@ export function TitleBar({ title }: { title: string }) {
       position="static"
       elevation={10}
       sx={{
-        bgcolor: "#FFFFFF",
-        color: "rgba(0, 0, 0, 0.87)",
+        bgcolor: "var(--bar-color)",
+        color: "var(--bar-text-color)",
         pt: "env(safe-area-inset-top)",
         pl: "env(safe-area-inset-left)",
         pr: "env(safe-area-inset-right)",

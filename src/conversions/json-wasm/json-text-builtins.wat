@@ -2,6 +2,8 @@
 ;; (`WebAssembly.Module(bytes, { builtins: ["js-string"] })`): the text is copied in as UTF-16 code units
 ;; and the display made a string from them in native steps, through a GC array of i16, which AssemblyScript
 ;; cannot declare. `npm run build:wasm` assembles it with Binaryen into json-display-wasm.ts beside it.
+;; Only an engine with the builtins runs it, so its tests are the unit tables' Chromium run
+;; (e2e/unit-tables-chromium.spec.ts, part of `npm test`): Node and WebKit never load it.
 (module
   (type $units (array (mut i16)))
   (import "wasm:js-string" "length" (func $length (param externref) (result i32)))

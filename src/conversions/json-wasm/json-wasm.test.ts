@@ -24,13 +24,18 @@ class FixedMemory extends real.Memory {
   }
 }
 
-/** An instance whose decoding traps, as a fault of the engine's code generation would. */
+/** The length of the text whose decoding traps in a TrappingInstance. */
+const TRAPPING_LENGTH = 7;
+
+/** An instance whose decoding traps on texts of TRAPPING_LENGTH units, as a fault of the module's code would. */
 class TrappingInstance extends real.Instance {
   constructor(module: WebAssembly.Module, imports: WebAssembly.Imports) {
     super(module, imports);
     const exports = { ...this.exports };
-    exports.decode = () => {
-      throw new real.RuntimeError("unreachable");
+    const decode = exports.decode as (source: number, length: number, ...rest: number[]) => number;
+    exports.decode = (source: number, length: number, ...rest: number[]) => {
+      if (length === TRAPPING_LENGTH) throw new real.RuntimeError("memory access out of bounds");
+      return decode(source, length, ...rest);
     };
     Object.defineProperty(this, "exports", { value: exports });
   }
@@ -44,7 +49,6 @@ const REFUSALS: [string, Namespace | undefined, string][] = [
   ["a start that traps", engine({ Instance: refusing(() => new real.RuntimeError("unreachable")) }), "RuntimeError"],
   ["memory refused from the start", engine({ Memory: refusing(() => new RangeError("WebAssembly.Memory(): could not allocate memory")) }), "RangeError"],
   ["memory refused as the text grows", engine({ Memory: FixedMemory }), "RangeError"],
-  ["a trap while decoding", engine({ Instance: TrappingInstance as unknown as Namespace["Instance"] }), "RuntimeError"],
 ];
 
 const DISPLAYS: [string, string][] = [
@@ -72,5 +76,42 @@ describe("jsonDeCoder when the engine refuses its WebAssembly path", () => {
       expect(() => jsonDeCoder("[1,]")).toThrow(ConversionError);
     }
     expect((wasmRefusal() as Error | undefined)?.name).toBe(refusal);
+  });
+});
+
+describe("jsonDeCoder when its own WebAssembly traps", () => {
+  const trapping = '[1,"a"]';
+
+  async function underTraps() {
+    vi.resetModules();
+    const { jsonDeCoder, jsonDeCoderInJavaScript } = await import("../json-parse.ts");
+    const wasm = await import("./json-wasm.ts");
+    vi.stubGlobal("WebAssembly", engine({ Instance: TrappingInstance as unknown as Namespace["Instance"] }));
+    return { jsonDeCoder, jsonDeCoderInJavaScript, ...wasm };
+  }
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it("fails loudly in development: a trap is a fault of the module, not the engine refusing it", async () => {
+    const { jsonDeCoder, wasmTrap, wasmRefusal } = await underTraps();
+    expect(trapping).toHaveLength(TRAPPING_LENGTH);
+    expect(() => jsonDeCoder(trapping)).toThrow(real.RuntimeError);
+    expect((wasmTrap() as Error | undefined)?.message).toBe("memory access out of bounds");
+    expect(wasmRefusal()).toBeUndefined();
+  });
+
+  it("in the product has the JavaScript reader answer for the text and keeps the WebAssembly path for the next", async () => {
+    vi.stubEnv("DEV", false);
+    const { jsonDeCoder, jsonDeCoderInJavaScript, wasmDisplay, wasmRoute, wasmTrap, wasmRefusal } = await underTraps();
+    for (let round = 0; round < 2; round++) {
+      expect(jsonDeCoder(trapping)).toBe("[1, a]");
+      expect(wasmTrap()).toBeInstanceOf(real.RuntimeError);
+      expect(wasmRefusal()).toBeUndefined();
+      expect(wasmRoute()).not.toBeNull();
+      // Given back by the module itself, not by the JavaScript reader.
+      for (const [json, expected] of DISPLAYS) expect(wasmDisplay(json, jsonDeCoderInJavaScript)).toBe(expected);
+    }
   });
 });

@@ -1,8 +1,8 @@
-// Runs the JSON decoder's WebAssembly twin (json-display.as.ts, compiled into json-display-wasm.ts) for the
+// Runs the JSON decoder's WebAssembly twin (json-parse.as.ts, compiled into json-display-wasm.ts) for the
 // JavaScript decoder, ../json-parse.ts, and hands back every text the module gives up on.
 import { failureAt, type Expected } from "../conversion-error.ts";
 import * as binaries from "./json-display-wasm.ts";
-import { doubleText, powersOfTen } from "../number-text.ts";
+import { doubleText, powersOfTen, shortestTables } from "../number-text.ts";
 import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
   HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, PAUSED, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
@@ -74,11 +74,15 @@ interface Parser {
   decode(source: number, length: number, display: number, room: number, work: number, pause: number): number;
   resume(room: number): number;
   pauseAtSource(at: number): void;
-  relocate(display: number, room: number): void;
+  relocate(display: number, room: number): number;
+  displayed(): number;
+  unread(): number;
   failureKind(): number;
   failureOffset(): number;
   workSize(): number;
   powersAt(work: number): number;
+  shortestTablesAt(work: number): number;
+  doubleDisplays(values: number, length: number, out: number, work: number): number;
   loneSurrogateAt(from: number, end: number): number;
   narrowIfAscii(from: number, end: number): boolean;
 }
@@ -108,13 +112,38 @@ let kept: Memory | undefined;
 const current = { text: "", displayNumber: ((literal) => literal) as NumberDisplay };
 
 let refusal: unknown;
+let trap: unknown;
+/** The tables of the parser's shortest digits, made once. */
+let shortest: Uint32Array | undefined;
 
 /**
  * What made the WebAssembly path step aside the last time the engine refused it (no WebAssembly, a policy
- * against compiling or instantiating it, memory it would not give, a trap), or undefined when it never did.
+ * against compiling or instantiating it, memory it would not give), or undefined when it never did.
  */
 export function wasmRefusal(): unknown {
   return refusal;
+}
+
+/**
+ * The last trap of the module's own code while it decoded, or undefined: a fault of ours, never the
+ * engine's refusal. It fails the conversion loudly in development; in the product the JavaScript reader
+ * answers for that text, and the next one takes the WebAssembly path again, with a fresh memory.
+ */
+export function wasmTrap(): unknown {
+  return trap;
+}
+
+/** What the engine threw while it made an instance: its refusal, however it is named, never a trap of the module's code. */
+class Refused {
+  constructor(readonly error: unknown) {}
+}
+
+function instanceOf(module: WebAssembly.Module, imports: WebAssembly.Imports): WebAssembly.Instance {
+  try {
+    return new WebAssembly.Instance(module, imports);
+  } catch (error) {
+    throw new Refused(error);
+  }
 }
 
 function compiledModules(): Exclude<typeof modules, undefined> {
@@ -233,9 +262,11 @@ function instantiate(module: WebAssembly.Module, memory: WebAssembly.Memory, wid
     for (let k = 0; k < shown.length; k++) view[k] = shown.charCodeAt(k);
     return at + shown.length * (wide ? 2 : 1);
   };
-  const parser = new WebAssembly.Instance(module, { env: { memory, exactNumber } }).exports as unknown as Parser;
+  const parser = instanceOf(module, { env: { memory, exactNumber } }).exports as unknown as Parser;
   if (parser.workSize() > WORK_ROOM) throw new Error("the parser's work area outgrew its room");
   new Float64Array(memory.buffer, parser.powersAt(WORK_AT), powersOfTen().length).set(powersOfTen());
+  shortest ??= shortestTables();
+  new Uint32Array(memory.buffer, parser.shortestTablesAt(WORK_AT), shortest.length).set(shortest);
   return parser;
 }
 
@@ -249,7 +280,7 @@ function parserOf(held: Memory, wide: boolean): Parser {
 function builtinsOf(held: Memory): TextBuiltins {
   const module = compiledModules()?.builtins;
   if (module === null || module === undefined) throw new Error("no JS String Builtins");
-  return (held.builtins ??= new WebAssembly.Instance(module, { env: { memory: held.memory } }).exports as unknown as TextBuiltins);
+  return (held.builtins ??= instanceOf(module, { env: { memory: held.memory } }).exports as unknown as TextBuiltins);
 }
 
 /** Grows `memory` to at least `bytes`. */
@@ -309,16 +340,24 @@ export function* wasmDisplaySteps(text: string, displayNumber: NumberDisplay, ro
     // Only the UTF-8 build meets a surrogate it cannot write.
     if (display === undefined || display === LONE_SURROGATE) return undefined;
     return yield* displayPieces(held, route, wide, display, slice);
-  } catch (error) {
-    // Memory the engine will not give, or a trap: the JavaScript decoder needs less and answers for every text.
-    if (error instanceof RangeError || isWasmError(error, ["RuntimeError"])) {
+  } catch (caught) {
+    const error = caught instanceof Refused ? caught.error : caught;
+    // Memory the engine will not give: the JavaScript decoder needs less and answers for every text.
+    if (error instanceof RangeError) {
       held = undefined;
       refusal = error;
       return undefined;
     }
     // WebKit compiles the modules under a policy without 'wasm-unsafe-eval' and refuses the instance (a
-    // CompileError); an engine may also refuse the link.
-    if (isWasmError(error)) return refuse(error);
+    // CompileError); an engine may also refuse the link, or an instance's start.
+    if (caught instanceof Refused || isWasmError(error, ["CompileError", "LinkError"])) return refuse(error);
+    if (isWasmError(error, ["RuntimeError"])) {
+      // The memory goes with the instances that trapped in it.
+      held = undefined;
+      trap = error;
+      if (import.meta.env?.DEV === true) throw error;
+      return undefined;
+    }
     throw error;
   } finally {
     current.text = "";
@@ -407,7 +446,6 @@ function* decodeSteps(
   let at = DISPLAY_AT;
   let paused = Math.min(slice, 0x7fffffff);
   let outcome = parser.decode(SOURCE_AT, text.length, DISPLAY_AT, 0, WORK_AT, pauseAfter(paused));
-  // About the source's size, with room for separators; a display that outgrows it goes on in a larger one.
   let room = 0;
   for (;;) {
     if (outcome === PAUSED) {
@@ -420,10 +458,13 @@ function* decodeSteps(
     }
     if (outcome !== NO_ROOM) break;
     if (room === 0) {
-      room = (wide ? 2 : 1) * (text.length + (text.length >> 4)) + 8192;
+      // What it wrote in place (its head start and what it grew by), and about the rest of the source's size,
+      // with room for separators; a display that outgrows it goes on in a larger one.
+      const unread = parser.unread();
+      room = parser.displayed() + (wide ? 2 : 1) * (unread + (unread >> 4)) + 8192;
       at = SOURCE_AT + 2 * text.length + GAP;
       reserve(held.memory, at + room);
-      parser.relocate(at, room);
+      if (!parser.relocate(at, room)) return undefined;
       // Where the display overtook the source, the value it stopped in reads it again.
       yield* copyTextSteps(held, route, text, slice);
       enter();
@@ -468,4 +509,21 @@ function unitsText(held: Memory, at: number, bytes: number): string {
     from = lone + 2;
   }
   return text;
+}
+
+/**
+ * The displays that the parser's UTF-8 (or, `wide`, UTF-16) build writes for `values` where it finds their
+ * shortest digits itself, for the tests that hold them to doubleText; undefined without WebAssembly.
+ */
+export function wasmDoubleTexts(values: Float64Array, wide: boolean): string[] | undefined {
+  if (compiledModules() === null) return undefined;
+  const held = kept ?? { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
+  kept = held;
+  // At most 25 units a display and its space.
+  reserve(held.memory, SOURCE_AT + values.byteLength + 26 * (wide ? 2 : 1) * values.length);
+  new Float64Array(held.memory.buffer, SOURCE_AT, values.length).set(values);
+  const out = SOURCE_AT + values.byteLength;
+  const end = parserOf(held, wide).doubleDisplays(SOURCE_AT, values.length, out, WORK_AT);
+  const units = wide ? new Uint16Array(held.memory.buffer, out, (end - out) >> 1) : new Uint8Array(held.memory.buffer, out, end - out);
+  return (wide ? utf16Decoder : decoder).decode(units).split(" ").slice(0, -1);
 }

@@ -86,6 +86,23 @@ describe("Navigator", () => {
     expect(navigator.current?.build()).toBe("tool page again");
   });
 
+  test("pops back to a page further down, closing every route above it, and to none that is not stacked", () => {
+    const { navigator } = setUp();
+    navigator.start("/home");
+    navigator.push("/A", "a");
+    navigator.push("/B", "b");
+    navigator.push("/C", "c");
+    navigator.showDialog("dialog");
+    expect(navigator.popTo("/Other")).toBe(false);
+    expect(navigator.stack).toHaveLength(5);
+    expect(navigator.popTo("/B")).toBe(true);
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home", "/A", "/B"]);
+    expect(navigator.routes.filter((route) => route.phase === "exiting").map((route) => route.departure)).toEqual(["pop", "pop"]);
+    expect(navigator.current?.build()).toBe("b");
+    expect(navigator.popTo("/B")).toBe(true);
+    expect(navigator.stack).toHaveLength(3);
+  });
+
   test("never pops the only route", () => {
     const { navigator } = setUp();
     navigator.start("/home");

@@ -16,6 +16,8 @@ export interface Route {
   readonly arrival: RouteArrival;
   /** Why an exiting route leaves: popped off the top, or replaced by another. */
   readonly departure?: "pop" | "replace";
+  /** For a dialog: whether a tap on the barrier around it closes it. */
+  readonly dismissible?: boolean;
   /** Builds the route's content; for a named route the first call runs its binding first. */
   readonly build: () => ReactNode;
 }
@@ -79,9 +81,9 @@ export class Navigator {
     return true;
   }
 
-  /** Shows `content` as a modal dialog on top of the stack. */
-  showDialog(content: ReactNode, name = "/dialog"): void {
-    this._enter({ id: this._nextId++, name, kind: "dialog", phase: "entering", arrival: "push", build: () => content });
+  /** Shows `content` as a modal dialog on top of the stack; a dismissible one closes on a tap beside it. */
+  showDialog(content: ReactNode, { name = "/dialog", dismissible = false }: { name?: string; dismissible?: boolean } = {}): void {
+    this._enter({ id: this._nextId++, name, kind: "dialog", phase: "entering", arrival: "push", dismissible, build: () => content });
   }
 
   /** Pops the top route unless it is the only one; returns whether it did. */
@@ -89,6 +91,21 @@ export class Navigator {
     const top = this.current;
     if (!top || !this.canPop) return false;
     this._exit(top.id, "pop");
+    this._changed();
+    return true;
+  }
+
+  /**
+   * Closes the routes above the highest one named `name`, which is then on top; returns false, closing
+   * nothing, when no route on the stack bears that name.
+   */
+  popTo(name: string): boolean {
+    const stack = this.stack;
+    const at = stack.map((route) => route.name).lastIndexOf(name);
+    if (at < 0) return false;
+    const above = stack.slice(at + 1);
+    if (above.length === 0) return true;
+    for (const route of above) this._exit(route.id, "pop");
     this._changed();
     return true;
   }

@@ -36,6 +36,14 @@ export class RouteManager {
     return this.navigator.push(`/${pageName}`, page);
   }
 
+  /**
+   * Shows the page under "/" + `pageName`: the one on the stack already, with the routes above it
+   * closed, or else `page` pushed.
+   */
+  show(pageName: string, page: ReactNode): void {
+    if (!this.navigator.popTo(`/${pageName}`)) this.navigator.push(`/${pageName}`, page);
+  }
+
   back(): boolean {
     return this.navigator.pop();
   }
@@ -44,8 +52,9 @@ export class RouteManager {
     this.navigator.replaceNamed(name);
   }
 
-  dialog(content: ReactNode): void {
-    this.navigator.showDialog(content);
+  /** Shows `content` as a modal dialog; a dismissible one closes on a tap on the barrier around it. */
+  dialog(content: ReactNode, options?: { dismissible?: boolean }): void {
+    this.navigator.showDialog(content, options);
   }
 }
 

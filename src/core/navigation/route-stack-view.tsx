@@ -94,8 +94,8 @@ function DialogLayer({ route, navigator, active }: { route: Route; navigator: Na
 
   return (
     <Layer route={route} active={active} kind="route-dialog" animation={dialogMotion(route)}>
-      {/* The barrier: a tap on it does not close the dialog. */}
-      <div data-testid="modal-barrier" className="route-barrier" />
+      {/* The barrier: a tap on it closes a dismissible dialog, and no other. */}
+      <div data-testid="modal-barrier" className="route-barrier" onClick={active && route.dismissible ? () => navigator.pop() : undefined} />
       <div className="route-dialog-content">{route.build()}</div>
     </Layer>
   );

@@ -20,9 +20,37 @@ public class PangleAdPlugin: CAPPlugin, CAPBridgedPlugin {
     static let noAdSdkCode = -2
     static let noAdSdkMessage = "no ad SDK in this build: no splash ad is shown"
 
+    /// What an entry may carry besides null; the kinds of the channel's contract (plugins/pangle-ad/src/definitions.ts).
     private enum Kind {
-        case text, flag, integer, number, any
+        case text, flag, integer, number, integers
+        /// Always null from the app; any value is let through to the SDK, whose shape it is.
+        case reserved
     }
+
+    /// One entry of an argument map: a required one refuses null and a missing entry (and, for a text, an empty one).
+    private struct Entry {
+        let key: String
+        let kind: Kind
+        let required: Bool
+
+        static func required(_ key: String, _ kind: Kind) -> Entry { Entry(key: key, kind: kind, required: true) }
+        static func optional(_ key: String, _ kind: Kind) -> Entry { Entry(key: key, kind: kind, required: false) }
+    }
+
+    // The argument maps, entry for entry as the channel's contract lists them (scripts/native/ad-contract.test.ts holds them to it).
+    private static let initArguments: [Entry] = [
+        .required("appId", .text),
+        .optional("logLevel", .integer),
+        .optional("coppa", .integer),
+        .optional("isPaidApp", .flag)
+    ]
+
+    private static let loadSplashAdArguments: [Entry] = [
+        .required("slotId", .text),
+        .optional("isExpress", .flag),
+        .optional("tolerateTimeout", .number),
+        .optional("hideSkipButton", .flag)
+    ]
 
     // Calls the native side made on the app, by call id, waiting for the app's answer; guarded, since the SDK's callbacks may come on any thread.
     private var waiting: [String: ([String: Any]) -> Void] = [:]
@@ -30,32 +58,38 @@ public class PangleAdPlugin: CAPPlugin, CAPBridgedPlugin {
 
     // The bridge dispatches to the selector "init:", which a Swift method named init cannot have.
     @objc(init:) func startSdk(_ call: CAPPluginCall) {
-        if let problem = firstProblem(call.options, [
-            ("appId", .text), ("logLevel", .integer), ("coppa", .any), ("isPaidApp", .any)
-        ]) ?? nonEmpty(call.options, "appId") {
+        if let problem = firstProblem(call.options, Self.initArguments) {
             return call.reject("init: \(problem)", Self.badArgument)
         }
-        // With the Pangle SDK in the build, this is where it starts (null entries keep the SDK's defaults):
-        //   let configuration = BUAdSDKConfiguration()
-        //   configuration.appID = call.getString("appId")!
-        //   if let level = call.getInt("logLevel") { configuration.logLevel = BUAdSDKLogLevel(rawValue: level) ?? .error }
-        //   BUAdSDKManager.start(asyncCompletionHandler: { success, error in
-        //       if success { call.resolve() } else { call.reject(error?.localizedDescription ?? "init failed", "INIT_FAILED") }
-        //   })
+        // With the Pangle SDK in the build, this is where it starts (null entries keep the SDK's defaults), on the
+        // main thread, since plugin methods run on the bridge's own queue:
+        //   DispatchQueue.main.async {
+        //       let configuration = BUAdSDKConfiguration()
+        //       configuration.appID = call.getString("appId")!
+        //       if let level = call.getInt("logLevel") { configuration.logLevel = BUAdSDKLogLevel(rawValue: level) ?? .error }
+        //       BUAdSDKManager.start(asyncCompletionHandler: { success, error in
+        //           if success { call.resolve() } else { call.reject(error?.localizedDescription ?? "init failed", "INIT_FAILED") }
+        //       })
+        //   }
         call.resolve()
     }
 
     @objc func loadSplashAd(_ call: CAPPluginCall) {
-        if let problem = firstProblem(call.options, [
-            ("slotId", .text), ("isExpress", .flag), ("tolerateTimeout", .number), ("hideSkipButton", .flag)
-        ]) ?? nonEmpty(call.options, "slotId") {
+        if let problem = firstProblem(call.options, Self.loadSplashAdArguments) {
             return call.reject("loadSplashAd: \(problem)", Self.badArgument)
         }
-        // With the Pangle SDK in the build, this is where the splash ad is asked for and shown over the web view:
-        //   let splash = BUSplashAd(slotID: call.getString("slotId")!, adSize: UIScreen.main.bounds.size)
-        //   if let timeout = call.getDouble("tolerateTimeout") { splash.tolerateTimeout = timeout }
-        //   splash.delegate = SplashDelegate(call)   // answers with splashResult(code:message:verify:) once the ad has closed or failed
-        //   splash.loadAdData()
+        // With the Pangle SDK in the build, this is where the splash ad is asked for and shown over the web view, on
+        // the main thread (UIKit's, and the SDK's, only), sized to the web view's window rather than UIScreen.main,
+        // and with its delegate held by the plugin (a `private var splashDelegate: SplashDelegate?`; the SDK holds
+        // it weakly) until the ad has closed or failed:
+        //   DispatchQueue.main.async { [self] in
+        //       let size = bridge?.webView?.window?.bounds.size ?? .zero
+        //       let splash = BUSplashAd(slotID: call.getString("slotId")!, adSize: size)
+        //       if let timeout = call.getDouble("tolerateTimeout") { splash.tolerateTimeout = timeout }
+        //       splashDelegate = SplashDelegate(call, splash)   // answers with splashResult(code:message:verify:), then lets both go
+        //       splash.delegate = splashDelegate
+        //       splash.loadAdData()
+        //   }
         call.resolve(["value": Self.splashResult(code: Self.noAdSdkCode, message: Self.noAdSdkMessage, verify: nil)])
     }
 
@@ -98,17 +132,16 @@ public class PangleAdPlugin: CAPPlugin, CAPBridgedPlugin {
         call.resolve()
     }
 
-    /// Names the first entry whose value is of the wrong kind; a missing entry and null are allowed everywhere.
-    private func firstProblem(_ options: [AnyHashable: Any]?, _ entries: [(String, Kind)]) -> String? {
-        for (key, kind) in entries {
-            guard let value = options?[key], !(value is NSNull) else { continue }
-            if !isOfKind(value, kind) { return "\(key) must be \(describe(kind))" }
+    /// Names the first entry that is of the wrong kind, or missing, null or empty where it is required.
+    private func firstProblem(_ options: [AnyHashable: Any]?, _ entries: [Entry]) -> String? {
+        for entry in entries {
+            let value = options?[entry.key]
+            let absent = value == nil || value is NSNull || (entry.required && (value as? String)?.isEmpty == true)
+            if absent ? entry.required : !isOfKind(value!, entry.kind) {
+                return "\(entry.key) must be \(entry.required && entry.kind == .text ? "a non-empty text" : describe(entry.kind))"
+            }
         }
         return nil
-    }
-
-    private func nonEmpty(_ options: [AnyHashable: Any]?, _ key: String) -> String? {
-        (options?[key] as? String)?.isEmpty == false ? nil : "\(key) must be a non-empty text"
     }
 
     private func isOfKind(_ value: Any, _ kind: Kind) -> Bool {
@@ -119,7 +152,8 @@ public class PangleAdPlugin: CAPPlugin, CAPBridgedPlugin {
             guard let number = value as? NSNumber, !isFlag(number) else { return false }
             return number.doubleValue.isFinite && number.doubleValue == number.doubleValue.rounded()
         case .number: return (value as? NSNumber).map { !isFlag($0) } ?? false
-        case .any: return true
+        case .integers: return (value as? [Any])?.allSatisfy { isOfKind($0, .integer) } ?? false
+        case .reserved: return true
         }
     }
 
@@ -134,7 +168,8 @@ public class PangleAdPlugin: CAPPlugin, CAPBridgedPlugin {
         case .flag: return "a flag"
         case .integer: return "an integer"
         case .number: return "a number"
-        case .any: return "any value"
+        case .integers: return "a list of integers"
+        case .reserved: return "any value"
         }
     }
 }

@@ -26,14 +26,67 @@ public class PangleAdPlugin extends Plugin {
     static final int NO_AD_SDK_CODE = -2;
     static final String NO_AD_SDK_MESSAGE = "no ad SDK in this build: no splash ad is shown";
 
+    /** What an entry may carry besides null; the kinds of the channel's contract (plugins/pangle-ad/src/definitions.ts). */
     private enum Kind {
         TEXT,
         FLAG,
         INTEGER,
         NUMBER,
-        INTEGER_LIST,
-        ANY
+        INTEGERS,
+        /** Always null from the app; any value is let through to the SDK, whose shape it is. */
+        RESERVED
     }
+
+    /** One entry of an argument map: a required one refuses null and a missing entry (and, for a text, an empty one). */
+    private static final class Entry {
+
+        final String key;
+        final Kind kind;
+        final boolean required;
+
+        private Entry(String key, Kind kind, boolean required) {
+            this.key = key;
+            this.kind = kind;
+            this.required = required;
+        }
+    }
+
+    private static Entry required(String key, Kind kind) {
+        return new Entry(key, kind, true);
+    }
+
+    private static Entry optional(String key, Kind kind) {
+        return new Entry(key, kind, false);
+    }
+
+    // The argument maps, entry for entry as the channel's contract lists them (scripts/native/ad-contract.test.ts holds them to it).
+    private static final Entry[] INIT_ARGUMENTS = {
+        required("appId", Kind.TEXT),
+        optional("debug", Kind.FLAG),
+        optional("allowShowNotify", Kind.FLAG),
+        optional("allowShowPageWhenScreenLock", Kind.FLAG),
+        optional("supportMultiProcess", Kind.FLAG),
+        optional("directDownloadNetworkType", Kind.INTEGERS),
+        optional("paid", Kind.FLAG),
+        optional("useTextureView", Kind.FLAG),
+        optional("titleBarTheme", Kind.INTEGER),
+        optional("isCanUseLocation", Kind.FLAG),
+        optional("location", Kind.RESERVED),
+        optional("isCanUsePhoneState", Kind.FLAG),
+        optional("devImei", Kind.TEXT),
+        optional("isCanUseWifiState", Kind.FLAG),
+        optional("isCanUseWriteExternal", Kind.FLAG),
+        optional("devOaid", Kind.TEXT)
+    };
+
+    private static final Entry[] LOAD_SPLASH_AD_ARGUMENTS = {
+        required("slotId", Kind.TEXT),
+        required("tolerateTimeout", Kind.NUMBER),
+        optional("hideSkipButton", Kind.FLAG),
+        optional("isSupportDeepLink", Kind.FLAG),
+        optional("isExpress", Kind.FLAG),
+        optional("expressSize", Kind.RESERVED)
+    };
 
     // Calls the native side made on the app, by call id, waiting for the app's answer; the SDK's callbacks may come on any thread.
     private final Map<String, Consumer<JSObject>> waiting = new ConcurrentHashMap<>();
@@ -41,44 +94,26 @@ public class PangleAdPlugin extends Plugin {
     @PluginMethod
     public void init(PluginCall call) {
         JSObject options = call.getData();
-        String problem = firstProblem(
-            options,
-            new Object[][] {
-                { "appId", Kind.TEXT },
-                { "debug", Kind.FLAG },
-                { "allowShowNotify", Kind.FLAG },
-                { "allowShowPageWhenScreenLock", Kind.FLAG },
-                { "supportMultiProcess", Kind.FLAG },
-                { "directDownloadNetworkType", Kind.INTEGER_LIST },
-                { "paid", Kind.FLAG },
-                { "useTextureView", Kind.FLAG },
-                { "titleBarTheme", Kind.INTEGER },
-                { "isCanUseLocation", Kind.FLAG },
-                { "location", Kind.ANY },
-                { "isCanUsePhoneState", Kind.FLAG },
-                { "devImei", Kind.TEXT },
-                { "isCanUseWifiState", Kind.FLAG },
-                { "isCanUseWriteExternal", Kind.FLAG },
-                { "devOaid", Kind.TEXT }
-            }
-        );
-        if (problem == null) problem = requiredText(options, "appId");
+        String problem = firstProblem(options, INIT_ARGUMENTS);
         if (problem != null) {
             call.reject("init: " + problem, BAD_ARGUMENT);
             return;
         }
-        // With the Pangle SDK in the build, this is where it starts (null entries keep the SDK's defaults):
-        //   TTAdConfig config = new TTAdConfig.Builder()
-        //       .appId(options.getString("appId"))
-        //       .allowShowNotify(options.optBoolean("allowShowNotify", true))
-        //       .supportMultiProcess(options.optBoolean("supportMultiProcess", false))
-        //       .titleBarTheme(options.optInt("titleBarTheme", TTAdConstant.TITLE_BAR_THEME_LIGHT))
-        //       .directDownloadNetworkType(networkTypes(options.optJSONArray("directDownloadNetworkType")))
-        //       .build();
-        //   TTAdSdk.init(getContext(), config);
-        //   TTAdSdk.start(new TTAdSdk.Callback() {
-        //       public void success() { call.resolve(); }
-        //       public void fail(int code, String message) { call.reject(message, "INIT_FAILED", errorData(code)); }
+        // With the Pangle SDK in the build, this is where it starts (null entries keep the SDK's defaults), on the
+        // main thread, since plugin methods run on the bridge's own thread:
+        //   getBridge().executeOnMainThread(() -> {
+        //       TTAdConfig config = new TTAdConfig.Builder()
+        //           .appId(options.getString("appId"))
+        //           .allowShowNotify(options.optBoolean("allowShowNotify", true))
+        //           .supportMultiProcess(options.optBoolean("supportMultiProcess", false))
+        //           .titleBarTheme(options.optInt("titleBarTheme", TTAdConstant.TITLE_BAR_THEME_LIGHT))
+        //           .directDownloadNetworkType(networkTypes(options.optJSONArray("directDownloadNetworkType")))
+        //           .build();
+        //       TTAdSdk.init(getContext(), config);
+        //       TTAdSdk.start(new TTAdSdk.Callback() {
+        //           public void success() { call.resolve(); }
+        //           public void fail(int code, String message) { call.reject(message, "INIT_FAILED", errorData(code)); }
+        //       });
         //   });
         call.resolve();
     }
@@ -86,28 +121,19 @@ public class PangleAdPlugin extends Plugin {
     @PluginMethod
     public void loadSplashAd(PluginCall call) {
         JSObject options = call.getData();
-        String problem = firstProblem(
-            options,
-            new Object[][] {
-                { "slotId", Kind.TEXT },
-                { "tolerateTimeout", Kind.NUMBER },
-                { "hideSkipButton", Kind.FLAG },
-                { "isSupportDeepLink", Kind.FLAG },
-                { "isExpress", Kind.FLAG },
-                { "expressSize", Kind.ANY }
-            }
-        );
-        if (problem == null) problem = requiredText(options, "slotId");
-        if (problem == null && !(options.opt("tolerateTimeout") instanceof Number)) problem = "tolerateTimeout must be a number";
+        String problem = firstProblem(options, LOAD_SPLASH_AD_ARGUMENTS);
         if (problem != null) {
             call.reject("loadSplashAd: " + problem, BAD_ARGUMENT);
             return;
         }
-        // With the Pangle SDK in the build, this is where the splash ad is asked for and shown over the web view:
-        //   AdSlot slot = new AdSlot.Builder().setCodeId(options.getString("slotId"))
-        //       .setSupportDeepLink(options.optBoolean("isSupportDeepLink", true)).build();
-        //   int timeoutMs = (int) (options.getDouble("tolerateTimeout") * 1000);   // 10.0 arrives as 10
-        //   TTAdSdk.getAdManager().createAdNative(getActivity()).loadSplashAd(slot, new SplashListener(call), timeoutMs);
+        // With the Pangle SDK in the build, this is where the splash ad is asked for and shown over the web view, on
+        // the main thread (the listener's callbacks then come there too):
+        //   getBridge().executeOnMainThread(() -> {
+        //       AdSlot slot = new AdSlot.Builder().setCodeId(options.getString("slotId"))
+        //           .setSupportDeepLink(options.optBoolean("isSupportDeepLink", true)).build();
+        //       int timeoutMs = (int) (options.getDouble("tolerateTimeout") * 1000);   // 10.0 arrives as 10
+        //       TTAdSdk.getAdManager().createAdNative(getActivity()).loadSplashAd(slot, new SplashListener(call), timeoutMs);
+        //   });
         // where the listener shows the ad and, once it has closed or failed, answers with splashResult(code, message, verify).
         call.resolve(new JSObject().put("value", splashResult(NO_AD_SDK_CODE, NO_AD_SDK_MESSAGE, null)));
     }
@@ -151,21 +177,16 @@ public class PangleAdPlugin extends Plugin {
         call.resolve();
     }
 
-    /** Names the first entry whose value is of the wrong kind; a missing entry and null are allowed everywhere. */
-    private static String firstProblem(JSObject options, Object[][] entries) {
-        for (Object[] entry : entries) {
-            String key = (String) entry[0];
-            Object value = options.opt(key);
-            if (value == null || value == JSONObject.NULL) continue;
-            if (!isOfKind(value, (Kind) entry[1])) return key + " must be " + describe((Kind) entry[1]);
+    /** Names the first entry that is of the wrong kind, or missing, null or empty where it is required. */
+    private static String firstProblem(JSObject options, Entry[] entries) {
+        for (Entry entry : entries) {
+            Object value = options.opt(entry.key);
+            boolean absent = value == null || value == JSONObject.NULL || (entry.required && "".equals(value));
+            if (absent ? entry.required : !isOfKind(value, entry.kind)) {
+                return entry.key + " must be " + (entry.required && entry.kind == Kind.TEXT ? "a non-empty text" : describe(entry.kind));
+            }
         }
         return null;
-    }
-
-    // Not optString: it reads null as the text "null".
-    private static String requiredText(JSObject options, String key) {
-        Object value = options.opt(key);
-        return value instanceof String && !((String) value).isEmpty() ? null : key + " must be a non-empty text";
     }
 
     private static boolean isOfKind(Object value, Kind kind) {
@@ -178,7 +199,7 @@ public class PangleAdPlugin extends Plugin {
                 return isInteger(value);
             case NUMBER:
                 return value instanceof Number;
-            case INTEGER_LIST:
+            case INTEGERS:
                 if (!(value instanceof JSONArray)) return false;
                 JSONArray list = (JSONArray) value;
                 for (int i = 0; i < list.length(); i++) if (!isInteger(list.opt(i))) return false;
@@ -205,7 +226,7 @@ public class PangleAdPlugin extends Plugin {
                 return "an integer";
             case NUMBER:
                 return "a number";
-            case INTEGER_LIST:
+            case INTEGERS:
                 return "a list of integers";
             default:
                 return "any value";

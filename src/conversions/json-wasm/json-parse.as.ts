@@ -4,9 +4,11 @@
 // for engines that make a string of them cheaply; with 0 as UTF-8 bytes, for TextDecoder. Both read the
 // text as UTF-16 code units, as the string holds it, and end the same way as the JavaScript reader: the
 // display, or the same failure at the same offset. They hand the text back (GIVE_UP) only for nesting or
-// open members beyond the work area, stop with NO_ROOM when the display needs more room (`resume` goes on), and
-// the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. Numbers that
-// only the platform's exact conversion can display go to the imported `exactNumber`.
+// open members beyond the work area and for memory that will not grow, stop with NO_ROOM when the display needs more room (`resume` goes on), and
+// the UTF-8 build stops with LONE_SURROGATE at an unpaired surrogate, which has no UTF-8 form. A number whose
+// nearest double the parser knows it displays itself, its shortest digits found by json-shortest.as.ts where
+// they are not the literal's own; only those whose double needs the platform's exact conversion go to the
+// imported `exactNumber`.
 
 // Each function's twin in the JavaScript reader (each of those files names its twins here in turn):
 //   decode, resume, run              JsonReader.read, readValue, beginObject, beginArray, endValues (json-parse.ts)
@@ -14,7 +16,7 @@
 //   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
 //   earlierMember, isSameKey,        ObjectTracker.member, hasKey (json-objects.ts)
 //     addToTable, removeFromTable
-//   rewrite                          ObjectTracker.noteRebuild (json-objects.ts), rebuild (json-display.ts)
+//   noteRebuild, rebuildNoted        ObjectTracker.noteRebuild (json-objects.ts), rebuild (json-display.ts)
 //   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
 //   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
 //   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
@@ -23,11 +25,16 @@
 //   readNumber, copyDigits, copyOne  NumberReader.read, readFractionAndExponent, readExponent, copyDigits, copyByte (json-number.ts)
 //   isPlainShortFraction, writeDouble, isWrittenAsDisplayed, takeSignificantDigits, significantDigitAt,
 //     setValue, TAIL_SCALES          NumberReader's methods of the same names, setValue with digitsValue (json-number.ts)
-//   writeDigits, digitAt             NumberReader.writeDigits, writeShortest (number-text.ts)
+//   writeDigits, layDigits           NumberReader.writeDigits, writeShortest (number-text.ts)
+//   writeShortestOf                  doubleText (number-text.ts), the platform's Number-to-String
 //   writeText                        writeAscii (number-text.ts)
-//   fitsInt64, isOwnShortest, isShortestForm, productError, sumError, halfUlpOf, isShortestAndNearest
+//   fitsInt64, isOwnShortest, productError, sumError, halfUlpOf
 //                                    the functions of the same names (number-text.ts)
+//   isNearestKnown, isShortestAndNearest
+//                                    isShortestForm, isShortestAndNearest (number-text.ts)
 //   workSize, powersAt               powersOfTen (number-text.ts), which json-wasm.ts writes where powersAt says
+//   shortestTablesAt                 shortestTables (number-text.ts), which json-wasm.ts writes there
+//   doubleDisplays                   none: the tests hold its displays to doubleText
 //   loneSurrogateAt                  firstLoneSurrogate (utf8.ts); json-wasm.ts splits the UTF-16 display at them
 //   narrowIfAscii                    none: json-wasm.ts hands an ASCII display to TextDecoder
 
@@ -46,6 +53,7 @@ import {
   EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, OWN_DIGITS, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW,
   OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS, UNDERFLOW_POINT,
 } from "../json-constants";
+import { SHORTEST_TABLES_SIZE, shortestDigits, shortestPoint, useShortestTables } from "./json-shortest.as";
 
 /** Open containers and open objects' members the work area holds. */
 const MAX_DEPTH: u32 = 1 << 16;
@@ -68,26 +76,37 @@ const MEMBER_SIZE: usize = 16;
 
 // The work area, laid out by `workSize`: the kind of each open container, the first member of each, the
 // members of all open objects (key's display start, its length, its hash, and the member giving the key's
-// last value, or REPEAT), the hash table, the powers of ten.
+// last value, or REPEAT), the hash table and the count of its entries, the powers of ten.
 let kinds: usize = 0;
 let firsts: usize = 0;
 let members: usize = 0;
 let table: usize = 0;
 let memberCount: u32 = 0;
-/** Entries in the hash table; a decode that stopped inside a large object leaves some, cleared by the next. */
-let tableEntries: u32 = 0;
+/**
+ * Where the count of entries in the hash table stands: a decode that stopped inside a large object leaves
+ * some, cleared by the next. It lies beside the table, in the memory that both builds share, so that each
+ * build clears what the other left (a UTF-8 decode that stopped at an unpaired surrogate, or failed).
+ */
+let tableEntries: usize = 0;
 /** 10^n as a double-double (see `powers` in number-text.ts), n from −POWER_BIAS, filled by the caller. */
 let powers: usize = 0;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
-const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4;
+const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4 + 8;
+
+const POWERS_SIZE: usize = <usize>(2 * POWER_BIAS + 1) * 16;
 
 export function workSize(): usize {
-  return TABLES_SIZE + <usize>(2 * POWER_BIAS + 1) * 16;
+  return TABLES_SIZE + POWERS_SIZE + SHORTEST_TABLES_SIZE;
 }
 
 /** Where in the work area the caller writes the powers of ten, hi and lo of each n in turn. */
 export function powersAt(work: usize): usize {
   return work + TABLES_SIZE;
+}
+
+/** Where in the work area the caller writes the tables of the shortest digits (json-shortest.as.ts). */
+export function shortestTablesAt(work: usize): usize {
+  return powersAt(work) + POWERS_SIZE;
 }
 
 // The source's start and end (a zero unit stands there), the reading position, the display's start, end
@@ -103,11 +122,9 @@ let depth: u32 = 0;
 let status: i32 = 0;
 let failKind: i32 = 0;
 let failAt: usize = 0;
-// Where `resume` takes up the reading: at a value, at a key (of an object whose members start at
-// `resumeFirst`), or after a value, where containers close.
+// Where `resume` takes up the reading: at a value, or at a key (of an object whose members start at `resumeFirst`).
 const AT_VALUE: i32 = 0;
 const AT_KEY: i32 = 1;
-const AFTER_VALUE: i32 = 2;
 let resumeAt: i32 = AT_VALUE;
 let resumeFirst: u32 = 0;
 /** The reading stops with PAUSED at the first value that starts at or after this point of the source. */
@@ -233,19 +250,25 @@ export function decode(source: usize, length: usize, display: usize, room: usize
   firsts = work + <usize>MAX_DEPTH;
   members = firsts + <usize>MAX_DEPTH * 4;
   table = members + <usize>MAX_MEMBERS * MEMBER_SIZE;
+  tableEntries = table + <usize>TABLE_SLOTS * 4;
   powers = powersAt(work);
+  useShortestTables(shortestTablesAt(work));
   memberCount = 0;
-  if (tableEntries != 0) {
+  if (load<u32>(tableEntries) != 0) {
     memory.fill(table, 0, <usize>TABLE_SLOTS * 4);
-    tableEntries = 0;
+    store<u32>(tableEntries, 0);
   }
   depth = 0;
+  openObjects = 0;
   resumeAt = AT_VALUE;
   pauseAt = pause;
   sourceStart = source;
   sourceEnd = source + (length << 1);
   displayStart = display;
   limit = display + room;
+  notes = align(max(limit, sourceEnd + 16));
+  notesSize = 0;
+  noteCount = 0;
   p = skipSpace(source);
   o = display;
   return run();
@@ -254,15 +277,28 @@ export function decode(source: usize, length: usize, display: usize, room: usize
 /** Goes on after NO_ROOM, the display now having `room` bytes in all. */
 export function resume(room: usize): i32 {
   limit = displayStart + room;
+  if (!clearNotes(limit)) return GIVE_UP;
   return run();
 }
 
+/** Bytes of display written so far: the room `relocate` needs before the rest of the source. */
+export function displayed(): usize {
+  return o - displayStart;
+}
+
+/** Code units of the source not read yet. */
+export function unread(): usize {
+  return (sourceEnd - p) >> 1;
+}
+
 /**
- * After NO_ROOM in place, moves the display written so far to `display`, which has `room` bytes; the caller
- * then writes the source again, which the display may have overtaken, and goes on with `resume`.
+ * After NO_ROOM in place, moves the display written so far to `display`, which has `room` bytes, at least
+ * `displayed()`; the caller then writes the source again, which the display may have overtaken, and goes
+ * on with `resume`. False, leaving the text to the JavaScript reader, where the memory will not grow.
  */
-export function relocate(display: usize, room: usize): void {
+export function relocate(display: usize, room: usize): bool {
   const written = o - displayStart;
+  if (written > room || !clearNotes(display + room)) return false;
   memory.copy(display, displayStart, written);
   // The members' keys are found by where they stand in the display.
   const shift = display - displayStart;
@@ -271,6 +307,7 @@ export function relocate(display: usize, room: usize): void {
   o = display + written;
   limit = display + room;
   inPlace = false;
+  return true;
 }
 
 /**
@@ -287,13 +324,9 @@ export function relocate(display: usize, room: usize): void {
 }
 
 function run(): i32 {
-  let afterValue = resumeAt == AFTER_VALUE;
   if (resumeAt == AT_KEY && !readKey(resumeFirst)) return keyStopped(resumeFirst);
   resumeAt = AT_VALUE;
   for (;;) {
-    if (afterValue) {
-      afterValue = false;
-    } else {
     if (lacksRoom()) return NO_ROOM;
     if (p >= pauseAt) return PAUSED;
     const c = at(p);
@@ -315,6 +348,7 @@ function run(): i32 {
         store<u8>(kinds + depth, kind);
         store<u32>(firsts + (<usize>depth << 2), memberCount);
         depth++;
+        if (kind == IN_OBJECT) openObjects++;
         if (kind == IN_OBJECT && !readKey(memberCount)) return keyStopped(memberCount);
         opened = true;
       }
@@ -336,7 +370,6 @@ function run(): i32 {
       return status;
     }
     if (opened) continue;
-    }
     // After a value: the containers that end here close, then a separator leads to the next value.
     for (;;) {
       p = skipSpace(p);
@@ -359,10 +392,7 @@ function run(): i32 {
           fail(OBJECT_NEXT, p);
           return status;
         }
-        if (kind == IN_REPEATING_OBJECT && !rewrite(first)) {
-          resumeAt = AFTER_VALUE;
-          return status;
-        }
+        if (kind == IN_REPEATING_OBJECT && !noteRebuild(first)) return GIVE_UP;
         if (memberCount - first > SCAN_KEYS) for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) removeFromTable(m);
       } else if (d != 0x5d) {
         fail(ARRAY_NEXT, p);
@@ -371,6 +401,7 @@ function run(): i32 {
       o = put(o, d);
       p += 2;
       depth--;
+      if (kind != IN_ARRAY && --openObjects == 0 && noteCount != 0 && !rebuildNoted(<usize>load<u32>(memberAt(first)) - UNIT)) return GIVE_UP;
       memberCount = first;
     }
   }
@@ -409,42 +440,165 @@ function keyStopped(first: u32): i32 {
   return members + <usize>m * MEMBER_SIZE;
 }
 
-/**
- * Writes the innermost object, whose members start at `first`, anew as the JavaScript decoder shows it:
- * each key in the place where it first came, with the value it was given last. The new display is made
- * apart, after the old one or, in place and without room there, after the source, and copied over the old
- * one; false, with NO_ROOM, where its room is too small, or GIVE_UP where the memory will not grow.
- */
-function rewrite(first: u32): bool {
-  const objectStart = <usize>load<u32>(memberAt(first)) - UNIT;
-  const size = o - objectStart;
-  let scratch = o;
-  if (!inPlace) {
-    if (o + size + SLACK * UNIT > limit) return stop(NO_ROOM);
-  } else if (o + size + SLACK * UNIT > p) {
-    scratch = (sourceEnd + 16) & ~(<usize>7);
-    const needed = scratch + size + SLACK * UNIT;
-    const have = <usize>memory.size() << 16;
-    if (needed > have && memory.grow(<i32>((needed - have + 0xffff) >> 16)) < 0) return stop(GIVE_UP);
-  }
-  let out = put(scratch, 0x7b);
+// A repeated-key object is written again as the JavaScript reader writes it: each key in the place where it
+// first came, with the value it was given last. Each one is noted when it closes and all are rebuilt in one
+// pass when the outermost open object closes, as the reader rebuilds the whole display once: rebuilt one by
+// one, each object would copy again the display of every object in it, for a time that grows with the
+// square of the nesting.
+//
+// The notes lie after the source and after the display's room, moved on when the room grows (`clearNotes`),
+// their offsets counted from `notes` and from the display's start so that neither move changes them. In the
+// order the objects close, each note holds its kept members' spans, a pair of display offsets [from, to) each,
+// then a header: the object's span [start, end), the number of pairs, and where the notes of the objects
+// inside it begin, before its own.
+let notes: usize = 0;
+let notesSize: usize = 0;
+let noteCount: u32 = 0;
+/** Open objects among the open containers; a repeated-key object closed inside one is rebuilt with the outermost. */
+let openObjects: u32 = 0;
+const HEADER: usize = 16;
+/** The work list's literal steps, in place of a span. */
+const OPEN_STEP: i32 = -1;
+const SEPARATOR_STEP: i32 = -2;
+const CLOSE_STEP: i32 = -3;
+
+@inline function align(at: usize): usize {
+  return (at + 7) & ~(<usize>7);
+}
+
+/** Grows the memory to hold `bytes`; false where it will not grow. */
+function hold(bytes: usize): bool {
+  const have = <usize>memory.size() << 16;
+  return bytes <= have || memory.grow(<i32>((bytes - have + 0xffff) >> 16)) >= 0;
+}
+
+/** Moves the notes to `from` or beyond, out of the display's way; false where the memory will not grow. */
+function clearNotes(from: usize): bool {
+  if (notes >= from) return true;
+  const moved = align(from);
+  if (!hold(moved + notesSize)) return false;
+  memory.copy(moved, notes, notesSize);
+  notes = moved;
+  return true;
+}
+
+/** Notes the rebuild of the innermost object, whose members start at `first`, as it closes at `o`; false where the memory will not grow. */
+function noteRebuild(first: u32): bool {
+  let kept: u32 = 0;
+  for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) kept++;
+  const size = <usize>kept * 8 + HEADER;
+  if (!hold(notes + notesSize + size)) return false;
+  const start = <u32>(<usize>load<u32>(memberAt(first)) - UNIT - displayStart);
+  // The notes of the objects inside this one are the last ones, each with its own inside it.
+  let block = notesSize;
+  while (block != 0 && load<u32>(notes + block - HEADER) > start) block = <usize>load<u32>(notes + block - HEADER + 12);
+  let pair = notes + notesSize;
   for (let m = first; m < memberCount; m++) {
-    const member = memberAt(m);
-    const last = load<u32>(member + 12);
+    const last = load<u32>(memberAt(m) + 12);
     if (last == REPEAT) continue;
-    if (m != first) out = putPair(out, 0x202c);
-    const keyLength = <usize>load<u32>(member + 4);
-    memory.copy(out, <usize>load<u32>(member), keyLength);
-    out = putPair(out + keyLength, 0x203a);
-    // The value runs from after its key's ": " up to the ", " before the next member, or to the end.
-    const giver = memberAt(last);
-    const valueStart = <usize>load<u32>(giver) + <usize>load<u32>(giver + 4) + 2 * UNIT;
-    const valueEnd = last + 1 < memberCount ? <usize>load<u32>(memberAt(last + 1)) - 2 * UNIT : o;
-    memory.copy(out, valueStart, valueEnd - valueStart);
-    out += valueEnd - valueStart;
+    // The member that gave the last value has the same key: from its key up to the ", " before the next member, or the end.
+    store<u32>(pair, <u32>(<usize>load<u32>(memberAt(last)) - displayStart));
+    store<u32>(pair + 4, <u32>((last + 1 < memberCount ? <usize>load<u32>(memberAt(last + 1)) - 2 * UNIT : o) - displayStart));
+    pair += 8;
   }
-  memory.copy(objectStart, scratch, out - scratch);
-  o = objectStart + (out - scratch);
+  store<u32>(pair, start);
+  store<u32>(pair + 4, <u32>(o + UNIT - displayStart));
+  store<u32>(pair + 8, kept);
+  store<u32>(pair + 12, <u32>block);
+  notesSize += size;
+  noteCount++;
+  return true;
+}
+
+@inline function noteStart(header: usize): i32 {
+  return load<i32>(notes + header);
+}
+
+/** Where the pairs of the note whose header is at `header` begin. */
+@inline function pairsOf(header: usize): usize {
+  return header - (<usize>load<u32>(notes + header + 8) << 3);
+}
+
+/**
+ * Writes the display from `from` (the outermost object's start) up to `o` again with every noted rebuild
+ * applied, as `rebuild` in json-display.ts does: apart, after the notes, then over the old one; false
+ * where the memory will not grow.
+ */
+function rebuildNoted(from: usize): bool {
+  const n = <usize>noteCount;
+  const out = align(notes + notesSize);
+  const order = align(out + (o - from));
+  const work = order + (n << 2);
+  // At most two steps for each pair and each note: the work list, the notes in order, the stack that orders them.
+  if (!hold(work + 2 * notesSize + 16)) return false;
+  // The notes ordered by start (each object before those inside it): from a stack of the outermost, each
+  // followed by the objects directly inside it.
+  let count: usize = 0;
+  let top = work;
+  for (let end = notesSize; end != 0; end = <usize>load<u32>(notes + end - HEADER + 12)) {
+    store<u32>(top, <u32>(end - HEADER));
+    top += 4;
+  }
+  while (top != work) {
+    top -= 4;
+    const header = <usize>load<u32>(top);
+    store<u32>(order + (count++ << 2), <u32>header);
+    const inner = <usize>load<u32>(notes + header + 12);
+    for (let end = pairsOf(header); end != inner; end = <usize>load<u32>(notes + end - HEADER + 12)) {
+      store<u32>(top, <u32>(end - HEADER));
+      top += 4;
+    }
+  }
+  // The work list: spans [from, to) of the old display, or a literal step and 0, the next one last.
+  store<i32>(top, <i32>(from - displayStart));
+  store<i32>(top + 4, <i32>(o - displayStart));
+  top += 8;
+  let next = out;
+  while (top != work) {
+    top -= 8;
+    const spanFrom = load<i32>(top);
+    const spanTo = load<i32>(top + 4);
+    if (spanFrom < 0) {
+      if (spanFrom == OPEN_STEP) next = put(next, 0x7b);
+      else if (spanFrom == CLOSE_STEP) next = put(next, 0x7d);
+      else next = putPair(next, 0x202c);
+      continue;
+    }
+    // The first note at or after the span's start; one that starts inside the span also ends inside it.
+    let lo: usize = 0;
+    let hi = n;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (noteStart(<usize>load<u32>(order + (mid << 2))) < spanFrom) lo = mid + 1;
+      else hi = mid;
+    }
+    const header = lo < n ? <usize>load<u32>(order + (lo << 2)) : 0;
+    const nested = lo < n && noteStart(header) < spanTo;
+    const stop = nested ? noteStart(header) : spanTo;
+    memory.copy(next, displayStart + <usize>spanFrom, <usize>(stop - spanFrom));
+    next += <usize>(stop - spanFrom);
+    if (!nested) continue;
+    store<i32>(top, load<i32>(notes + header + 4));
+    store<i32>(top + 4, spanTo);
+    store<i32>(top + 8, CLOSE_STEP);
+    top += 16;
+    const pairs = pairsOf(header);
+    for (let pair = header; pair != pairs; ) {
+      pair -= 8;
+      store<u64>(top, load<u64>(notes + pair));
+      top += 8;
+      if (pair != pairs) {
+        store<i32>(top, SEPARATOR_STEP);
+        top += 8;
+      }
+    }
+    store<i32>(top, OPEN_STEP);
+    top += 8;
+  }
+  memory.copy(from, out, next - out);
+  o = from + (next - out);
+  notesSize = 0;
+  noteCount = 0;
   return true;
 }
 
@@ -458,7 +612,7 @@ function addToTable(m: u32): void {
   let slot = load<u32>(memberAt(m) + 8) & TABLE_MASK;
   while (load<u32>(table + (<usize>slot << 2)) != 0) slot = (slot + 1) & TABLE_MASK;
   store<u32>(table + (<usize>slot << 2), m + 1);
-  tableEntries++;
+  store<u32>(tableEntries, load<u32>(tableEntries) + 1);
 }
 
 /** Takes member `m` out of the hash table, moving back the entries after it that its slot kept from their own. */
@@ -479,7 +633,7 @@ function removeFromTable(m: u32): void {
     }
   }
   store<u32>(table + (<usize>hole << 2), 0);
-  tableEntries--;
+  store<u32>(tableEntries, load<u32>(tableEntries) - 1);
 }
 
 /** The earlier member of the object whose members start at `first` that has the key just written, or −1. */
@@ -802,8 +956,16 @@ function writeDouble(): void {
   takeSignificantDigits();
   if (count == 0 || point < UNDERFLOW_POINT) writeText(negative ? "-0.0" : "0.0");
   else if (point > OVERFLOW_POINT) writeText(negative ? "-Infinity" : "Infinity");
-  else if (!isOwnShortest() && !isShortestForm()) o = exactNumber(start, literalEnd, numberAt);
-  else if (!isWrittenAsDisplayed()) writeDigits();
+  else if (isOwnShortest()) writeOwnDigits();
+  // The nearest double, where the double-double arithmetic decides it, has its digits found here.
+  else if (!isNearestKnown()) o = exactNumber(start, literalEnd, numberAt);
+  else if (isShortestAndNearest()) writeOwnDigits();
+  else o = writeShortestOf(nearest, negative, numberAt);
+}
+
+/** Writes the literal's own digits, its shortest form, unless it is already written as they are laid out. */
+function writeOwnDigits(): void {
+  if (!isWrittenAsDisplayed()) writeDigits();
 }
 
 function isWrittenAsDisplayed(): bool {
@@ -883,8 +1045,31 @@ function isOwnShortest(): bool {
   return count <= OWN_DIGITS && point >= OWN_POINT_LOW && point <= OWN_POINT_HIGH;
 }
 
-function isShortestForm(): bool {
-  return count <= SHORTEST_DIGITS && abs(point) <= SAFE_POINT && isShortestAndNearest();
+// What isNearestKnown finds, for isShortestAndNearest: the double x nearest to the literal's value v,
+// δ = x − v, and half an ulp of x.
+let nearest: f64 = 0;
+let delta: f64 = 0;
+let halfUlp: f64 = 0;
+
+/**
+ * Whether the double nearest to the decimal is known from v taken in double-double (see number-text.ts):
+ * a decimal of up to SHORTEST_DIGITS digits within SAFE_POINT, not too near a midpoint between two doubles.
+ * Below a power of two the next double down is half as far, and so is the midpoint between them.
+ */
+function isNearestKnown(): bool {
+  if (count > SHORTEST_DIGITS || abs(point) > SAFE_POINT) return false;
+  const power = powers + (<usize>(point - count + POWER_BIAS) << 4);
+  const unit = load<f64>(power);
+  const unitLow = load<f64>(power + 8);
+  const highProduct = high * unit;
+  const lowProduct = low * unit;
+  const sum = highProduct + lowProduct;
+  const rest = sumError(highProduct, lowProduct, sum) + productError(high, unit, highProduct) + productError(low, unit, lowProduct) + (high + low) * unitLow;
+  nearest = sum + rest;
+  delta = nearest - sum - rest;
+  halfUlp = halfUlpOf(nearest);
+  const halfGap = delta > 0 && (reinterpret<u64>(nearest) & 0xfffffffffffff) == 0 ? halfUlp / 2 : halfUlp;
+  return abs(abs(delta) - halfGap) > MARGIN * halfGap;
 }
 
 const SPLITTER: f64 = 134217729; // 2^27 + 1
@@ -911,31 +1096,39 @@ function halfUlpOf(value: f64): f64 {
   return reinterpret<f64>(<u64>(max<i64>(biased, 1) - 53) << 52);
 }
 
+/** After isNearestKnown: whether the decimal's own digits are the shortest form of its nearest double. */
 function isShortestAndNearest(): bool {
-  const power = powers + (<usize>(point - count + POWER_BIAS) << 4);
-  const unit = load<f64>(power);
-  const unitLow = load<f64>(power + 8);
-  const highProduct = high * unit;
-  const lowProduct = low * unit;
-  const sum = highProduct + lowProduct;
-  const rest = sumError(highProduct, lowProduct, sum) + productError(high, unit, highProduct) + productError(low, unit, lowProduct) + (high + low) * unitLow;
-  const value = sum + rest;
-  const delta = value - sum - rest;
-  const halfUlp = halfUlpOf(value);
-  if (abs(abs(delta) - halfUlp) <= MARGIN * halfUlp) return false;
+  const unit = load<f64>(powers + (<usize>(point - count + POWER_BIAS) << 4));
   const last = <f64>(<i64>low % 10) * unit;
   const margin = MARGIN * unit;
   return abs(delta) < unit / 2 - margin && abs(last + delta) > halfUlp + margin && abs(10 * unit - last - delta) > halfUlp + margin;
 }
 
-function digitAt(n: i32): u32 {
-  return at(significantDigitAt(n));
+/** Room for one decimal's digits as ASCII. */
+const DIGITS: usize = memory.data(32);
+
+/** Writes the literal's significant digits, which are its shortest form, as ECMAScript lays them out. */
+function writeDigits(): void {
+  const n = min(count, SHORTEST_DIGITS);
+  for (let k = 0; k < n; k++) store<u8>(DIGITS + <usize>k, <u8>at(significantDigitAt(k)));
+  o = layDigits(numberAt, negative, n, point);
 }
 
-/** Writes the decimal as ECMAScript lays out its shortest digits, ".0" after a plain integer. */
-function writeDigits(): void {
-  let out = numberAt;
-  const n = min(count, SHORTEST_DIGITS);
+/** Writes the shortest digits of the finite, nonzero double `value` at `out`, laid out; returns where the writing ended. */
+function writeShortestOf(value: f64, negative: bool, out: usize): usize {
+  const n = shortestDigits(reinterpret<u64>(value) & 0x7fffffffffffffff, DIGITS);
+  return layDigits(out, negative, n, shortestPoint);
+}
+
+@inline function digitAt(n: i32): u32 {
+  return <u32>load<u8>(DIGITS + <usize>n);
+}
+
+/**
+ * Writes the `n` digits at DIGITS, the decimal point after `point` of them, as ECMAScript lays out its
+ * shortest digits, with ".0" after a plain integer; returns where the writing ended.
+ */
+function layDigits(out: usize, negative: bool, n: i32, point: i32): usize {
   if (negative) out = put(out, 0x2d);
   if (n <= point && point <= 21) {
     for (let k = 0; k < n; k++) out = put(out, digitAt(k));
@@ -963,5 +1156,27 @@ function writeDigits(): void {
     if (magnitude >= 10) out = put(out, <u32>(0x30 + (magnitude / 10) % 10));
     out = put(out, <u32>(0x30 + magnitude % 10));
   }
-  o = out;
+  return out;
+}
+
+/**
+ * Writes the display of each of the `length` doubles at `values` from `out` on, each followed by a space, as
+ * the parser writes a double whose digits it finds itself; returns where the writing ended (for the tests).
+ */
+export function doubleDisplays(values: usize, length: i32, out: usize, work: usize): usize {
+  useShortestTables(shortestTablesAt(work));
+  for (let k = 0; k < length; k++) {
+    const value = load<f64>(values + (<usize>k << 3));
+    if (value == 0) {
+      const text = 1 / value < 0 ? "-0.0" : "0.0";
+      for (let c = 0; c < text.length; c++) out = put(out, <u32>text.charCodeAt(c));
+    } else if (!isFinite(value)) {
+      const text = isNaN(value) ? "NaN" : value < 0 ? "-Infinity" : "Infinity";
+      for (let c = 0; c < text.length; c++) out = put(out, <u32>text.charCodeAt(c));
+    } else {
+      out = writeShortestOf(value, value < 0, out);
+    }
+    out = put(out, 0x20);
+  }
+  return out;
 }

@@ -2,7 +2,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
 import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
-import { MainController } from "./main-page-controller.ts";
+import { MainController } from "./main-controller.ts";
 import { toolCode } from "./tool-code-module.ts";
 
 // The conversions and tool models come with the tool pages' code, which the app fetches before a tool page shows.

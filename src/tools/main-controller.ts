@@ -1,4 +1,5 @@
 import { loadString } from "../core/asset-bundle.ts";
+import { appearance } from "../core/appearance.ts";
 import { htmlDataUri } from "../core/data-uri.ts";
 import { Controller } from "../core/navigation/index.ts";
 import { reportUncaught } from "../core/report-error.ts";
@@ -6,14 +7,14 @@ import { TextBuffer } from "../core/text-buffer.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
 import { toolCode } from "./tool-code-module.ts";
 import type { ToolModel } from "./tool-model.ts";
-import type { Tool } from "./tools.ts";
+import type { BufferName, OperationName, Tool } from "./tools.ts";
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
  * Each conversion reads its input's text, converts it, and writes the result as its output's text;
  * when the conversion throws, the output keeps its whole value and the error goes to the caller.
  */
-export class MainController extends Controller {
+export class MainController extends Controller implements Record<BufferName, TextBuffer>, Record<OperationName, () => void> {
   /** `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the controller builds no UI. */
   constructor(private readonly _showAgreementDialog?: (controller: MainController) => void) {
     super();
@@ -97,8 +98,10 @@ export class MainController extends Controller {
   /** Loads the privacy policy into the newest web view, as a percent-encoded UTF-8 data URI. */
   async _loadHtmlFromAssets(): Promise<void> {
     const html = await loadString(this.agreementAssetPath);
+    // The policy is drawn in the app's dark colours too: its style sheet has them under the root's data-theme.
+    const themed = appearance.scheme === "dark" ? html.replace(/<html\b/i, '<html data-theme="dark"') : html;
     // Read after the wait, so a late load goes to the web view created last.
-    this._webViewController.loadUrl(htmlDataUri(html));
+    this._webViewController.loadUrl(htmlDataUri(themed));
   }
 }
 
