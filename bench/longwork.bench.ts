@@ -4,7 +4,9 @@
 // long tasks), whether the bar showed how far the work had come and moved; then a second press, and
 // «取消» as soon as it shows: when it showed, the time from the tap on it to the first frame without the
 // busy state, the longest task meanwhile, and whether the output was left as it was.
-// `npm run bench:longwork -- 16` measures one size; `-- 16 jsonDeCoder` one tool.
+// `npm run bench:longwork -- 16` measures one size; `-- 16 jsonDeCoder` one tool. `-- first` measures
+// instead, unthrottled, in fresh pages, the first JSON Decode of 4 MiB of records three seconds after the
+// tool page opened against the next presses on the same text (tap to painted).
 import type { CDPSession, Page } from "@playwright/test";
 import { startBenchBrowser } from "./ui-browser.ts";
 import { base64Text, jsonRecords, mixedCjkText } from "./ui-inputs.ts";
@@ -41,10 +43,10 @@ declare global {
   }
 }
 
-// Plain script text, so that no compiler adds helpers the page lacks. `outputChanged` holds once the output field shows another text.
+// Plain script text, so that no compiler adds helpers the page lacks. A long input's press shows the busy bar
+// from the frame after the finger goes down until the frame that shows the outcome: that frame is "painted".
 const WATCH = `(() => {
-  const output = () => document.querySelector('[aria-label="输出"], [aria-label="解码结果"]');
-  const before = output()?.textContent ?? "";
+  let busySeen = false;
   const watch = window.longWatch = { down: -1, painted: -1, cancelShown: -1, values: [], tasks: [] };
   const observer = new PerformanceObserver((list) => { for (const entry of list.getEntries()) watch.tasks.push({ start: entry.startTime, duration: entry.duration }); });
   observer.observe({ type: "longtask" });
@@ -54,7 +56,8 @@ const WATCH = `(() => {
     const value = bar?.getAttribute("aria-valuenow");
     if (value !== null && value !== undefined && watch.values.at(-1) !== Number(value)) watch.values.push(Number(value));
     if (watch.cancelShown < 0 && [...document.querySelectorAll("button")].some((b) => b.textContent === "取消")) watch.cancelShown = performance.now();
-    if (watch.down >= 0 && !bar && (output()?.textContent ?? "") !== before) watch.painted = performance.now();
+    if (bar) busySeen = true;
+    if (watch.down >= 0 && busySeen && !bar) watch.painted = performance.now();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -78,8 +81,53 @@ const outputSample = (page: Page) => page.evaluate(() => document.querySelector(
 
 const bench = await startBenchBrowser();
 const rows: string[] = [];
+const FIRST_ROUNDS = 5;
+
+/** The first and the next JSON Decodes in `FIRST_ROUNDS` fresh pages, tap to painted, unthrottled. */
+async function firstDecodes(): Promise<void> {
+  const tool = TOOLS.find((candidate) => candidate.name === "jsonDeCoder")!;
+  const text = tool.input(4 * MIB);
+  const firsts: number[] = [];
+  const nexts: number[] = [];
+  for (let round = 0; round < FIRST_ROUNDS; round++) {
+    const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, userAgent: ANDROID_USER_AGENT, hasTouch: true, isMobile: true });
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: bench.url });
+    for (const script of bench.pageScripts) await context.addInitScript(script);
+    const page = await context.newPage();
+    await page.goto(bench.url);
+    await page.getByRole("button", { name: tool.tile, exact: true }).click();
+    await page.getByRole("heading", { name: tool.title }).waitFor();
+    await page.evaluate((content) => navigator.clipboard.writeText(content), text);
+    await page.getByRole("button", { name: "粘贴", exact: true }).click();
+    await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "");
+    // The user reads the page a moment before the first press.
+    await page.waitForTimeout(3000);
+    const session = await context.newCDPSession(page);
+    const button = await center(page, tool.button);
+    const times: number[] = [];
+    for (let press = 0; press < 4; press++) {
+      await page.evaluate(WATCH);
+      await tap(session, button);
+      await page.waitForFunction(() => window.longWatch.painted >= 0 && document.querySelector('[role="progressbar"]') === null, null, { timeout: 120_000, polling: "raf" });
+      const watch = await page.evaluate(() => window.longWatch);
+      times.push(watch.painted - watch.down);
+      await page.waitForTimeout(300);
+    }
+    firsts.push(times[0]!);
+    nexts.push(...times.slice(1));
+    console.log(`| page ${round + 1} | ${times.map((time) => time.toFixed(0)).join(" | ")} |`);
+    await context.close();
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
+  console.log(`\nJSON Decode of 4 MiB of records, tap to painted, unthrottled: the first press ${median(firsts).toFixed(0)} ms, the next ${median(nexts).toFixed(0)} ms (medians), ratio ${(median(firsts) / median(nexts)).toFixed(2)}`);
+}
+
 try {
-  for (const tool of TOOLS.filter((candidate) => NAMES.length === 0 || NAMES.includes(candidate.name))) {
+  if (NAMES.includes("first")) {
+    console.log("| Page | First | Second | Third | Fourth |\n|---|---|---|---|---|");
+    await firstDecodes();
+  }
+  for (const tool of NAMES.includes("first") ? [] : TOOLS.filter((candidate) => NAMES.length === 0 || NAMES.includes(candidate.name))) {
     for (const mib of SIZES.length > 0 ? SIZES : [16, 64]) {
       const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, userAgent: ANDROID_USER_AGENT, hasTouch: true, isMobile: true });
       await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: bench.url });
@@ -142,7 +190,7 @@ try {
       await context.close();
     }
   }
-  console.log(`\nLong conversions, CPU throttled ${THROTTLING}x, Android web view's screen and touch:\n`);
+  if (rows.length > 0) console.log(`\nLong conversions, CPU throttled ${THROTTLING}x, Android web view's screen and touch:\n`);
   console.log("| Tool | Input | Tap → painted | Longest task | Progress (aria-valuenow seen) | «取消» shown after | «取消» → idle | Longest task, tap → idle | Output after «取消» |");
   console.log("|---|---|---|---|---|---|---|---|---|");
   for (const row of rows) console.log(row);
