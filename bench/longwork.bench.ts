@@ -7,7 +7,7 @@
 // `npm run bench:longwork -- 16` measures one size; `-- 16 jsonDeCoder` one tool. `-- first` measures
 // instead, unthrottled, in fresh pages, the first JSON Decode of 4 MiB of records three seconds after the
 // tool page opened against the next presses on the same text (tap to painted).
-import type { CDPSession, Page } from "@playwright/test";
+import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import { startBenchBrowser } from "./ui-browser.ts";
 import { base64Text, jsonRecords, mixedCjkText } from "./ui-inputs.ts";
 
@@ -83,6 +83,21 @@ const bench = await startBenchBrowser();
 const rows: string[] = [];
 const FIRST_ROUNDS = 5;
 
+/** A fresh page as an Android web view's, on `tool`'s page with `text` pasted as its input. */
+async function toolPageWith(tool: Tool, text: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, userAgent: ANDROID_USER_AGENT, hasTouch: true, isMobile: true });
+  await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: bench.url });
+  for (const script of bench.pageScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  await page.goto(bench.url);
+  await page.getByRole("button", { name: tool.tile, exact: true }).click();
+  await page.getByRole("heading", { name: tool.title }).waitFor();
+  await page.evaluate((content) => navigator.clipboard.writeText(content), text);
+  await page.getByRole("button", { name: "粘贴", exact: true }).click();
+  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "", null, { timeout: 600_000 });
+  return { context, page };
+}
+
 /** The first and the next JSON Decodes in `FIRST_ROUNDS` fresh pages, tap to painted, unthrottled. */
 async function firstDecodes(): Promise<void> {
   const tool = TOOLS.find((candidate) => candidate.name === "jsonDeCoder")!;
@@ -90,16 +105,7 @@ async function firstDecodes(): Promise<void> {
   const firsts: number[] = [];
   const nexts: number[] = [];
   for (let round = 0; round < FIRST_ROUNDS; round++) {
-    const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, userAgent: ANDROID_USER_AGENT, hasTouch: true, isMobile: true });
-    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: bench.url });
-    for (const script of bench.pageScripts) await context.addInitScript(script);
-    const page = await context.newPage();
-    await page.goto(bench.url);
-    await page.getByRole("button", { name: tool.tile, exact: true }).click();
-    await page.getByRole("heading", { name: tool.title }).waitFor();
-    await page.evaluate((content) => navigator.clipboard.writeText(content), text);
-    await page.getByRole("button", { name: "粘贴", exact: true }).click();
-    await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "");
+    const { context, page } = await toolPageWith(tool, text);
     // The user reads the page a moment before the first press.
     await page.waitForTimeout(3000);
     const session = await context.newCDPSession(page);
@@ -129,16 +135,7 @@ try {
   }
   for (const tool of NAMES.includes("first") ? [] : TOOLS.filter((candidate) => NAMES.length === 0 || NAMES.includes(candidate.name))) {
     for (const mib of SIZES.length > 0 ? SIZES : [16, 64]) {
-      const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, userAgent: ANDROID_USER_AGENT, hasTouch: true, isMobile: true });
-      await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: bench.url });
-      for (const script of bench.pageScripts) await context.addInitScript(script);
-      const page = await context.newPage();
-      await page.goto(bench.url);
-      await page.getByRole("button", { name: tool.tile, exact: true }).click();
-      await page.getByRole("heading", { name: tool.title }).waitFor();
-      await page.evaluate((content) => navigator.clipboard.writeText(content), tool.input(mib * MIB));
-      await page.getByRole("button", { name: "粘贴", exact: true }).click();
-      await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "", null, { timeout: 600_000 });
+      const { context, page } = await toolPageWith(tool, tool.input(mib * MIB));
       const session = await context.newCDPSession(page);
       const button = await center(page, tool.button);
 
