@@ -10,7 +10,7 @@ import type { PageTimes } from "./browser/entry.ts";
 import { openWebKitPage } from "../e2e/support/webkit.ts";
 import { caseLabel } from "./bench-case.ts";
 import { bundleScript } from "../e2e/support/bundle-script.ts";
-import { missesTarget, speedRows, speedTable, type SpeedRow } from "./harness.ts";
+import { median, missesTarget, speedRows, speedTable, table, type SpeedRow } from "./harness.ts";
 import { chromiumArgs, chromiumPath } from "../e2e/support/chromium-path.ts";
 
 const MIB = 1 << 20;
@@ -26,6 +26,9 @@ interface BenchPage {
   measure(name: string, count: number): Promise<PageTimes>;
   isolated(): Promise<boolean>;
   collects(): Promise<boolean>;
+  /** Loads the page again in the same process (WebKit only). */
+  reload(): Promise<void>;
+  guard(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -55,6 +58,8 @@ async function openChromium(script: string): Promise<BenchPage> {
       measure: (name, count) => page.evaluate(([label, times]) => window.kestrikBench.measure(label, times), [name, count] as const),
       isolated: () => page.evaluate(() => window.kestrikBench.isolated()),
       collects: () => page.evaluate(() => window.kestrikBench.collects()),
+      reload: () => Promise.reject(new Error("only the WebKit page reloads")),
+      guard: () => page.evaluate(() => window.kestrikBench.guard()),
       close: () => browser.close(),
     };
   } catch (error) {
@@ -63,13 +68,16 @@ async function openChromium(script: string): Promise<BenchPage> {
   }
 }
 
-async function openWebKit(script: string): Promise<BenchPage> {
-  const page = await openWebKitPage(script);
-  try {
+async function openWebKit(script: string, env: Record<string, string> = {}): Promise<BenchPage> {
+  const page = await openWebKitPage(script, {}, env);
+  const loaded = async () => {
     for (let tries = 0; !(await page.run<boolean>('return typeof window.kestrikBench === "object";')); tries++) {
       if (tries === 100) throw new Error("the benchmark page did not load in WebKit");
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
+  };
+  try {
+    await loaded();
     return {
       engine: `WebKit (WebKitGTK MiniBrowser ${page.version})`,
       async hold(text) {
@@ -85,6 +93,11 @@ async function openWebKit(script: string): Promise<BenchPage> {
       },
       isolated: () => page.run("return window.kestrikBench.isolated();"),
       collects: () => page.run("return window.kestrikBench.collects();"),
+      async reload() {
+        await page.reload();
+        await loaded();
+      },
+      guard: () => page.run("return window.kestrikBench.guard();"),
       close: () => page.close(),
     };
   } catch (error) {
@@ -126,4 +139,56 @@ const collection = collects ? "garbage collected before each call" : "no forced 
 console.log(`\nThroughput in ${page.engine} (median of ${rounds(MIB)} rounds at 1 MiB, ${rounds(16 * MIB)} at 16 MiB; ${timer}; ${collection})\n`);
 console.log(speedTable(speed));
 console.log(`\n${((performance.now() - started) / 1000).toFixed(0)} s`);
+
+/**
+ * JavaScriptCore's tiers, as each low-tier case sets them in the driver's environment (its web process
+ * inherits them): as the engine is, without its optimizing WebAssembly tier, and interpreting WebAssembly.
+ */
+const TIERS: { name: string; env: Record<string, string> }[] = [
+  { name: "every tier", env: {} },
+  { name: "JSC_useOMGJIT=0", env: { JSC_useOMGJIT: "0" } },
+  { name: "JSC_useOMGJIT=0 JSC_useBBQJIT=0", env: { JSC_useOMGJIT: "0", JSC_useBBQJIT: "0" } },
+];
+/** Pages loaded and run in the web process before the one measured. */
+const PAGES_BEFORE = 3;
+const LOW_TIER_ROUNDS = 12;
+
+/**
+ * JSON Decode of a 4 MiB API-like document in a page that is not the first of its web process, against
+ * the JavaScript reader alone, in each case of TIERS: where a lower tier makes the WebAssembly path the
+ * slower, the decoder's guard should have stepped aside, and the ratio stays about 1.
+ */
+async function lowTierRows(): Promise<string[][]> {
+  const decode = browserCases.find((benchCase) => caseLabel(benchCase) === "jsonDeCoder");
+  if (decode === undefined) return [];
+  const input = decode.makeInput(4 * MIB);
+  const rows: string[][] = [];
+  for (const tier of TIERS) {
+    const lowPage = await openWebKit(await pageScript(), tier.env);
+    try {
+      for (let before = 0; before < PAGES_BEFORE; before++) {
+        await lowPage.hold(input);
+        await lowPage.measure("jsonDeCoder", 2);
+        await lowPage.reload();
+      }
+      await lowPage.hold(input);
+      const { baselines, times } = await lowPage.measure("jsonDeCoder", LOW_TIER_ROUNDS);
+      const alone = baselines.findIndex((baseline) => baseline.name === "JavaScript reader alone");
+      const ours = median(times[0]!);
+      const theirs = median(times[alone + 1]!);
+      rows.push([tier.name, ours.toFixed(1), theirs.toFixed(1), (theirs / ours).toFixed(2), await lowPage.guard()]);
+      console.error(`measured the low-tier case with ${tier.name}`);
+    } finally {
+      await lowPage.close();
+    }
+  }
+  return rows;
+}
+
+if (values.engine === "webkit" && (only.length === 0 || only.some((name) => name.startsWith("jsonDeCoder")))) {
+  const rows = await lowTierRows();
+  console.log(`\nJavaScriptCore, JSON Decode of 4 MiB in a page after ${PAGES_BEFORE} others in its web process (median of ${LOW_TIER_ROUNDS}; target >= 1.0 the JavaScript reader alone)\n`);
+  console.log(table(["tiers", "jsonDeCoder ms", "JavaScript reader alone ms", "ratio", "next long text"], rows));
+  if (rows.some((row) => Number(row[3]) < 1)) console.log("\nThe low tier misses its target.");
+}
 if (speed.some(missesTarget)) console.log("\nSome figures miss their target.");

@@ -118,7 +118,7 @@ export function speedRows(name: string, inputBytes: number, times: number[][], b
 
 const mebibytes = (bytes: number) => (bytes / (1 << 20)).toFixed(1);
 
-function table(header: string[], rows: string[][]): string {
+export function table(header: string[], rows: string[][]): string {
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column]!.length)));
   const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join("  ").trimEnd();
   return [line(header), line(widths.map((width) => "-".repeat(width))), ...rows.map(line)].join("\n");

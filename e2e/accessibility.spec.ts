@@ -39,6 +39,10 @@ test.describe("axe finds nothing beyond the known contrast shortfalls", () => {
         // A tool page's fields hold text, so their colour is checked too.
         const fields = page.getByRole("textbox");
         for (let index = 0; index < (await fields.count()); index++) await fields.nth(index).fill("a%20b");
+        // The edit enables a tool page's 撤销, whose label fades in from its disabled grey: axe reads it at rest.
+        const undo = page.getByRole("button", { name: "撤销" });
+        if ((await undo.count()) > 0) await expect(undo).toBeEnabled();
+        await settled(page);
       }
       expect(await violations(page)).toEqual([]);
       await expect(page).toHaveTitle(screen.title);

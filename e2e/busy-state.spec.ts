@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { pasteAll } from "./support/fields.ts";
+import { settled } from "./support/personal-centre.ts";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
 test.setTimeout(240_000);
@@ -118,6 +119,8 @@ test("a press that slides off the button converts nothing, and the busy bar it s
   await page.getByRole("button", { name: "URL编码", exact: true }).click();
   await expect(page.getByRole("heading", { name: "URL 编码" })).toBeVisible();
   await pasteAll(page, page.getByRole("textbox", { name: "输入" }), "x".repeat(1 << 19));
+  // The page slides in from the right: the button is measured where it comes to rest.
+  await settled(page);
   const button = (await page.getByRole("button", { name: "编码", exact: true }).boundingBox())!;
   await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
   await page.mouse.down();

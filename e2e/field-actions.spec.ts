@@ -91,7 +91,7 @@ test("粘贴 of an empty clipboard says so and keeps the input @android", async 
   await open(page, "JSON Decode", "JSON Decode");
   await putOnClipboard(page, "[1]");
   await tap(page, "粘贴");
-  // The first paste has read the clipboard before it is emptied.
+  // The paste reads the clipboard when it runs, and a tap before its outcome is on screen is dropped.
   await expect(input(page)).toHaveText("[1]");
   await putOnClipboard(page, "");
   await tap(page, "粘贴");

@@ -222,8 +222,10 @@ test("发送到 a tool whose page is open further back returns to that page: the
   await expect(page.locator("[data-route]:not(.route-leaving)")).toHaveCount(2);
   await tap(page, "撤销");
   await expectText(input(page), "<<???>>");
-  await page.getByRole("button", { name: "Back" }).click();
+  // The browser's back (the system back) leads home from it too: the closed pages left its history with them.
+  await page.goBack();
   await expect(page.getByRole("button", { name: "URL编码" })).toBeVisible();
+  expect(await page.evaluate(() => history.state)).toEqual({ kestrikDepth: 0 });
   // The pages that closed keep their texts in their tools.
   await open(page, "Base64解", "Base64 解密");
   await expect(input(page)).toHaveText("PDw/Pz8+Pg==");

@@ -35,8 +35,8 @@ const ANY_PACKAGE = "*";
 // Read from left to right: files | may import (besides their own folder) | packages | first load.
 export const LAYERS: readonly Layer[] = [
   { files: "src/conversions/", imports: [], packages: [], firstLoad: true },
-  { files: "src/conversions/json-wasm/json-parse.as.ts", imports: ["src/conversions/json-constants.ts", "src/conversions/json-wasm/json-shortest.as.ts"], packages: [], assemblyScript: true },
-  { files: "src/conversions/json-wasm/json-shortest.as.ts", imports: [], packages: [], assemblyScript: true },
+  { files: "src/conversions/json-wasm/json-parse.as.ts", imports: ["src/conversions/json-constants.ts", "src/conversions/char-codes.ts", "src/conversions/json-wasm/json-shortest.as.ts"], packages: [], assemblyScript: true },
+  { files: "src/conversions/json-wasm/json-shortest.as.ts", imports: ["src/conversions/char-codes.ts"], packages: [], assemblyScript: true },
   { files: "src/core/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/core", "@capacitor/app"], firstLoad: true },
   { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*", "@capgo/capacitor-share-target"], firstLoad: true },
   { files: "src/widgets/", imports: ["src/core/", "src/conversions/"], packages: ["react", "react-dom", "@codemirror/*", "@lezer/highlight", "@mui/material/*", "@mui/icons-material/*"] },

@@ -1,6 +1,7 @@
 // The page's side of the browser benchmark: holds an input sent from Node and times a case on it.
 import { caseLabel } from "../bench-case.ts";
 import { browserCases } from "./cases.ts";
+import { jsonDecoderGuard } from "../../src/conversions/json-parse.ts";
 
 export interface PageTimes {
   /** The baselines as the page has them, which may differ from Node's: some depend on what the engine offers. */
@@ -18,6 +19,8 @@ export interface PageBench {
   isolated(): boolean;
   /** Whether the engine lets the page collect garbage before each timed call (Chromium with --expose-gc). */
   collects(): boolean;
+  /** Which path JSON Decode gives its next long text: its WebAssembly path, or the JavaScript reader it steps aside for. */
+  guard(): string;
 }
 
 declare global {
@@ -61,4 +64,5 @@ window.kestrikBench = {
   },
   isolated: () => globalThis.crossOriginIsolated === true,
   collects: () => typeof (globalThis as { gc?: () => void }).gc === "function",
+  guard: () => jsonDecoderGuard(),
 };

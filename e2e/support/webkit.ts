@@ -58,14 +58,17 @@ export interface WebKitPage {
   runAsync<T>(script: string, args?: unknown[]): Promise<T>;
   /** Makes `text` what the page's next request for /input answers. */
   serveInput(text: string): void;
+  /** Loads the page again, in the same web process: a page that is not the first of its process. */
+  reload(): Promise<void>;
   close(): Promise<void>;
 }
 
 /**
  * Opens MiniBrowser on a page that loads `script`, served from localhost with the headers of cross-origin
- * isolation and `headers`; the page can fetch the text given to `serveInput` from /input.
+ * isolation and `headers`; the page can fetch the text given to `serveInput` from /input. `env` is added to
+ * the driver's environment, which the browser's processes inherit (JavaScriptCore's `JSC_` options).
  */
-export async function openWebKitPage(script: string, headers: Record<string, string> = {}): Promise<WebKitPage> {
+export async function openWebKitPage(script: string, headers: Record<string, string> = {}, extraEnv: Record<string, string> = {}): Promise<WebKitPage> {
   const processes: ChildProcess[] = [];
   let server: Server | undefined;
   let session = "";
@@ -87,7 +90,7 @@ export async function openWebKitPage(script: string, headers: Record<string, str
     for (const child of processes.reverse()) child.kill();
   };
   try {
-    let env = process.env;
+    let env = { ...process.env, ...extraEnv };
     if (env.DISPLAY === undefined || env.DISPLAY === "") {
       const virtual = await startDisplay();
       processes.push(virtual.process);
@@ -123,6 +126,7 @@ export async function openWebKitPage(script: string, headers: Record<string, str
       serveInput(text) {
         input = text;
       },
+      reload: () => call("POST", `/session/${session}/refresh`, {}),
       close,
     };
   } catch (error) {

@@ -11,7 +11,7 @@ import {
   encodeBase64Portable,
 } from "./base64.ts";
 import { ConversionError } from "./conversion-error.ts";
-import { CONVERSION_BUILDS, anyText, binaryString, expectStringOrConversionError, failure, platformBase64 } from "./test-support.ts";
+import { CONVERSION_BUILDS, anyText, binaryString, BULK_TEST_TIMEOUT, expectStringOrConversionError, failure, platformBase64 } from "./test-support.ts";
 
 // Text made of the pieces a Base64 decoder cares about, so that random draws hit its edges.
 const base64Like = fc.string({
@@ -145,7 +145,7 @@ describe.each(CONVERSION_BUILDS)("$name", ({ encodeBase64, decodeBase64, encodeB
         }),
         { seed: SEED, numRuns: 10_000 },
       );
-    });
+    }, BULK_TEST_TIMEOUT);
 
     it("decodeBase64 accepts what the platform's encoder gives, URL-safe and escaped padding included", () => {
       fc.assert(

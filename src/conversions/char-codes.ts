@@ -1,5 +1,7 @@
-// The character codes the conversions compare against, each named once. Twins in the WebAssembly parser
-// (json-wasm/json-parse.as.ts): isDigit, hexValue → isDigit, hexValue.
+// The character codes the conversions compare against, each named once; the WebAssembly parser
+// (json-wasm/json-parse.as.ts) compiles this same file as AssemblyScript, where the codes are i32 (its
+// functions, on `number`, are left out of that build as the parser calls none). Twins in the parser:
+// isDigit, hexValue → isDigit, hexValue.
 export const BACKSPACE = 0x08;
 export const TAB = 0x09;
 export const LF = 0x0a;
@@ -41,9 +43,9 @@ export const LAST_ASCII = 0x7f;
 /** Setting this bit turns an ASCII capital letter into its small letter. */
 export const LOWER_CASE_BIT = 0x20;
 export const HIGH_SURROGATE_FIRST = 0xd800;
-const HIGH_SURROGATE_LAST = 0xdbff;
+export const HIGH_SURROGATE_LAST = 0xdbff;
 export const LOW_SURROGATE_FIRST = 0xdc00;
-const SURROGATE_LAST = 0xdfff;
+export const SURROGATE_LAST = 0xdfff;
 /** UTF-8 bytes from here on lead a sequence (those below, from 0x80, continue one); from the second, a sequence of four. */
 export const UTF8_FIRST_LEAD = 0xc0;
 export const UTF8_FOUR_BYTE_LEAD = 0xf0;

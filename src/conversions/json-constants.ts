@@ -32,6 +32,15 @@ export const OWN_POINT_HIGH = 308;
 /** Decimal points within this bound keep the value and the arithmetic below far from overflow and subnormals. */
 export const SAFE_POINT = 270;
 
+// How the readers write the display.
+/** Room kept in the display, in units, beyond the rest of the source before each value. */
+export const SLACK = 64;
+/** The kinds of open container. */
+export const IN_ARRAY = 0;
+export const IN_OBJECT = 1;
+/** The parser's mark of an object in which a key has come again: its display is written anew when it closes. */
+export const IN_REPEATING_OBJECT = 2;
+
 // What the parser and json-wasm.ts agree on.
 // What `decode` and `resume` answer when they give no display (a length, zero or more).
 /** The text goes back to the JavaScript reader: a repeated key, or nesting beyond the work area. */

@@ -1,7 +1,7 @@
-// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): rebuild → rebuildNoted; the pieces have none, the
-// parser writing unpaired surrogates in its UTF-16 build.
-import { CLOSE_BRACE, COMMA, OPEN_BRACE, SPACE } from "./char-codes.ts";
-import type { Rebuild } from "./json-objects.ts";
+// Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): the pieces have none, the parser writing unpaired
+// surrogates in its UTF-16 build.
+import { COMMA, SPACE } from "./char-codes.ts";
+import { firstAtOrAfter, rebuildObjects, type RepeatedKeyObject } from "./json-rebuild.ts";
 import { DISPLAY_BUFFER, scratch } from "./json-source.ts";
 
 // Without ignoreBOM a leading EF BB BF would be dropped instead of giving U+FEFF.
@@ -51,12 +51,15 @@ export class Display {
   }
 
   /** The display text, each rebuilt object's span replaced by its rebuild. */
-  text(rebuilds: Rebuild[]): string {
+  text(rebuilds: RepeatedKeyObject[]): string {
     if (rebuilds.length === 0) return joinPieces(this.bytes, this.length, this.pieceAt, this.pieces);
     const rebuilt = rebuild(this, rebuilds);
     return joinPieces(rebuilt.bytes, rebuilt.length, rebuilt.pieceAt, rebuilt.pieces);
   }
 }
+
+/** What goes between two members of a rebuilt object. */
+const MEMBER_SEPARATOR = [COMMA, SPACE];
 
 interface Written {
   bytes: Uint8Array;
@@ -79,60 +82,16 @@ function joinPieces(bytes: Uint8Array, length: number, pieceAt: number[], pieces
   return out + decoder.decode(bytes.subarray(at, length));
 }
 
-// Literal steps of the rebuild's work list, in place of a byte range.
-const OPEN_STEP = -1;
-const SEPARATOR_STEP = -2;
-const CLOSE_STEP = -3;
-
 /** The written display with every rebuild applied, and the pieces where they now stand. */
-function rebuild(written: Written, rebuilds: Rebuild[]): Written {
-  const { bytes, length, pieceAt, pieces } = written;
-  rebuilds.sort((a, b) => a.start - b.start);
-  const starts = rebuilds.map((r) => r.start);
-  // Dropping members only shortens the display.
-  const out: Written = { bytes: new Uint8Array(length), length: 0, pieceAt: [], pieces: [] };
-  // Pairs: a byte range [from, to), or a literal step and 0; the next one last.
-  const work: number[] = [0, length];
-  while (work.length > 0) {
-    const to = work.pop() ?? 0;
-    const from = work.pop() ?? 0;
-    if (from < 0) {
-      if (from === SEPARATOR_STEP) out.bytes[out.length++] = COMMA;
-      out.bytes[out.length++] = from === OPEN_STEP ? OPEN_BRACE : from === CLOSE_STEP ? CLOSE_BRACE : SPACE;
-      continue;
-    }
-    const next = rebuilds[firstAtOrAfter(starts, from)];
-    const nested = next !== undefined && next.start < to ? next : undefined;
-    // Spans nest, so a rebuild starting inside [from, to) also ends inside it.
-    const stop = nested === undefined ? to : nested.start;
-    out.bytes.set(bytes.subarray(from, stop), out.length);
+function rebuild({ bytes, length, pieceAt, pieces }: Written, rebuilds: RepeatedKeyObject[]): Written {
+  const moved: Pick<Written, "pieceAt" | "pieces"> = { pieceAt: [], pieces: [] };
+  const rebuilt = rebuildObjects(bytes, length, rebuilds, MEMBER_SEPARATOR, (from, to, at) => {
     for (let k = firstAtOrAfter(pieceAt, from); k < pieceAt.length; k++) {
-      const at = pieceAt[k] ?? stop;
-      if (at >= stop) break;
-      out.pieceAt.push(out.length + at - from);
-      out.pieces.push(pieces[k] ?? "");
+      const offset = pieceAt[k] ?? to;
+      if (offset >= to) break;
+      moved.pieceAt.push(at + offset - from);
+      moved.pieces.push(pieces[k] ?? "");
     }
-    out.length += stop - from;
-    if (nested === undefined) continue;
-    work.push(nested.end, to, CLOSE_STEP, 0);
-    const members = nested.members;
-    for (let m = members.length - 2; m >= 0; m -= 2) {
-      work.push(members[m] ?? 0, members[m + 1] ?? 0);
-      if (m > 0) work.push(SEPARATOR_STEP, 0);
-    }
-    work.push(OPEN_STEP, 0);
-  }
-  return out;
-}
-
-/** The index of the first of `sorted` that is `value` or more (its length when none is). */
-export function firstAtOrAfter(sorted: number[], value: number): number {
-  let lo = 0;
-  let hi = sorted.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if ((sorted[mid] ?? value) < value) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+  });
+  return { bytes: rebuilt, length: rebuilt.length, ...moved };
 }

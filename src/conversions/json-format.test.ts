@@ -3,6 +3,7 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { FormattedTooLargeError, formatJson, JsonFormatting, MAX_INDENT_LEVELS } from "./json-format.ts";
 import { jsonDeCoder } from "./json-parse.ts";
+import { BULK_TEST_TIMEOUT } from "./test-support.ts";
 
 const SEED = 0xf0a7;
 const lines = (...rows: string[]) => rows.join("\n");
@@ -83,7 +84,7 @@ describe("formatJson", () => {
       }),
       { seed: SEED, numRuns: 500 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("lays out values as JSON.stringify with two spaces does, where their key order and numbers agree", () => {
     const plain = fc.jsonValue().filter((value) => JSON.stringify(value) === JSON.stringify(JSON.parse(JSON.stringify(value))));

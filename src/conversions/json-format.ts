@@ -1,4 +1,4 @@
-import { firstAtOrAfter } from "./json-display.ts";
+import { rebuildObjects, type RepeatedKeyObject } from "./json-rebuild.ts";
 import { BACKSLASH, CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, CR, LF, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE, TAB, isSurrogate } from "./char-codes.ts";
 
 /** Spaces per level of indentation. */
@@ -21,16 +21,6 @@ export class FormattedTooLargeError extends Error {
 }
 
 const utf16 = new TextDecoder("utf-16le", { ignoreBOM: true });
-
-/** A repeated-key object spanning [start, end) of the output, to be written again with its kept members. */
-interface Rebuild {
-  start: number;
-  /** Where its closing line break, indentation and brace start. */
-  closeAt: number;
-  end: number;
-  /** Pairs [from, to) of the kept members (each with its line break and indentation), in order. */
-  members: number[];
-}
 
 /** An object being written: its keys so far and where each member's output starts and ends. */
 interface OpenObject {
@@ -89,7 +79,8 @@ class Formatter {
   /** Whether each open container has had a member or element yet. */
   private readonly filled: boolean[] = [];
   private readonly objects: OpenObject[] = [];
-  private readonly rebuilds: Rebuild[] = [];
+  /** The repeated-key objects written, each kept member with its line break and indentation. */
+  private readonly rebuilds: RepeatedKeyObject[] = [];
   /** Where the containers open and close, as `FormattedJson.folds`, and the slot of each open one. */
   private folds = new Int32Array(1024);
   private foldCount = 0;
@@ -231,7 +222,7 @@ class Formatter {
     keys.forEach((key, m) => last.set(key, m));
     const members: number[] = [];
     for (const kept of last.values()) members.push(spans[2 * kept]!, spans[2 * kept + 1]!);
-    this.rebuilds.push({ start: object.start, closeAt, end: this.o, members });
+    this.rebuilds.push({ start: object.start, closeAt, members });
   }
 
   /** Reads a member's key and writes it with its colon and a space. */
@@ -356,48 +347,13 @@ class Formatter {
     if (this.o > this.limit) this.tooLarge();
     if (this.rebuilds.length === 0) return { text: utf16.decode(this.out.subarray(0, this.o)), folds: this.folds.slice(0, 2 * this.foldCount) };
     // Members moved and dropped: the containers are found again in the rebuilt text.
-    const written = rebuild(this.out, this.o, this.rebuilds);
+    const written = rebuildObjects(this.out, this.o, this.rebuilds, MEMBER_SEPARATOR);
     return { text: utf16.decode(written), folds: foldsOf(written) };
   }
 }
 
-// Literal steps of the rebuild's work list, in place of an output range.
-const OPEN_STEP = -1;
-const COMMA_STEP = -2;
-
-/** The output with each repeated-key object written again as its kept members; rebuilt objects may nest. */
-function rebuild(out: Uint16Array, length: number, rebuilds: Rebuild[]): Uint16Array {
-  rebuilds.sort((a, b) => a.start - b.start);
-  const starts = rebuilds.map((r) => r.start);
-  // Dropping members only shortens the output.
-  const result = new Uint16Array(length);
-  let o = 0;
-  // Pairs: an output range [from, to), or a literal step and 0; the next one last.
-  const work: number[] = [0, length];
-  while (work.length > 0) {
-    const to = work.pop()!;
-    const from = work.pop()!;
-    if (from < 0) {
-      result[o++] = from === OPEN_STEP ? OPEN_BRACE : COMMA;
-      continue;
-    }
-    const next = rebuilds[firstAtOrAfter(starts, from)];
-    const nested = next !== undefined && next.start < to ? next : undefined;
-    const stop = nested === undefined ? to : nested.start;
-    result.set(out.subarray(from, stop), o);
-    o += stop - from;
-    if (nested === undefined) continue;
-    // The object's closing line and whatever follows it in this range, after its members.
-    work.push(nested.closeAt, to);
-    const members = nested.members;
-    for (let m = members.length - 2; m >= 0; m -= 2) {
-      work.push(members[m]!, members[m + 1]!);
-      if (m > 0) work.push(COMMA_STEP, 0);
-    }
-    work.push(OPEN_STEP, 0);
-  }
-  return result.subarray(0, o);
-}
+/** What goes between two members of a rebuilt object: each member starts with its own line break. */
+const MEMBER_SEPARATOR = [COMMA];
 
 /** Where each non-empty container of the formatted output opens and closes, in the order they open. */
 function foldsOf(out: Uint16Array): Int32Array {

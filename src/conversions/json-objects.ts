@@ -1,5 +1,6 @@
 // Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): ObjectTracker.member, hasKey → earlierMember,
 // isSameKey, addToTable, removeFromTable; noteRebuild → noteRebuild. The shapes have none.
+import type { RepeatedKeyObject } from "./json-rebuild.ts";
 /** Objects with more keys than this look repeated keys up in a set instead of scanning the list. */
 const SCAN_KEYS = 12;
 /** Limits on the key sequences remembered from earlier objects: keys in one, and how many are made. */
@@ -12,16 +13,6 @@ export interface Shape {
   sources: Uint8Array[];
   /** The shape last seen in each member's value, the one expected there next time. */
   children: (Shape | undefined)[];
-}
-
-/**
- * A repeated-key object whose display bytes span [start, end): at the end it is written again as its
- * kept members, each a byte range [from, to) given as a pair in `members`, between braces and ", ".
- */
-export interface Rebuild {
-  start: number;
-  end: number;
-  members: number[];
 }
 
 /** A member of an open object. */
@@ -60,7 +51,7 @@ interface OpenObject {
  * like earlier ones are matched byte by byte instead of searched.
  */
 export class ObjectTracker {
-  readonly rebuilds: Rebuild[] = [];
+  readonly rebuilds: RepeatedKeyObject[] = [];
   // Records reused by depth and by member index, so that a document of many objects allocates few.
   private readonly members: Member[] = [];
   private memberCount = 0;
@@ -225,6 +216,6 @@ export class ObjectTracker {
       // A member runs up to the ", " before the next one, or to the closing brace.
       members.push(this.memberAt(i).displayStart, i + 1 < this.memberCount ? this.memberAt(i + 1).displayStart - 2 : end);
     }
-    this.rebuilds.push({ start: object.start, end: end + 1, members });
+    this.rebuilds.push({ start: object.start, closeAt: end, members });
   }
 }

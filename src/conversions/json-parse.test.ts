@@ -3,6 +3,7 @@ import * as fc from "fast-check";
 import { afterEach, describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
 import { JSON_DECODER_BUILDS, notRefused, WASM_ROUTES_HERE } from "./json-decoder-test-support.ts";
+import { BULK_TEST_TIMEOUT } from "./test-support.ts";
 import { jsonDeCoderInJavaScript } from "./json-parse.ts";
 import { wasmDisplay } from "./json-wasm/json-wasm.ts";
 
@@ -263,9 +264,13 @@ describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) =
       ["objects", DEPTH, '{"a":'.repeat(DEPTH) + "1" + "}".repeat(DEPTH), "{a: ".repeat(DEPTH) + "1" + "}".repeat(DEPTH)],
       ["arrays and objects", DEPTH, '[{"k":'.repeat(DEPTH / 2) + "[]" + "}]".repeat(DEPTH / 2), "[{k: ".repeat(DEPTH / 2) + "[]" + "}]".repeat(DEPTH / 2)],
       ["objects with repeated keys", DEPTH / 10, '{"a":0,"b":1,"a":'.repeat(DEPTH / 10) + "2" + "}".repeat(DEPTH / 10), "{a: ".repeat(DEPTH / 10) + "2" + ", b: 1}".repeat(DEPTH / 10)],
-    ])("displays %s nested %i levels deep", (_, _depth, text, expected) => {
-      expect(decode(text)).toBe(expected);
-    });
+    ])(
+      "displays %s nested %i levels deep",
+      (_, _depth, text, expected) => {
+        expect(decode(text)).toBe(expected);
+      },
+      BULK_TEST_TIMEOUT,
+    );
 
     it.each([
       ["a repeated key in a large object, in a larger one with an escaped unpaired surrogate key", ...HANDED_OVER],
@@ -406,7 +411,7 @@ describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) =
         }),
         { seed: SEED, numRuns: 5000 },
       );
-    });
+    }, BULK_TEST_TIMEOUT);
   });
 });
 
@@ -470,7 +475,7 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
       }),
       { seed: SEED, numRuns: 5000 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("ends each of a chain of texts as the JavaScript decoder does, whatever the texts before it left in the memory", () => {
     fc.assert(
@@ -482,7 +487,7 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
       }),
       { seed: SEED, numRuns: 300 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("displays arrays of number literals of every form as the JavaScript decoder does", () => {
     fc.assert(

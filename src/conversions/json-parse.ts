@@ -4,6 +4,7 @@
 // endValues → decode, resume, run; readWord → readWord; readKey, readExpectedKey, readOtherKey → readKey, keyStopped.
 import { CLOSE_BRACE, CLOSE_BRACKET, COLON, COMMA, DIGIT_0, DIGIT_9, MINUS, OPEN_BRACE, OPEN_BRACKET, QUOTE, SPACE } from "./char-codes.ts";
 import type { Expected } from "./conversion-error.ts";
+import { IN_ARRAY, IN_OBJECT, SLACK } from "./json-constants.ts";
 import { Display } from "./json-display.ts";
 import { NumberReader } from "./json-number.ts";
 import { ObjectTracker } from "./json-objects.ts";
@@ -11,10 +12,9 @@ import { JsonSource, giveUpScratch } from "./json-source.ts";
 import { isPlain, readString, stringEnd, stringText } from "./json-string-reader.ts";
 import { hasLoneSurrogate } from "./utf8.ts";
 import { wasmDisplay, wasmDisplaySteps, wasmRoute } from "./json-wasm/json-wasm.ts";
+import { TierGuard, type GuardState } from "./json-wasm/tier-guard.ts";
 
 const encoder = new TextEncoder();
-/** Room kept in the display beyond the rest of the source: what one value and its separators may add. */
-const SLACK = 64;
 
 /** A literal name of JSON, as the bytes it is written with and the kind of failure when it is misspelt. */
 interface Word {
@@ -27,18 +27,39 @@ const WORDS = new Map<number, Word>(
   (["true", "false", "null"] as const).map((word) => [word.charCodeAt(0), { bytes: new TextEncoder().encode(word), expected: `'${word}'` }]),
 );
 
-const IN_ARRAY = 0;
-const IN_OBJECT = 1;
-
 /**
  * Parses the whole text as one JSON value (RFC 8259) and returns its display form: strings unquoted,
  * signed 64-bit integers exact, other numbers as the nearest double, and each object's keys in the
  * order of their first occurrence with their last value. Nesting is bounded by memory only.
  */
 export function jsonDeCoder(text: string): string {
-  // The WebAssembly path takes the common texts; it leaves the rest, failures included, to this module's reader.
-  return wasmDisplay(text, jsonDeCoderInJavaScript) ?? jsonDeCoderInJavaScript(text);
+  // The WebAssembly path takes the common texts; it leaves the rest, failures included, to this module's
+  // reader, and long texts too while it is measured slower than that reader.
+  return guard.decode(text);
 }
+
+/** A small text with each kind of value, which the WebAssembly path decodes while stepped aside. */
+const WARM_TEXT = '{"id":9007199254740993,"name":"张伟 \\"A\\"\\n","ok":true,"none":null,"v":[1.5,-2e-3,66.324448000000018,0],"o":{"k":"v"}}';
+/** Most decodes of it after each long text the JavaScript reader took in its place. */
+const WARM_DECODES = 500;
+
+const guard = new TierGuard({
+  wasm: (text) => wasmDisplay(text, jsonDeCoderInJavaScript),
+  javaScript: jsonDeCoderInJavaScript,
+  warm(ms) {
+    const until = performance.now() + ms;
+    for (let k = 0; k < WARM_DECODES && performance.now() < until; k++) wasmDisplay(WARM_TEXT, jsonDeCoderInJavaScript);
+  },
+  now: () => performance.now(),
+});
+
+/** Which path jsonDeCoder gives the next long text (for the benchmark). */
+export function jsonDecoderGuard(): GuardState {
+  return guard.next;
+}
+
+/** The most time the guard's small decodes after a decode in slices take in its last slice. */
+const GUARD_WARM_MS = 8;
 
 /**
  * `jsonDeCoder` a slice of about `slice` code units at a time: yields how far it has come (0 to 1) after each
@@ -46,9 +67,31 @@ export function jsonDeCoder(text: string): string {
  * throws. Other conversions may run between two slices.
  */
 export function* jsonDeCoderSteps(text: string, slice: number): Generator<number, string[], void> {
-  const pieces = yield* wasmDisplaySteps(text, jsonDeCoderInJavaScript, wasmRoute(), slice);
-  if (pieces !== undefined) return pieces;
-  return [yield* readerSteps(text, slice)];
+  // The guard chooses the path as for a whole text, and hears how long the work took, the pauses left out.
+  const path = guard.pathFor(text);
+  let worked = 0;
+  let resumed = performance.now();
+  const timed = function* <T>(steps: Generator<number, T, void>): Generator<number, T, void> {
+    for (;;) {
+      const next = steps.next();
+      worked += performance.now() - resumed;
+      if (next.done) return next.value;
+      yield next.value;
+      resumed = performance.now();
+    }
+  };
+  if (path === "wasm") {
+    const pieces = yield* timed(wasmDisplaySteps(text, jsonDeCoderInJavaScript, wasmRoute(), slice));
+    if (pieces !== undefined) {
+      guard.took("wasm", text.length, worked, GUARD_WARM_MS);
+      return pieces;
+    }
+    worked = 0;
+    resumed = performance.now();
+  }
+  const display = yield* timed(readerSteps(text, slice));
+  guard.took("javaScript", text.length, worked, GUARD_WARM_MS);
+  return [display];
 }
 
 /** The JavaScript reader alone, a slice of about `slice` code units at a time. */

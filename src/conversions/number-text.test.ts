@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { JSON_DECODER_BUILDS } from "./json-decoder-test-support.ts";
 import { jsonDeCoder } from "./json-parse.ts";
 import { doubleText } from "./number-text.ts";
+import { BULK_TEST_TIMEOUT } from "./test-support.ts";
 
 describe("doubleText", () => {
   it.each([
@@ -69,7 +70,7 @@ describe.each(JSON_DECODER_BUILDS)("number display in the decoder on $name", ({ 
       }),
       { seed: 0x5eed, numRuns: 3000 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 });
 
 describe("numbers with a long written exponent", () => {
@@ -131,5 +132,5 @@ describe.each(JSON_DECODER_BUILDS)("doubles displayed from their own digits or f
       }),
       { seed: 0xd0b1e, numRuns: 5000 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 });

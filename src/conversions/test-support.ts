@@ -23,6 +23,15 @@ export const anyText = fc.string({
   ),
 });
 
+/**
+ * The time limit of a test that does a large, fixed amount of work (a document a million levels deep,
+ * thousands of property cases). Such a test takes a few tenths of a second on an idle machine and ten to
+ * twenty times that on one loaded far beyond its cores, past Vitest's 5 s. What it looks for is a wrong
+ * result, a stack overflow or a hang (a quadratic slip at a million levels is one), and those it still
+ * shows within this limit; the tests that do little keep the 5 s.
+ */
+export const BULK_TEST_TIMEOUT = 30_000;
+
 /** One character per byte, as the platform's `atob` gives bytes. */
 export function binaryString(bytes: Uint8Array): string {
   let text = "";

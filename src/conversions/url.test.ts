@@ -3,7 +3,7 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ConversionError } from "./conversion-error.ts";
 import { decodePercentStrict } from "./url.ts";
-import { CONVERSION_BUILDS, anyText, expectStringOrConversionError, failure } from "./test-support.ts";
+import { CONVERSION_BUILDS, anyText, BULK_TEST_TIMEOUT, expectStringOrConversionError, failure } from "./test-support.ts";
 
 // Text made of the pieces a percent-decoder cares about, so that random draws hit its edges.
 const percentLike = fc.string({
@@ -105,7 +105,7 @@ describe.each(CONVERSION_BUILDS)("$name", ({ urlEncode, urlDecode }) => {
         }),
         { seed: SEED, numRuns: 5000 },
       );
-    });
+    }, BULK_TEST_TIMEOUT);
 
     it("urlDecode of any text returns a string or throws ConversionError", () => {
       expectStringOrConversionError(urlDecode, fc.oneof(anyText, percentLike), SEED);

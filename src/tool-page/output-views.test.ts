@@ -4,6 +4,7 @@ import { MainController } from "../tools/main-controller.ts";
 import { toolCode } from "../tools/tool-code-module.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
+import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
 
 // The tool models come with the tool pages' code, which the app fetches before a tool page shows.
@@ -42,9 +43,9 @@ describe("the output's views beside its text", () => {
     // It gives the page back between slices: a task queued now runs before it is done.
     await new Promise((next) => setTimeout(next, 0));
     expect(isLongFormat(model, output)).toBe(true);
-    await expect.poll(() => isLongFormat(model, output), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => isLongFormat(model, output), { timeout: BULK_TEST_TIMEOUT }).toBe(false);
     expect(formatted(model, output)).toEqual(formatJson(model.input.text));
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("shows the picture view only for decoded bytes that are a picture", () => {
     const model = modelOf("Base64DeCode");

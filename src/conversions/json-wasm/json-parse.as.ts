@@ -16,7 +16,7 @@
 //   readKey, keyStopped              JsonReader.readKey, readExpectedKey, readOtherKey (json-parse.ts)
 //   earlierMember, isSameKey,        ObjectTracker.member, hasKey (json-objects.ts)
 //     addToTable, removeFromTable
-//   noteRebuild, rebuildNoted        ObjectTracker.noteRebuild (json-objects.ts), rebuild (json-display.ts)
+//   noteRebuild, rebuildNoted        ObjectTracker.noteRebuild (json-objects.ts), rebuildObjects (json-rebuild.ts)
 //   skipSpace, isSpace               JsonSource.skipSpace (json-source.ts)
 //   fail, failureKind, failureOffset JsonSource.fail (json-source.ts)
 //   readString, isSpecial, narrow,   readString, stringEnd, escapedPoint (json-string-reader.ts), writeUtf8 (utf8.ts)
@@ -48,12 +48,25 @@ const UNIT: usize = WIDE ? 2 : 1;
 declare function exactNumber(start: usize, end: usize, at: usize): usize;
 
 import {
+  BACKSLASH, BACKSPACE, CLOSE_BRACE, CLOSE_BRACKET, COLON as COLON_CHAR, COMMA, CR, DIGIT_0, DIGIT_7, DIGIT_8, DOT, FORM_FEED, HIGH_SURROGATE_FIRST,
+  HIGH_SURROGATE_LAST, LF, LOWER_A, LOWER_B, LOWER_CASE_BIT, LOWER_E, LOWER_F, LOWER_N, LOWER_R, LOWER_T, LOW_SURROGATE_FIRST, LOWER_U, MINUS,
+  OPEN_BRACE, OPEN_BRACKET, PLUS, QUOTE, SLASH, SPACE, SURROGATE_LAST, TAB, UPPER_E,
+} from "../char-codes";
+import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
   HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, PAUSED, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
   EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, OWN_DIGITS, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW,
   OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS, UNDERFLOW_POINT,
+  IN_ARRAY, IN_OBJECT, IN_REPEATING_OBJECT, SLACK,
 } from "../json-constants";
+
 import { SHORTEST_TABLES_SIZE, shortestDigits, shortestPoint, useShortestTables } from "./json-shortest.as";
+
+// Two ASCII characters written at once by `putPair`, the first in the low byte.
+const COMMA_SPACE: u32 = (SPACE << 8) | COMMA;
+const COLON_SPACE: u32 = (SPACE << 8) | COLON_CHAR;
+const DOT_ZERO: u32 = (DIGIT_0 << 8) | DOT;
+const ZERO_DOT: u32 = (DOT << 8) | DIGIT_0;
 
 /** Open containers and open objects' members the work area holds. */
 const MAX_DEPTH: u32 = 1 << 16;
@@ -63,13 +76,6 @@ const SCAN_KEYS: u32 = 16;
 /** Slots of the table: twice the members it can hold, so that probes stay short. */
 const TABLE_SLOTS: u32 = MAX_MEMBERS * 2;
 const TABLE_MASK: u32 = TABLE_SLOTS - 1;
-/** Room kept in the display, in units, beyond the rest of the source before each value. */
-const SLACK: usize = 64;
-
-const IN_ARRAY: u8 = 0;
-const IN_OBJECT: u8 = 1;
-/** An object in which a key has come again: its display is written anew when it closes. */
-const IN_REPEATING_OBJECT: u8 = 2;
 /** What a member that repeats an earlier key holds in place of the member giving its key's last value. */
 const REPEAT: u32 = 0xffffffff;
 const MEMBER_SIZE: usize = 16;
@@ -154,7 +160,7 @@ export function pauseAtSource(at: usize): void {
 }
 
 @inline function isSpace(c: u32): bool {
-  return c == 0x20 || c == 0x0a || c == 0x0d || c == 0x09;
+  return c == SPACE || c == LF || c == CR || c == TAB;
 }
 
 @inline function skipSpace(q: usize): usize {
@@ -163,7 +169,7 @@ export function pauseAtSource(at: usize): void {
 }
 
 @inline function isDigit(c: u32): bool {
-  return c - 0x30 < 10;
+  return c - DIGIT_0 < 10;
 }
 
 /** Stops the reading with `code`; false, for the readers to return. */
@@ -202,8 +208,8 @@ export function loneSurrogateAt(from: usize, end: usize): usize {
     }
     if (q >= end) return end;
     const c = at(q);
-    if (c - 0xd800 < 0x800) {
-      if (c > 0xdbff || q + 2 >= end || at(q + 2) - 0xdc00 >= 0x400) return q;
+    if (c - HIGH_SURROGATE_FIRST < 0x800) {
+      if (c > <u32>HIGH_SURROGATE_LAST || q + 2 >= end || at(q + 2) - LOW_SURROGATE_FIRST >= 0x400) return q;
       q += 4;
     } else {
       q += 2;
@@ -315,8 +321,8 @@ export function relocate(display: usize, room: usize): bool {
  * the reading position `q`; else within its limit, beside the rest of the source as it stands.
  */
 @inline function lacksRoomAt(out: usize, q: usize, extra: usize): bool {
-  if (inPlace) return out + extra + SLACK * UNIT > q;
-  return out + ((sourceEnd - q) >> (WIDE ? 0 : 1)) + extra + SLACK * UNIT > limit;
+  if (inPlace) return out + extra + <usize>SLACK * UNIT > q;
+  return out + ((sourceEnd - q) >> (WIDE ? 0 : 1)) + extra + <usize>SLACK * UNIT > limit;
 }
 
 @inline function lacksRoom(): bool {
@@ -331,11 +337,11 @@ function run(): i32 {
     if (p >= pauseAt) return PAUSED;
     const c = at(p);
     let opened = false;
-    if (c == 0x22) {
+    if (c == QUOTE) {
       if (!readString()) return status;
-    } else if (c == 0x2d || isDigit(c)) {
+    } else if (c == MINUS || isDigit(c)) {
       if (!readNumber()) return status;
-    } else if (c == 0x7b || c == 0x5b) {
+    } else if (c == OPEN_BRACE || c == OPEN_BRACKET) {
       o = put(o, c);
       p = skipSpace(p + 2);
       const close: u32 = c + 2;
@@ -344,7 +350,7 @@ function run(): i32 {
         p += 2;
       } else {
         if (depth == MAX_DEPTH) return GIVE_UP;
-        const kind = c == 0x7b ? IN_OBJECT : IN_ARRAY;
+        const kind = c == OPEN_BRACE ? IN_OBJECT : IN_ARRAY;
         store<u8>(kinds + depth, kind);
         store<u32>(firsts + (<usize>depth << 2), memberCount);
         depth++;
@@ -352,16 +358,16 @@ function run(): i32 {
         if (kind == IN_OBJECT && !readKey(memberCount)) return keyStopped(memberCount);
         opened = true;
       }
-    } else if (c == 0x74) {
+    } else if (c == LOWER_T) {
       if (load<u64>(p) != 0x0065007500720074) return readWord(0x65757274, 4, WORD_TRUE);
       o = WIDE ? storeWide(o, 0x0065007500720074) : storeNarrow(o, 0x65757274);
       p += 8;
-    } else if (c == 0x66) {
+    } else if (c == LOWER_F) {
       if (load<u64>(p + 2) != 0x00650073006c0061) return readWord(0x65736c61, 5, WORD_FALSE);
-      o = put(o, 0x66);
+      o = put(o, LOWER_F);
       o = WIDE ? storeWide(o, 0x00650073006c0061) : storeNarrow(o, 0x65736c61);
       p += 10;
-    } else if (c == 0x6e) {
+    } else if (c == LOWER_N) {
       if (load<u64>(p) != 0x006c006c0075006e) return readWord(0x6c6c756e, 4, WORD_NULL);
       o = WIDE ? storeWide(o, 0x006c006c0075006e) : storeNarrow(o, 0x6c6c756e);
       p += 8;
@@ -381,20 +387,20 @@ function run(): i32 {
       }
       const kind = load<u8>(kinds + depth - 1);
       const first = load<u32>(firsts + (<usize>(depth - 1) << 2));
-      if (d == 0x2c) {
+      if (d == COMMA) {
         p = skipSpace(p + 2);
-        o = putPair(o, 0x202c);
+        o = putPair(o, COMMA_SPACE);
         if (kind != IN_ARRAY && !readKey(first)) return keyStopped(first);
         break;
       }
       if (kind != IN_ARRAY) {
-        if (d != 0x7d) {
+        if (d != CLOSE_BRACE) {
           fail(OBJECT_NEXT, p);
           return status;
         }
         if (kind == IN_REPEATING_OBJECT && !noteRebuild(first)) return GIVE_UP;
         if (memberCount - first > SCAN_KEYS) for (let m = first; m < memberCount; m++) if (load<u32>(memberAt(m) + 12) != REPEAT) removeFromTable(m);
-      } else if (d != 0x5d) {
+      } else if (d != CLOSE_BRACKET) {
         fail(ARRAY_NEXT, p);
         return status;
       }
@@ -559,9 +565,9 @@ function rebuildNoted(from: usize): bool {
     const spanFrom = load<i32>(top);
     const spanTo = load<i32>(top + 4);
     if (spanFrom < 0) {
-      if (spanFrom == OPEN_STEP) next = put(next, 0x7b);
-      else if (spanFrom == CLOSE_STEP) next = put(next, 0x7d);
-      else next = putPair(next, 0x202c);
+      if (spanFrom == OPEN_STEP) next = put(next, OPEN_BRACE);
+      else if (spanFrom == CLOSE_STEP) next = put(next, CLOSE_BRACE);
+      else next = putPair(next, COMMA_SPACE);
       continue;
     }
     // The first note at or after the span's start; one that starts inside the span also ends inside it.
@@ -658,7 +664,7 @@ function earlierMember(first: u32, start: usize, length: u32, hash: u32): i64 {
 
 /** Reads a member's key and its colon, the object's members starting at `first`; false where it stops. */
 function readKey(first: u32): bool {
-  if (at(p) != 0x22) return fail(KEY_QUOTE, p);
+  if (at(p) != QUOTE) return fail(KEY_QUOTE, p);
   const start = o;
   if (!readString()) return false;
   const length = <u32>(o - start);
@@ -681,16 +687,16 @@ function readKey(first: u32): bool {
   }
   memberCount++;
   p = skipSpace(p);
-  if (at(p) != 0x3a) return fail(COLON, p);
-  o = putPair(o, 0x203a);
+  if (at(p) != COLON_CHAR) return fail(COLON, p);
+  o = putPair(o, COLON_SPACE);
   p = skipSpace(p + 2);
   return true;
 }
 
 @inline function hexValue(c: u32): i32 {
-  if (isDigit(c)) return <i32>(c - 0x30);
-  const lower = c | 0x20;
-  return lower - 0x61 < 6 ? <i32>(lower - 0x61 + 10) : -1;
+  if (isDigit(c)) return <i32>(c - DIGIT_0);
+  const lower = c | LOWER_CASE_BIT;
+  return lower - LOWER_A < 6 ? <i32>(lower - LOWER_A + 10) : -1;
 }
 
 /** The code unit of the \u escape at `q` (its backslash), or −1 after failing at its first digit that is not hexadecimal. */
@@ -717,9 +723,9 @@ const ABOVE_ASCII: u64 = 0xff80ff80ff80ff80;
  * zero) on the units below 0x8000, exact in whether any lane is one of them.
  */
 @inline function isSpecial(word: u64): bool {
-  const quotes = word ^ (LANES * 0x22);
-  const backslashes = word ^ (LANES * 0x5c);
-  const special = (((word - LANES * 0x20) & ~word) | ((quotes - LANES) & ~quotes) | ((backslashes - LANES) & ~backslashes)) & HIGH_BITS;
+  const quotes = word ^ (LANES * <u64>QUOTE);
+  const backslashes = word ^ (LANES * <u64>BACKSLASH);
+  const special = (((word - LANES * <u64>SPACE) & ~word) | ((quotes - LANES) & ~quotes) | ((backslashes - LANES) & ~backslashes)) & HIGH_BITS;
   return (WIDE ? special : special | (word & ABOVE_ASCII)) != 0;
 }
 
@@ -743,16 +749,16 @@ function readString(): bool {
       word = load<u64>(i);
     }
     let c = at(i);
-    while (c >= 0x20 && c != 0x22 && c != 0x5c) {
+    while (c >= <u32>SPACE && c != QUOTE && c != BACKSLASH) {
       if (!WIDE && c >= 0x80) {
         // Up to three bytes for one code unit: room for them besides the rest of the source.
         if (lacksRoomAt(out, i, 2)) return stop(NO_ROOM);
-        if (c < 0xd800 || c > 0xdfff) {
+        if (c < <u32>HIGH_SURROGATE_FIRST || c > <u32>SURROGATE_LAST) {
           out = putUnit(out, c);
         } else {
           const low = at(i + 2);
-          if (c > 0xdbff || low < 0xdc00 || low > 0xdfff) return stop(LONE_SURROGATE);
-          out = putPoint(out, 0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00));
+          if (c > <u32>HIGH_SURROGATE_LAST || low < <u32>LOW_SURROGATE_FIRST || low > <u32>SURROGATE_LAST) return stop(LONE_SURROGATE);
+          out = putPoint(out, 0x10000 + ((c - HIGH_SURROGATE_FIRST) << 10) + (low - LOW_SURROGATE_FIRST));
           i += 2;
         }
       } else {
@@ -761,39 +767,39 @@ function readString(): bool {
       i += 2;
       c = at(i);
     }
-    if (c == 0x22) {
+    if (c == QUOTE) {
       p = i + 2;
       o = out;
       return true;
     }
-    if (c != 0x5c) return fail(i == sourceEnd ? CLOSING_QUOTE : CONTROL, i);
+    if (c != BACKSLASH) return fail(i == sourceEnd ? CLOSING_QUOTE : CONTROL, i);
     const e = at(i + 2);
     let unit: i32 = -1;
-    if (e == 0x22 || e == 0x5c || e == 0x2f) unit = e;
-    else if (e == 0x62) unit = 0x08;
-    else if (e == 0x66) unit = 0x0c;
-    else if (e == 0x6e) unit = 0x0a;
-    else if (e == 0x72) unit = 0x0d;
-    else if (e == 0x74) unit = 0x09;
+    if (e == QUOTE || e == BACKSLASH || e == SLASH) unit = e;
+    else if (e == LOWER_B) unit = BACKSPACE;
+    else if (e == LOWER_F) unit = FORM_FEED;
+    else if (e == LOWER_N) unit = LF;
+    else if (e == LOWER_R) unit = CR;
+    else if (e == LOWER_T) unit = TAB;
     if (unit >= 0) {
       out = put(out, unit);
       i += 4;
       continue;
     }
-    if (e != 0x75) return fail(ESCAPE, i + 2);
+    if (e != LOWER_U) return fail(ESCAPE, i + 2);
     unit = hexUnit(i);
     if (unit < 0) return false;
     i += 12;
-    if (WIDE || unit < 0xd800 || unit > 0xdfff) {
+    if (WIDE || unit < HIGH_SURROGATE_FIRST || unit > SURROGATE_LAST) {
       out = putUnit(out, <u32>unit);
     } else {
       // Only a high surrogate escaped just before a low one makes a character.
-      if (unit > 0xdbff || at(i) != 0x5c || at(i + 2) != 0x75) return stop(LONE_SURROGATE);
+      if (unit > HIGH_SURROGATE_LAST || at(i) != BACKSLASH || at(i + 2) != LOWER_U) return stop(LONE_SURROGATE);
       const low = hexUnit(i);
       if (low < 0) return false;
-      if (low < 0xdc00 || low > 0xdfff) return stop(LONE_SURROGATE);
+      if (low < LOW_SURROGATE_FIRST || low > SURROGATE_LAST) return stop(LONE_SURROGATE);
       i += 12;
-      out = putPoint(out, 0x10000 + ((unit - 0xd800) << 10) + (low - 0xdc00));
+      out = putPoint(out, 0x10000 + ((unit - HIGH_SURROGATE_FIRST) << 10) + (low - LOW_SURROGATE_FIRST));
     }
   }
   return false;
@@ -869,10 +875,10 @@ let low: f64 = 0;
 function readNumber(): bool {
   start = p;
   numberAt = o;
-  if (at(p) == 0x2d) copyOne();
+  if (at(p) == MINUS) copyOne();
   integerStart = p;
   const first = at(p);
-  if (first == 0x30) {
+  if (first == DIGIT_0) {
     copyOne();
     if (isDigit(at(p))) return fail(AFTER_LEADING_ZERO, p);
   } else if (isDigit(first)) {
@@ -882,14 +888,14 @@ function readNumber(): bool {
   }
   integerEnd = p;
   let c = at(p);
-  if (c != 0x2e && c != 0x65 && c != 0x45 && units(integerStart, integerEnd) < <usize>INT64_DIGITS) {
-    if (units(start, integerEnd) == 2 && integerStart != start && first == 0x30) {
+  if (c != DOT && c != LOWER_E && c != UPPER_E && units(integerStart, integerEnd) < <usize>INT64_DIGITS) {
+    if (units(start, integerEnd) == 2 && integerStart != start && first == DIGIT_0) {
       // "-0" is the integer zero.
-      o = put(numberAt, 0x30);
+      o = put(numberAt, DIGIT_0);
     }
     return true;
   }
-  if (c == 0x2e) {
+  if (c == DOT) {
     copyOne();
     if (!isDigit(at(p))) return fail(FRACTION_DIGIT, p);
     copyDigits();
@@ -898,28 +904,28 @@ function readNumber(): bool {
   exponentAt = p;
   exponent = 0;
   c = at(p);
-  if (c == 0x65 || c == 0x45) {
+  if (c == LOWER_E || c == UPPER_E) {
     copyOne();
     const sign = at(p);
-    if (sign == 0x2b || sign == 0x2d) copyOne();
+    if (sign == PLUS || sign == MINUS) copyOne();
     const digitsStart = p;
     if (!isDigit(at(p))) return fail(EXPONENT_DIGIT, p);
     copyDigits();
     let value: f64 = 0;
-    for (let k = digitsStart; k < p && value < EXPONENT_CAP; k += 2) value = value * 10 + <f64>(at(k) - 0x30);
-    exponent = sign == 0x2d ? -value : value;
+    for (let k = digitsStart; k < p && value < EXPONENT_CAP; k += 2) value = value * 10 + <f64>(at(k) - DIGIT_0);
+    exponent = sign == MINUS ? -value : value;
   }
   literalEnd = p;
   // The rest reads the literal again: in place, its copy must not have overtaken it.
-  if (inPlace && o + SLACK * UNIT > start) {
+  if (inPlace && o + <usize>SLACK * UNIT > start) {
     p = start;
     o = numberAt;
     return stop(NO_ROOM);
   }
   if (isPlainShortFraction()) {
     let last = fractionEnd;
-    while (at(last - 2) == 0x30) last -= 2;
-    if (at(last - 2) == 0x2e) last += 2;
+    while (at(last - 2) == DIGIT_0) last -= 2;
+    if (at(last - 2) == DOT) last += 2;
     o = numberAt + units(start, last) * UNIT;
     return true;
   }
@@ -930,9 +936,9 @@ function readNumber(): bool {
 
 function isPlainShortFraction(): bool {
   if (fractionEnd == integerEnd || literalEnd != fractionEnd || units(integerStart, fractionEnd) > <usize>PLAIN_FRACTION_LENGTH) return false;
-  if (at(integerStart) != 0x30) return true;
+  if (at(integerStart) != DIGIT_0) return true;
   let zeros: usize = 0;
-  while (zeros <= <usize>PLAIN_FRACTION_ZEROS && integerEnd + 2 + 2 * zeros < fractionEnd && at(integerEnd + 2 + 2 * zeros) == 0x30) zeros++;
+  while (zeros <= <usize>PLAIN_FRACTION_ZEROS && integerEnd + 2 + 2 * zeros < fractionEnd && at(integerEnd + 2 + 2 * zeros) == DIGIT_0) zeros++;
   return zeros <= <usize>PLAIN_FRACTION_ZEROS || integerEnd + 2 + 2 * zeros == fractionEnd;
 }
 
@@ -944,7 +950,7 @@ function fitsInt64(): bool {
     const limitDigit = <u32>bound.charCodeAt(k);
     if (digit != limitDigit) return digit < limitDigit;
   }
-  return at(integerStart + 36) <= (integerStart != start ? 0x38 : 0x37);
+  return at(integerStart + 36) <= (integerStart != start ? <u32>DIGIT_8 : <u32>DIGIT_7);
 }
 
 function writeText(text: string): void {
@@ -969,35 +975,35 @@ function writeOwnDigits(): void {
 }
 
 function isWrittenAsDisplayed(): bool {
-  if (fractionEnd > integerEnd ? at(fractionEnd - 2) == 0x30 : count > 1) return false;
+  if (fractionEnd > integerEnd ? at(fractionEnd - 2) == DIGIT_0 : count > 1) return false;
   if (exponentAt == literalEnd) return point >= PLAIN_POINT_LOW && point <= PLAIN_POINT_HIGH && count > point && fractionEnd > integerEnd;
   const sign = at(exponentAt + 2);
   return (
     (point < PLAIN_POINT_LOW || point > PLAIN_POINT_HIGH) &&
     integerEnd - integerStart == 2 &&
-    at(integerStart) != 0x30 &&
-    at(exponentAt) == 0x65 &&
-    (sign == 0x2b || sign == 0x2d) &&
-    at(exponentAt + 4) != 0x30
+    at(integerStart) != DIGIT_0 &&
+    at(exponentAt) == LOWER_E &&
+    (sign == PLUS || sign == MINUS) &&
+    at(exponentAt + 4) != DIGIT_0
   );
 }
 
 function takeSignificantDigits(): void {
   let first = integerStart;
   let whole = <i32>units(integerStart, integerEnd);
-  if (at(first) == 0x30) {
+  if (at(first) == DIGIT_0) {
     first = integerEnd + 2;
     whole = 0;
-    while (first < fractionEnd && at(first) == 0x30) {
+    while (first < fractionEnd && at(first) == DIGIT_0) {
       first += 2;
       whole--;
     }
   }
   firstSignificant = first;
   let last = fractionEnd;
-  while (last > first && (at(last - 2) == 0x30 || last - 2 == integerEnd)) last -= 2;
+  while (last > first && (at(last - 2) == DIGIT_0 || last - 2 == integerEnd)) last -= 2;
   significantEnd = last;
-  negative = at(start) == 0x2d;
+  negative = at(start) == MINUS;
   count = last <= first ? 0 : <i32>units(first, last) - (first < integerEnd && last > integerEnd ? 1 : 0);
   // A point beyond the range of i32 is far beyond both limits.
   const exact = <f64>whole + exponent;
@@ -1026,7 +1032,7 @@ function setValue(): void {
   let n = 0;
   for (let k = firstSignificant; k < significantEnd; k += 2) {
     if (k == dot) continue;
-    const digit = at(k) - 0x30;
+    const digit = at(k) - DIGIT_0;
     if (n < HEAD_DIGITS) head = head * 10 + digit;
     else tail = tail * 10 + digit;
     n++;
@@ -1129,32 +1135,32 @@ function writeShortestOf(value: f64, negative: bool, out: usize): usize {
  * shortest digits, with ".0" after a plain integer; returns where the writing ended.
  */
 function layDigits(out: usize, negative: bool, n: i32, point: i32): usize {
-  if (negative) out = put(out, 0x2d);
+  if (negative) out = put(out, MINUS);
   if (n <= point && point <= 21) {
     for (let k = 0; k < n; k++) out = put(out, digitAt(k));
-    for (let k = n; k < point; k++) out = put(out, 0x30);
-    out = putPair(out, 0x302e);
+    for (let k = n; k < point; k++) out = put(out, DIGIT_0);
+    out = putPair(out, DOT_ZERO);
   } else if (0 < point && point <= 21) {
     for (let k = 0; k < point; k++) out = put(out, digitAt(k));
-    out = put(out, 0x2e);
+    out = put(out, DOT);
     for (let k = point; k < n; k++) out = put(out, digitAt(k));
   } else if (-6 < point && point <= 0) {
-    out = putPair(out, 0x2e30);
-    for (let k = point; k < 0; k++) out = put(out, 0x30);
+    out = putPair(out, ZERO_DOT);
+    for (let k = point; k < 0; k++) out = put(out, DIGIT_0);
     for (let k = 0; k < n; k++) out = put(out, digitAt(k));
   } else {
     out = put(out, digitAt(0));
     if (n > 1) {
-      out = put(out, 0x2e);
+      out = put(out, DOT);
       for (let k = 1; k < n; k++) out = put(out, digitAt(k));
     }
     const e = point - 1;
-    out = put(out, 0x65);
-    out = put(out, e < 0 ? 0x2d : 0x2b);
+    out = put(out, LOWER_E);
+    out = put(out, e < 0 ? MINUS : PLUS);
     const magnitude = abs(e);
-    if (magnitude >= 100) out = put(out, <u32>(0x30 + magnitude / 100));
-    if (magnitude >= 10) out = put(out, <u32>(0x30 + (magnitude / 10) % 10));
-    out = put(out, <u32>(0x30 + magnitude % 10));
+    if (magnitude >= 100) out = put(out, <u32>(DIGIT_0 + magnitude / 100));
+    if (magnitude >= 10) out = put(out, <u32>(DIGIT_0 + (magnitude / 10) % 10));
+    out = put(out, <u32>(DIGIT_0 + magnitude % 10));
   }
   return out;
 }

@@ -5,6 +5,8 @@
 // double, and of those the nearest to it, an even last digit on a tie, as ECMAScript asks. The tests hold
 // it to `doubleText` on every table and on millions of random and edge doubles.
 
+import { DIGIT_0 } from "../char-codes";
+
 /** Entries of the two tables of powers of five, which json-wasm.ts writes where `shortestTablesAt` says. */
 export const INVERSE_ENTRIES: i32 = 342;
 export const POWER_ENTRIES: i32 = 326;
@@ -211,7 +213,7 @@ export function shortestDigits(bits: u64, digits: usize): i32 {
   }
   const n = digitCount(output);
   for (let k = n - 1; k >= 0; k--) {
-    store<u8>(digits + <usize>k, <u8>(0x30 + output % 10));
+    store<u8>(digits + <usize>k, <u8>(DIGIT_0 + output % 10));
     output /= 10;
   }
   shortestPoint = e10 + removed + n;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { BULK_TEST_TIMEOUT } from "../test-support.ts";
 
 const real = WebAssembly;
 type Namespace = typeof WebAssembly;
@@ -63,6 +64,7 @@ afterEach(() => {
 });
 
 describe("jsonDeCoder when the engine refuses its WebAssembly path", () => {
+  // Each case loads the decoder afresh and compiles its WebAssembly: a large, fixed amount of work too.
   it.each(REFUSALS)("on %s decodes in JavaScript and fails only with ConversionError", async (_, namespace, refusal) => {
     vi.resetModules();
     // Loaded first: the module compiles on its first decode, under the engine it finds then.
@@ -76,7 +78,7 @@ describe("jsonDeCoder when the engine refuses its WebAssembly path", () => {
       expect(() => jsonDeCoder("[1,]")).toThrow(ConversionError);
     }
     expect((wasmRefusal() as Error | undefined)?.name).toBe(refusal);
-  });
+  }, BULK_TEST_TIMEOUT);
 });
 
 describe("jsonDeCoder when its own WebAssembly traps", () => {
