@@ -10,12 +10,6 @@ export class LazyModule<T> {
 
   constructor(private readonly _load: () => Promise<T>) {}
 
-  /** The module, which must have arrived: code that runs only after `load` has resolved reads it this way. */
-  get loaded(): T {
-    if (this._module === undefined) throw new Error("a lazily loaded module is read before it has arrived");
-    return this._module;
-  }
-
   /** Fetches the module, once; a failed fetch is tried again on the next call. */
   load(): Promise<T> {
     this._loading ??= this._load().then(

@@ -19,15 +19,17 @@ const ROWS = [TOOLS.slice(0, 2), TOOLS.slice(2, 4), TOOLS.slice(4, 6)];
 
 // The pages a tap opens come in chunks of their own, so the home page's first load carries only itself.
 // The page's code and the conversions it runs arrive together, fetched side by side.
-const toolPage = new LazyModule(() => Promise.all([import("../tool-page/tool-page.tsx"), toolCode.load()]).then(([page]) => page));
+const toolPage = new LazyModule(() => Promise.all([import("../tool-page/tool-page.tsx"), toolCode.load()]));
 const aboutPage = new LazyModule(() => import("../personal-centre/about.tsx"));
 const shareChooser = new LazyModule(() => import("../share-chooser/share-chooser.tsx"));
 // Listening for shares waits until the home page is up: the plugin keeps a share until then, the web's address too.
 const sharedText = new LazyModule(() => import("../device/shared-text.ts"));
 
-function openTool(tool: Tool): void {
-  toolPage.use(({ ToolPage }) => {
-    const controller = routeManager.find(MainController);
+/** Opens `tool`'s page once its code has arrived, with `shared` (a text shared into the app) as its input where there is one. */
+function openTool(tool: Tool, shared?: string): void {
+  toolPage.use(([{ ToolPage }, code]) => {
+    const controller = routeManager.find(MainController).withToolCode(code);
+    if (shared !== undefined) controller.tool(tool).offerInput(shared);
     // A share may arrive while the tool's page is open further back: that page is the one shown.
     routeManager.show(tool.page, <ToolPage tool={tool} controller={controller} />);
   }, toastLoadFailure);
@@ -36,15 +38,7 @@ function openTool(tool: Tool): void {
 /** A text shared into the app: the chooser of the tools, and the chosen tool's page with the text as its input. */
 function openShared(text: string): void {
   if (text === "") return showToast("分享的内容中没有文本");
-  shareChooser.use(({ showShareChooser }) => {
-    // The tool's model comes with the tool pages' code, which a share at start-up may arrive before.
-    showShareChooser(text, (tool) =>
-      toolPage.use(() => {
-        routeManager.find(MainController).tool(tool).offerInput(text);
-        openTool(tool);
-      }, toastLoadFailure),
-    );
-  }, toastLoadFailure);
+  shareChooser.use(({ showShareChooser }) => showShareChooser(text, (tool) => openTool(tool, text)), toastLoadFailure);
 }
 
 function openAbout(): void {

@@ -1,17 +1,15 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { MainController } from "../tools/main-controller.ts";
-import { toolCode } from "../tools/tool-code-module.ts";
+import * as toolCode from "../tools/tool-code.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
 import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
 
-// The tool models come with the tool pages' code, which the app fetches before a tool page shows.
-beforeAll(() => toolCode.load());
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
-const modelOf = (page: string) => new MainController().tool(tool(page));
+const modelOf = (page: string) => new MainController().withToolCode(toolCode).tool(tool(page));
 const AT = new Date(2026, 2, 21, 9, 30, 5);
 
 describe("the output's views beside its text", () => {

@@ -1,21 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DesignUnitsRoot } from "../core/design-units.tsx";
 import { editorOf, paste } from "../widgets/editor-test-support.ts";
 import { ConversionError } from "../conversions/index.ts";
 import { MainController } from "../tools/main-controller.ts";
 import { ToolPage } from "./tool-page.tsx";
 import { TOOLS } from "../tools/tools.ts";
-import { toolCode } from "../tools/tool-code-module.ts";
+import * as toolCode from "../tools/tool-code.ts";
 
-// The conversions and tool models come with the tool pages' code, which the app fetches before a tool page shows.
-beforeAll(() => toolCode.load());
 
 const urlDecode = TOOLS.find((tool) => tool.page === "UrlDeCode")!;
 
 const shown = (field: HTMLElement) => editorOf(field).state.doc.toString();
 
-function renderPage(controller = new MainController()) {
+function renderPage(controller = new MainController().withToolCode(toolCode)) {
   render(<DesignUnitsRoot>{() => <ToolPage tool={urlDecode} controller={controller} />}</DesignUnitsRoot>);
   return {
     controller,
@@ -35,7 +33,7 @@ afterEach(() => {
 
 describe("ToolPage", () => {
   test("shows its title, the hint in the input only, and fields holding the buffers' texts", () => {
-    const controller = new MainController();
+    const controller = new MainController().withToolCode(toolCode);
     controller.urlDecodeInput.text = "in";
     controller.urlDecodeOutput.text = "out";
     const { input, output } = renderPage(controller);
@@ -67,7 +65,7 @@ describe("ToolPage", () => {
 
   test("a rejected input names the fault under the input, selects it, dims the output, and clears once the input changes", () => {
     vi.stubGlobal("reportError", vi.fn());
-    const controller = new MainController();
+    const controller = new MainController().withToolCode(toolCode);
     controller.urlDecodeOutput.text = "earlier";
     const { input, output, button } = renderPage(controller);
     paste(input, "ab%G1");
@@ -85,7 +83,7 @@ describe("ToolPage", () => {
 
   test("a page opened again shows no message of a failure on its last visit", () => {
     vi.stubGlobal("reportError", vi.fn());
-    const controller = new MainController();
+    const controller = new MainController().withToolCode(toolCode);
     controller.urlDecodeInput.text = "100%";
     fireEvent.click(renderPage(controller).button);
     expect(screen.getByRole("alert").textContent).toContain("第 5 个字符");

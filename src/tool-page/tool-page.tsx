@@ -13,7 +13,7 @@ import { reportUncaught } from "../core/report-error.ts";
 import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
-import type { MainController } from "../tools/main-controller.ts";
+import type { ToolController } from "../tools/main-controller.ts";
 import type { ConversionFailure, ToolModel } from "../tools/tool-model.ts";
 import { routeManager, useRouteActive } from "../core/navigation/index.ts";
 import { FieldBox } from "./field-box.tsx";
@@ -25,7 +25,7 @@ import type { Tool } from "../tools/tools.ts";
 // grows with text that a web view's text zoom enlarges.
 const LINE_HEIGHT = "1.4375";
 /** The page of one tool: its input field, its button and its output field, bound to the controller's buffers. */
-export function ToolPage(props: { tool: Tool; controller: MainController }) {
+export function ToolPage(props: { tool: Tool; controller: ToolController }) {
   return (
     <AppTheme>
       <ToolPageContent {...props} />
@@ -33,7 +33,7 @@ export function ToolPage(props: { tool: Tool; controller: MainController }) {
   );
 }
 
-function ToolPageContent({ tool, controller }: { tool: Tool; controller: MainController }) {
+function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolController }) {
   const model = controller.tool(tool);
   const { w, h, text } = useDesignUnits();
   const theme = useTheme();
@@ -235,7 +235,7 @@ async function convertInSlices(model: ToolModel, busy: Busy, running: React.RefO
  * pair of texts, so a page of it further back is the one returned to (the pages above it close, keeping
  * their texts in their tools); a second page would show, and change, the same texts as the first.
  */
-function sendTo(controller: MainController, target: Tool, text: string): void {
+function sendTo(controller: ToolController, target: Tool, text: string): void {
   controller.tool(target).offerInput(text);
   routeManager.show(target.page, <ToolPage tool={target} controller={controller} />);
 }

@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
 import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 import { MainController } from "./main-controller.ts";
-import { toolCode } from "./tool-code-module.ts";
+import * as toolCode from "./tool-code.ts";
 
-// The conversions and tool models come with the tool pages' code, which the app fetches before a tool page shows.
-beforeAll(() => toolCode.load());
 
 type Operation = "urlEncode" | "urlDecode" | "encodeBase64" | "decodeBase64" | "jsonEnCoder" | "jsonDeCoder";
 type BufferName = { [K in keyof MainController]: MainController[K] extends TextBuffer ? K : never }[keyof MainController];
@@ -40,6 +38,18 @@ describe("MainController", () => {
     expect(controller.agreementAssetPath).toBe("assets/images/agreement.html");
   });
 
+  it("converts only once it has been handed the tool pages' code, which makes it no other controller", () => {
+    const controller = new MainController();
+    expect(controller.toolCode).toBeNull();
+    // @ts-expect-error: a conversion cannot be called before the code has arrived.
+    expect(() => controller.urlEncode()).toThrow(TypeError);
+    const converting = controller.withToolCode(toolCode);
+    expect([converting, converting.toolCode]).toEqual([controller, toolCode]);
+    converting.urlEncodeInput.text = "a b";
+    converting.urlEncode();
+    expect(converting.urlEncodeOutput.text).toBe("a%20b");
+  });
+
   it("throws when the web-view controller is read before it is set, and gives it back once set", () => {
     const controller = new MainController();
     expect(() => controller._webViewController).toThrow();
@@ -49,7 +59,7 @@ describe("MainController", () => {
   });
 
   it.each(OPERATIONS)("%s reads %s and writes %s", (operation, input, output, text, expected) => {
-    const controller = new MainController();
+    const controller = new MainController().withToolCode(toolCode);
     controller[input].setValue(userEdit(text));
     controller[output].setValue(userEdit("old"));
     controller[operation]();
@@ -58,7 +68,7 @@ describe("MainController", () => {
   });
 
   it.each(FAILING)("%s that fails leaves the output's whole value, then a success replaces it", (operation, input, output, good, expected, bad) => {
-    const controller = new MainController();
+    const controller = new MainController().withToolCode(toolCode);
     controller[input].text = good;
     controller[operation]();
     controller[output].setValue({ ...controller[output].value, selectionBase: 0, selectionExtent: 1 });
@@ -73,14 +83,14 @@ describe("MainController", () => {
   });
 
   it("json decoding of the empty input fails and keeps the output", () => {
-    const controller = new MainController();
+    const controller = new MainController().withToolCode(toolCode);
     controller.jsonDecodeOutput.text = "earlier";
     expect(() => controller.jsonDeCoder()).toThrow(ConversionError);
     expect(controller.jsonDecodeOutput.text).toBe("earlier");
   });
 
   it("no operation touches a buffer other than its own output", () => {
-    const controller = new MainController();
+    const controller = new MainController().withToolCode(toolCode);
     for (const [, input, , text] of OPERATIONS) controller[input].setValue(userEdit(text));
     for (const [operation, , output] of OPERATIONS) {
       const before = BUFFERS.map((name) => controller[name].value);

@@ -5,16 +5,24 @@ import { Controller } from "../core/navigation/index.ts";
 import { reportUncaught } from "../core/report-error.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
-import { toolCode } from "./tool-code-module.ts";
+import type { ToolCode } from "./tool-code-module.ts";
 import type { ToolModel } from "./tool-model.ts";
 import type { BufferName, OperationName, Tool } from "./tools.ts";
+
+/**
+ * A MainController that has been handed the tool pages' code: the only kind on which the conversions and
+ * the tool models can be called, so that calling them before the code has arrived fails to type-check.
+ */
+export type ToolController = MainController & { readonly toolCode: ToolCode };
 
 /**
  * Controller of "/mainpage": the input and output buffers of the six tools, and their conversions.
  * Each conversion reads its input's text, converts it, and writes the result as its output's text;
  * when the conversion throws, the output keeps its whole value and the error goes to the caller.
+ * The buffers are there from the first load; the conversions come with the tool pages' code, which
+ * `withToolCode` hands over.
  */
-export class MainController extends Controller implements Record<BufferName, TextBuffer>, Record<OperationName, () => void> {
+export class MainController extends Controller implements Record<BufferName, TextBuffer>, Record<OperationName, (this: ToolController) => void> {
   /** `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the controller builds no UI. */
   constructor(private readonly _showAgreementDialog?: (controller: MainController) => void) {
     super();
@@ -35,15 +43,24 @@ export class MainController extends Controller implements Record<BufferName, Tex
   private _webView: WebViewController | undefined = undefined;
   readonly agreementAssetPath = "assets/images/agreement.html";
   private readonly _tools = new Map<Tool, ToolModel>();
+  private _toolCode: ToolCode | null = null;
 
-  /**
-   * The state and behaviour of `tool`'s page, made on first use and kept as long as the buffers. Like the
-   * conversions below, it needs the tool pages' code to have arrived (`toolCode.load()`).
-   */
-  tool(tool: Tool): ToolModel {
+  /** The tool pages' code, once it has been handed over; null before. */
+  get toolCode(): ToolCode | null {
+    return this._toolCode;
+  }
+
+  /** Takes the tool pages' code (tool-code-module.ts gives it once it has arrived) and answers as the controller that runs it. */
+  withToolCode(code: ToolCode): ToolController {
+    this._toolCode = code;
+    return this as ToolController;
+  }
+
+  /** The state and behaviour of `tool`'s page, made on first use and kept as long as the buffers. */
+  tool(this: ToolController, tool: Tool): ToolModel {
     let model = this._tools.get(tool);
     if (!model) {
-      model = new toolCode.loaded.ToolModel(tool, this[tool.input], this[tool.output], () => this[tool.operation]());
+      model = new this.toolCode.ToolModel(tool, this[tool.input], this[tool.output], () => this[tool.operation]());
       this._tools.set(tool, model);
     }
     return model;
@@ -59,28 +76,28 @@ export class MainController extends Controller implements Record<BufferName, Tex
     this._webView = controller;
   }
 
-  urlEncode(): void {
-    convert(this.urlEncodeInput, this.urlEncodeOutput, toolCode.loaded.conversions.urlEncode);
+  urlEncode(this: ToolController): void {
+    convert(this.urlEncodeInput, this.urlEncodeOutput, this.toolCode.conversions.urlEncode);
   }
 
-  urlDecode(): void {
-    convert(this.urlDecodeInput, this.urlDecodeOutput, toolCode.loaded.conversions.urlDecode);
+  urlDecode(this: ToolController): void {
+    convert(this.urlDecodeInput, this.urlDecodeOutput, this.toolCode.conversions.urlDecode);
   }
 
-  encodeBase64(): void {
-    convert(this.base64EncodeInput, this.base64EncodeOutput, toolCode.loaded.conversions.encodeBase64);
+  encodeBase64(this: ToolController): void {
+    convert(this.base64EncodeInput, this.base64EncodeOutput, this.toolCode.conversions.encodeBase64);
   }
 
-  decodeBase64(): void {
-    convert(this.base64DecodeInput, this.base64DecodeOutput, toolCode.loaded.conversions.decodeBase64);
+  decodeBase64(this: ToolController): void {
+    convert(this.base64DecodeInput, this.base64DecodeOutput, this.toolCode.conversions.decodeBase64);
   }
 
-  jsonEnCoder(): void {
-    convert(this.jsonEncodeInput, this.jsonEncodeOutput, toolCode.loaded.conversions.jsonEnCoder);
+  jsonEnCoder(this: ToolController): void {
+    convert(this.jsonEncodeInput, this.jsonEncodeOutput, this.toolCode.conversions.jsonEnCoder);
   }
 
-  jsonDeCoder(): void {
-    convert(this.jsonDecodeInput, this.jsonDecodeOutput, toolCode.loaded.conversions.jsonDeCoder);
+  jsonDeCoder(this: ToolController): void {
+    convert(this.jsonDecodeInput, this.jsonDecodeOutput, this.toolCode.conversions.jsonDeCoder);
   }
 
   /** Shows a new privacy dialog over the current screen; returns without waiting for it to close. */

@@ -1,4 +1,10 @@
 import { LazyModule } from "../core/lazy-module.ts";
 
-/** The conversions and tool models, fetched with the tool pages; MainController's conversions read it once it has arrived. */
-export const toolCode = new LazyModule(() => import("./tool-code.ts"));
+/** The tool pages' code: the conversions and the tool models (tool-code.ts). */
+export type ToolCode = typeof import("./tool-code.ts");
+
+/**
+ * The tool pages' code, fetched with the tool pages; once it has arrived it is handed to MainController
+ * (`withToolCode`), whose conversions and tool models cannot be called before.
+ */
+export const toolCode = new LazyModule<ToolCode>(() => import("./tool-code.ts"));

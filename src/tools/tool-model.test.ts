@@ -1,15 +1,13 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ConversionError } from "../conversions/index.ts";
 import { MainController } from "./main-controller.ts";
 import { TOOLS, type Tool } from "./tools.ts";
-import { toolCode } from "./tool-code-module.ts";
+import * as toolCode from "./tool-code.ts";
 
-// The conversions and tool models come with the tool pages' code, which the app fetches before a tool page shows.
-beforeAll(() => toolCode.load());
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
-const modelOf = (page: string, controller = new MainController()) => controller.tool(tool(page));
+const modelOf = (page: string, controller = new MainController().withToolCode(toolCode)) => controller.tool(tool(page));
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const PNG = bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0xff);
 const text = (value: string) => new TextEncoder().encode(value);
@@ -17,7 +15,7 @@ const AT = new Date(2026, 2, 21, 9, 30, 5);
 
 describe("a tool's state and behaviour, without a page", () => {
   it("is one model per tool, over the controller's own buffers, kept between visits", () => {
-    const controller = new MainController();
+    const controller = new MainController().withToolCode(toolCode);
     const model = controller.tool(tool("UrlEnCode"));
     expect(controller.tool(tool("UrlEnCode"))).toBe(model);
     expect([model.input, model.output]).toEqual([controller.urlEncodeInput, controller.urlEncodeOutput]);

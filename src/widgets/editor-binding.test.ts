@@ -2,7 +2,7 @@ import { history, isolateHistory, undo, undoDepth } from "@codemirror/commands";
 import { Text } from "@codemirror/state";
 import type { EditorView } from "@codemirror/view";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { bindEditor, type BoundEditor } from "./editor-binding.ts";
+import { bindEditor, commitEnd, type BoundEditor } from "./editor-binding.ts";
 import { paste } from "./editor-test-support.ts";
 import { TextBuffer, type TextBufferValue } from "../core/text-buffer.ts";
 
@@ -291,6 +291,24 @@ describe("a field shown again for its buffer", () => {
   });
 });
 
+describe("where a commit ends in the editor's reading of it", () => {
+  test.each([
+    ["a\nb", "a\r\nb", 3],
+    ["a\nb!", "a\r\nb", 3],
+    ["好\n", "好\r\n", 2],
+    ["好\n!", "好\r\n", 2],
+    ["好\n\n!", "好\r\n", 2],
+    ["好\n\n", "好\r\n", 3],
+    ["好!", "好\r", 1],
+    ["x\ny\nz", "x\ry\nz", 5],
+    ["😀\n!", "😀\n", 3],
+    ["b\n", "a\n", null],
+    ["", "a\n", null],
+  ])("%j holds the commit %j up to %j", (read, text, end) => {
+    expect(commitEnd(read, text)).toBe(end);
+  });
+});
+
 describe("line breaks an input method commits", () => {
   const beforeInput = (view: EditorView, inputType: string, data: string) => {
     const event = new InputEvent("beforeinput", { inputType, data, bubbles: true, cancelable: inputType === "insertText" });
@@ -309,8 +327,8 @@ describe("line breaks an input method commits", () => {
   });
 
   // "a\r\nb" committed over the composed "pi" between "1" and "2"; the editor reads what the editable
-  // element made of it (the CR gone, the LF a new block) before the composition ends.
-  const commitBreaks = () => {
+  // element made of it (the CR gone, the LF a new block) before the composition ends, or not yet.
+  const commitBreaks = ({ readBeforeEnd = true } = {}) => {
     const buffer = new TextBuffer();
     const view = bind(buffer);
     user(view).type("12");
@@ -318,7 +336,7 @@ describe("line breaks an input method commits", () => {
     user(view).startComposing();
     user(view).compose("pi", 0, true);
     beforeInput(view, "insertCompositionText", "a\r\nb");
-    user(view).compose("a\nb", 2);
+    if (readBeforeEnd) user(view).compose("a\nb", 2);
     user(view).endComposing();
     return { buffer, view };
   };
@@ -328,6 +346,16 @@ describe("line breaks an input method commits", () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(buffer.value.text).toBe("1a\r\nb2");
     expect(buffer.value.selectionBase).toBe(5);
+  });
+
+  test("a commit the editor reads only after the next key, in one reading with it, is put back and the key kept after it", async () => {
+    const { buffer, view } = commitBreaks({ readBeforeEnd: false });
+    beforeInput(view, "insertText", "!");
+    // The editor's late reading: the composed "pi" became the commit as the element made it, and the key.
+    view.dispatch({ changes: { from: 1, to: 3, insert: "a\nb!" }, selection: { anchor: 5 }, userEvent: "input.type" });
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(buffer.value.text).toBe("1a\r\nb!2");
+    expect(buffer.value.selectionBase).toBe(6);
   });
 
   test("the next key, with no timer run before it (an input event's task may come first), stays apart from the commit", () => {

@@ -110,8 +110,8 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
       // The editor's late reading of the composition lands inside the range and widens it.
       commit!.range = { from: update.changes.mapPos(range.from, -1), to: update.changes.mapPos(range.to, 1) };
       // Put back in a microtask: after this update, before any further input is handled (an input event's
-      // task may come before a timer's), which would land at the range's end and be taken for the commit.
-      if (update.docChanged && commit!.tries) queueMicrotask(restoreCommit);
+      // task may come before a timer's, and its text would land at the range's end).
+      if (update.docChanged) queueMicrotask(() => restoreCommit(true));
     }
     if (!update.view.compositionStarted) compositionOver(true);
     if (update.docChanged) known = null;
@@ -121,12 +121,12 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
 
   // A committed composition holding a line break: the editor reads what the element made of it, which is
   // then replaced by the text as sent. `range` is where the editor put it, once the composition has ended.
-  let commit: { text: string; range?: Range; tries?: number } | null = null;
+  let commit: { text: string; range?: Range; reads?: number } | null = null;
 
   const onBeforeInput = (event: InputEvent) => {
     // Input that follows a commit not yet put back: the commit goes back first, so that this input is not
     // taken for part of it.
-    if (commit?.range) restoreCommit();
+    if (commit?.range) restoreCommit(false);
     const text = event.data;
     if (text === null || !BREAK.test(text)) return;
     if (event.inputType === "insertText" && event.cancelable) {
@@ -137,19 +137,27 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     }
   };
 
-  const withoutBreaks = (text: string) => text.replace(/[\r\n]/g, "");
-  const restoreCommit = () => {
+  // Puts the commit back as sent where the editor has read it: at the start of its range, with any text
+  // typed after it that the same reading took in left as it is. After a reading of the editor that does not
+  // hold it, and after a second one, it is given up (`afterRead`); before, the editor may read it later.
+  const restoreCommit = (afterRead: boolean) => {
     const range = commit?.range;
-    const text = commit?.text ?? "";
     if (!commit || !range || view.compositionStarted) return void (commit = null);
-    // Only what is plainly the commit, its breaks aside, is replaced; the editor may read it a moment later.
-    if (withoutBreaks(view.state.sliceDoc(range.from, range.to)) !== withoutBreaks(text)) {
-      commit.tries = (commit.tries ?? 0) + 1;
-      if (commit.tries > 1) commit = null;
+    const text = commit.text;
+    const end = commitEnd(view.state.sliceDoc(range.from, range.to), text);
+    if (end === null) {
+      if (afterRead && (commit.reads = (commit.reads ?? 0) + 1) > 1) commit = null;
       return;
     }
     commit = null;
-    view.dispatch({ changes: { ...range, insert: text }, selection: { anchor: range.from + text.length }, userEvent: "input.type.compose", scrollIntoView: true });
+    const to = range.from + end;
+    view.dispatch({
+      changes: { from: range.from, to, insert: text },
+      // A caret after the commit stays after it; one after text typed next is mapped past that text.
+      ...(to === range.to ? { selection: { anchor: range.from + text.length } } : {}),
+      userEvent: "input.type.compose",
+      scrollIntoView: true,
+    });
   };
 
   // The composition is over: a commit it ended is put back as sent once the editor has read it, at once
@@ -158,8 +166,8 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     if (commit && !commit.range) {
       if (composing) {
         commit.range = composing;
-        if (inUpdate) queueMicrotask(restoreCommit);
-        else restoreCommit();
+        if (inUpdate) queueMicrotask(() => restoreCommit(true));
+        else restoreCommit(false);
       } else commit = null;
     }
     composing = null;
@@ -218,6 +226,31 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
       known = null;
     },
   };
+}
+
+const isBreak = (unit: string | undefined) => unit === "\r" || unit === "\n";
+
+/**
+ * Where an input method's commit `text` ends in `read`, the editor's reading of what the editable element
+ * made of it (its carriage returns gone, its line feeds blocks) and perhaps of text typed right after it:
+ * its characters but the breaks, in order, at the start, breaks anywhere among them. The breaks after
+ * them count as the commit's when nothing else follows, else as many as the element kept of the commit's
+ * own. Null when `read` does not start with the commit.
+ */
+export function commitEnd(read: string, text: string): number | null {
+  let at = 0;
+  for (const unit of text) {
+    if (isBreak(unit)) continue;
+    while (isBreak(read[at])) at++;
+    if (!read.startsWith(unit, at)) return null;
+    at += unit.length;
+  }
+  let breaks = at;
+  while (isBreak(read[breaks])) breaks++;
+  if (breaks === read.length) return breaks;
+  // The element keeps a block for each line feed the commit ends with, and nothing of a carriage return.
+  const kept = /[\r\n]*$/.exec(text)![0].split("\n").length - 1;
+  return Math.min(breaks, at + kept);
 }
 
 function selectionOf(value: TextBufferValue): EditorSelection | null {
