@@ -3,11 +3,11 @@
 import { startTests, type File, type Task, type VitestRunner } from "@vitest/runner";
 
 /**
- * The conversions' test files and the editor's marks. The WebAssembly path's refusal table swaps module
+ * The conversions' test files, the editor's marks and the search's matches. The WebAssembly path's refusal table swaps module
  * instances and globals through Vitest's module runner, which only Node has; the page's policy refuses the
  * module for real instead.
  */
-const FILES = import.meta.glob(["../../src/conversions/**/*.test.ts", "../../src/widgets/special-chars.test.ts", "!../../src/conversions/json-wasm/json-wasm.test.ts"]);
+const FILES = import.meta.glob(["../../src/conversions/**/*.test.ts", "../../src/widgets/special-chars.test.ts", "../../src/widgets/literal-search.test.ts", "!../../src/conversions/json-wasm/json-wasm.test.ts"]);
 
 export interface TestOutcome {
   /** The file and the names of the suites and the test, outermost first. */

@@ -15,6 +15,12 @@ export interface FormattedJson {
   readonly folds: Int32Array;
 }
 
+/** A formatted text still in code units, which a caller may make a string of a piece at a time. */
+export interface FormattedUnits {
+  readonly units: Uint16Array;
+  readonly folds: Int32Array;
+}
+
 /** The formatted text would pass MAX_FORMATTED_LENGTH. */
 export class FormattedTooLargeError extends Error {
   override readonly name = "FormattedTooLargeError";
@@ -45,8 +51,10 @@ const SCAN_KEYS = 12;
  * would be longer than `limit` code units (MAX_FORMATTED_LENGTH; the tests give a smaller one).
  */
 export function formatJson(text: string, limit = MAX_FORMATTED_LENGTH): FormattedJson {
-  return new Formatter(text, limit).format(Infinity)!;
+  return asText(new Formatter(text, limit).format(Infinity)!);
 }
+
+const asText = ({ units, folds }: FormattedUnits): FormattedJson => ({ text: utf16.decode(units), folds });
 
 /** Values read between two looks at the clock of a formatting done a slice at a time. */
 const CLOCK_EVERY = 4096;
@@ -57,7 +65,7 @@ const CLOCK_EVERY = 4096;
  */
 export class JsonFormatting {
   private readonly formatter: Formatter;
-  private result: FormattedJson | null = null;
+  private result: FormattedUnits | null = null;
 
   constructor(readonly text: string) {
     this.formatter = new Formatter(text);
@@ -65,6 +73,12 @@ export class JsonFormatting {
 
   /** Works on until `until`; returns the formatted text once it is done, else null. Throws as `formatJson` does. */
   step(until: number): FormattedJson | null {
+    const units = this.stepUnits(until);
+    return units && asText(units);
+  }
+
+  /** `step`, with the formatted text left in code units (one long string made at once can hold the page). */
+  stepUnits(until: number): FormattedUnits | null {
     this.result ??= this.formatter.format(until);
     return this.result;
   }
@@ -95,7 +109,7 @@ class Formatter {
   }
 
   /** Formats on from where the last call stopped, until the clock passes `until`: null then, else the whole result. */
-  format(until: number): FormattedJson | null {
+  format(until: number): FormattedUnits | null {
     const { kinds, filled } = this;
     if (!this.started) {
       this.started = true;
@@ -342,13 +356,13 @@ class Formatter {
     throw new FormattedTooLargeError(`the formatted text would pass ${this.limit} code units`);
   }
 
-  private finish(): FormattedJson {
+  private finish(): FormattedUnits {
     if (this.i < this.text.length) throw new SyntaxError(`unexpected text after the value at offset ${this.i}`);
     if (this.o > this.limit) this.tooLarge();
-    if (this.rebuilds.length === 0) return { text: utf16.decode(this.out.subarray(0, this.o)), folds: this.folds.slice(0, 2 * this.foldCount) };
+    if (this.rebuilds.length === 0) return { units: this.out.subarray(0, this.o), folds: this.folds.slice(0, 2 * this.foldCount) };
     // Members moved and dropped: the containers are found again in the rebuilt text.
     const written = rebuildObjects(this.out, this.o, this.rebuilds, MEMBER_SEPARATOR);
-    return { text: utf16.decode(written), folds: foldsOf(written) };
+    return { units: written, folds: foldsOf(written) };
   }
 }
 

@@ -14,7 +14,7 @@ import type { OutputView, Tool } from "../tools/tools.ts";
 import { nextPaint, type Busy } from "../widgets/busy-press.ts";
 import { FieldBox, type BoxLook } from "./field-box.tsx";
 import { OutputActions } from "./field-actions.tsx";
-import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText } from "./output-views.ts";
+import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText, whenFormatted } from "./output-views.ts";
 
 // The dump's font size: smaller than the field's so that more bytes fit a row, and in rem, so that it
 // follows the browser's font size (a web view's text zoom enlarges it as well).
@@ -29,6 +29,16 @@ function dumpId(bytes: Uint8Array): number {
   let id = dumpIds.get(bytes);
   if (id === undefined) dumpIds.set(bytes, (id = ++lastDumpId));
   return id;
+}
+
+// What each view's search bar belongs to, per tool page's model: the bar stays over a view made afresh.
+const searchKeys = new WeakMap<ToolModel, Map<OutputView, object>>();
+function searchKey(model: ToolModel, view: OutputView): object {
+  let keys = searchKeys.get(model);
+  if (!keys) searchKeys.set(model, (keys = new Map()));
+  let key = keys.get(view);
+  if (!key) keys.set(view, (key = {}));
+  return key;
 }
 
 /**
@@ -158,21 +168,31 @@ function TakenView({ model, view, label, look, dimmed, field }: { model: ToolMod
   const shown = useMemo(() => viewText(model, view, text), [model, view, text]);
   const buffer = useMemo(() => ("text" in shown ? shownBuffer(shown.text) : null), [shown]);
   if (!buffer) return <Message look={look} dimmed={dimmed}>{"message" in shown ? shown.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={buffer} label={label} readOnly dimmed={dimmed} {...look} />;
+  return <BufferTextField ref={field} buffer={buffer} label={label} readOnly dimmed={dimmed} searchKey={searchKey(model, view)} {...look} />;
 }
 
 /**
  * The decoded value as indented JSON, with colours and folding. A long text is formatted only after a
- * frame showing that the page is busy has been painted.
+ * frame showing that the page is busy has been painted, and a slice at a time.
  */
 function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look: BoxLook; dimmed: boolean; field: RefObject<BufferTextFieldHandle | null> }) {
   const theme = useTheme();
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const [readyFor, setReadyFor] = useState<string | null>(null);
   const ready = readyFor === text || !isLongFormat(model, text);
+  // Formatted a slice at a time behind the busy bar, once a frame showing it has been painted.
   useEffect(() => {
-    if (!ready) void nextPaint().then(() => setReadyFor(text));
-  }, [ready, text]);
+    if (ready) return;
+    let waiting = true;
+    let stop = () => {};
+    void nextPaint().then(() => {
+      if (waiting) stop = whenFormatted(model, text, () => setReadyFor(text));
+    });
+    return () => {
+      waiting = false;
+      stop();
+    };
+  }, [model, ready, text]);
   const formatted = useMemo(() => (ready ? formattedOf(model, text) : null), [model, ready, text]);
   const shown = useMemo(() => (formatted && "folds" in formatted ? { buffer: shownBuffer(formatted.text), extensions: jsonViewExtensions(formatted.folds) } : null), [formatted]);
   if (formatted === null) {
@@ -183,7 +203,7 @@ function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look:
     );
   }
   if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} {...look} />;
+  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={searchKey(model, "formatted")} {...look} />;
 }
 
 /** The decoded bytes as the picture they are, fitted to the box, with its size in pixels. */
@@ -251,5 +271,5 @@ function Utf8View({ model, bytes, look, dimmed, field, unreadable }: { model: To
     return view;
   }, [model, bytes]);
   if (!shown) return unreadable;
-  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} {...look} />;
+  return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} searchKey={searchKey(model, "utf8")} {...look} />;
 }

@@ -5,7 +5,8 @@ import * as toolCode from "../tools/tool-code.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
 import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
-import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText } from "./output-views.ts";
+import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText, whenFormatted } from "./output-views.ts";
+import { preparedDoc } from "../widgets/prepared-doc.ts";
 
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
@@ -43,6 +44,26 @@ describe("the output's views beside its text", () => {
     expect(isLongFormat(model, output)).toBe(true);
     await expect.poll(() => isLongFormat(model, output), { timeout: BULK_TEST_TIMEOUT }).toBe(false);
     expect(formatted(model, output)).toEqual(formatJson(model.input.text));
+  }, BULK_TEST_TIMEOUT);
+
+  it("tells a view waiting for a long formatting when it is done, the same formatting as at once, its document built ahead", async () => {
+    const model = modelOf("JSONDeCode");
+    model.input.text = `{"a":1,"items":[${Array.from({ length: 30_000 }, (_, k) => `{"k":${k},"s":"中文\\ud83d\\ude00${k}","k":${-k}}`).join(",")}]}`;
+    model.convert();
+    const output = model.output.text;
+    formatInBackground(model, output);
+    let told = 0;
+    whenFormatted(model, output, () => told++);
+    const dropped = whenFormatted(model, output, () => told++);
+    dropped();
+    expect(told).toBe(0);
+    await expect.poll(() => told, { timeout: BULK_TEST_TIMEOUT }).toBe(1);
+    const shown = formatted(model, output);
+    expect(shown).toEqual(formatJson(model.input.text));
+    expect("text" in shown && preparedDoc(shown.text).toString()).toBe("text" in shown && shown.text);
+    // Once done, a view that asks is told at once.
+    whenFormatted(model, output, () => told++);
+    expect(told).toBe(2);
   }, BULK_TEST_TIMEOUT);
 
   it("shows the picture view only for decoded bytes that are a picture", () => {

@@ -1,11 +1,12 @@
 import { urlSafeBase64 } from "../conversions/base64.ts";
 import { base64Repair, type Base64RepairKind } from "../conversions/base64-repair.ts";
 import { imageInfo, type ImageInfo } from "../conversions/image-info.ts";
-import { FormattedTooLargeError, JsonFormatting, type FormattedJson } from "../conversions/json-format.ts";
+import { FormattedTooLargeError, JsonFormatting, type FormattedJson, type FormattedUnits } from "../conversions/json-format.ts";
 import { savedFileName } from "../tools/saved-file-name.ts";
 import type { SavedFile, Taken, ToolModel } from "../tools/tool-model.ts";
 import { LONG_INPUT, type OutputView, type Tool } from "../tools/tools.ts";
 import { DocPreparation } from "../widgets/prepared-doc.ts";
+import { soon } from "../widgets/slices.ts";
 
 // The views read here come with the tool page: the home page's first load carries none of their code.
 
@@ -42,27 +43,69 @@ type Formatted = FormattedJson | { readonly message: string };
 
 // The last text formatted: switching away from the view and back formats nothing again.
 let lastFormatted: { source: string; result: Formatted } | null = null;
-// The formatting under way in the background, a slice at a time, of the text decoded last.
-let background: JsonFormatting | null = null;
 /** How long a slice of formatting in the background may hold the page, in milliseconds. */
 const SLICE_MS = 8;
+/** The same while the formatted view waits for it behind its busy bar. */
+const WAITED_SLICE_MS = 40;
 
-/** Runs `formatting` until `until`; the result, or a message for a text too large to format, once it is done. */
-function formatUntil(formatting: JsonFormatting, until: number): Formatted | null {
-  try {
-    return formatting.step(until);
-  } catch (error) {
-    if (!(error instanceof FormattedTooLargeError)) throw error;
-    return { message: "格式化的结果过大，无法显示" };
+/**
+ * The formatting of one decoded value, a slice at a time: the value formatted into code units, then made
+ * the editor's document and its text a piece at a time, so that no step holds the page long.
+ */
+class Formatting {
+  private readonly formatting: JsonFormatting;
+  private doc: DocPreparation | null = null;
+  private folds: Int32Array = new Int32Array(0);
+  /** Told once the result is in; while one waits, the slices are longer. */
+  readonly waiting = new Set<() => void>();
+
+  constructor(readonly source: string) {
+    this.formatting = new JsonFormatting(source);
+  }
+
+  /** Works on until `until`; true once the result is in `lastFormatted`. */
+  step(until: number): boolean {
+    if (this.doc === null) {
+      let units: FormattedUnits | null;
+      try {
+        units = this.formatting.stepUnits(until);
+      } catch (error) {
+        if (!(error instanceof FormattedTooLargeError)) throw error;
+        lastFormatted = { source: this.source, result: { message: "格式化的结果过大，无法显示" } };
+        return true;
+      }
+      if (units === null) return false;
+      this.folds = units.folds;
+      this.doc = new DocPreparation(units.units);
+      if (performance.now() >= until) return false;
+    }
+    if (!this.doc.step(until)) return false;
+    lastFormatted = { source: this.source, result: { text: this.doc.text, folds: this.folds } };
+    return true;
   }
 }
 
-/** Runs `task` in a task of its own, after the events waiting now. */
-function soon(task: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.addEventListener("message", task, { once: true });
-  channel.port1.start();
-  channel.port2.postMessage(null);
+// The formatting under way, of the text decoded last.
+let underWay: Formatting | null = null;
+
+/** Ends `formatting`, which has put its result in `lastFormatted`, and tells whoever waits for it. */
+function finished(formatting: Formatting): void {
+  if (underWay === formatting) underWay = null;
+  for (const done of formatting.waiting) done();
+  formatting.waiting.clear();
+}
+
+/** Starts formatting `source` a slice at a time, each in a task of its own; a newer formatting takes its place. */
+function start(source: string): Formatting {
+  const formatting = new Formatting(source);
+  underWay = formatting;
+  const slice = () => {
+    if (underWay !== formatting) return;
+    if (formatting.step(performance.now() + (formatting.waiting.size > 0 ? WAITED_SLICE_MS : SLICE_MS))) finished(formatting);
+    else soon(slice);
+  };
+  soon(slice);
+  return formatting;
 }
 
 /**
@@ -71,25 +114,24 @@ function soon(task: () => void): void {
  */
 export function formatInBackground(model: ToolModel, output: string): void {
   const source = model.decodedSource(output);
-  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || lastFormatted?.source === source || background?.text === source) return;
-  const formatting = new JsonFormatting(source);
-  background = formatting;
-  let doc: DocPreparation | null = null;
-  // The text is formatted, then split into the editor's document, each a slice at a time.
-  const slice = () => {
-    if (background !== formatting) return;
-    const until = performance.now() + SLICE_MS;
-    if (doc === null) {
-      const result = formatUntil(formatting, until);
-      if (result === null) return soon(slice);
-      lastFormatted = { source, result };
-      if ("message" in result) return void (background = null);
-      doc = new DocPreparation(result.text);
-    }
-    if (!doc.step(until)) return soon(slice);
-    background = null;
-  };
-  soon(slice);
+  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || lastFormatted?.source === source || underWay?.source === source) return;
+  start(source);
+}
+
+/**
+ * Calls `done` once the value decoded into `output` is formatted (at once if it is, or if there is none),
+ * going on with the formatting under way or starting it, in longer slices while it is waited for; returns
+ * the end of the wait.
+ */
+export function whenFormatted(model: ToolModel, output: string, done: () => void): () => void {
+  const source = model.decodedSource(output);
+  if (source === null || lastFormatted?.source === source) {
+    done();
+    return () => {};
+  }
+  const formatting = underWay?.source === source ? underWay : start(source);
+  formatting.waiting.add(done);
+  return () => formatting.waiting.delete(done);
 }
 
 /** Whether showing the formatted view of `output` has to format a text long enough to show that it is busy first. */
@@ -100,18 +142,18 @@ export function isLongFormat(model: ToolModel, output: string): boolean {
 
 /**
  * The value decoded into `output`, as indented JSON with its folds; a message when there is none: nothing
- * decoded yet, an output changed since, or a text too large to format. What the background has not done
- * yet is done now.
+ * decoded yet, an output changed since, or a text too large to format. What the slices have not done yet
+ * is done now.
  */
 export function formatted(model: ToolModel, output: string): Formatted {
   const source = model.decodedSource(output);
   if (source === null) return { message: output === "" ? "输出为空" : "输出已改动，与解码的结果不同：请再解码一次" };
   if (lastFormatted?.source !== source) {
-    const formatting = background?.text === source ? background : new JsonFormatting(source);
-    background = null;
-    lastFormatted = { source, result: formatUntil(formatting, Infinity)! };
+    const formatting = underWay?.source === source ? underWay : new Formatting(source);
+    formatting.step(Infinity);
+    finished(formatting);
   }
-  return lastFormatted.result;
+  return lastFormatted!.result;
 }
 
 /** The output's bytes as a picture, or null when they are no picture a browser shows. */

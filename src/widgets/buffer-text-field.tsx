@@ -2,11 +2,12 @@ import Box from "@mui/material/Box";
 import { useTheme } from "@mui/material/styles";
 import { deleteCharBackwardStrict, history, historyKeymap, insertNewline, standardKeymap, undo, undoDepth } from "@codemirror/commands";
 import { openSearchPanel, search, searchKeymap } from "@codemirror/search";
+import type { SearchQuery } from "@codemirror/search";
 import { EditorState, type Extension } from "@codemirror/state";
 import { EditorView, keymap, placeholder } from "@codemirror/view";
 import { useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
 import { createPortal } from "react-dom";
-import { bindEditor } from "./editor-binding.ts";
+import { bindEditor, openSearch, reopenSearch } from "./editor-binding.ts";
 import { SearchBar } from "./search-bar.tsx";
 import { glyphlessMarks } from "./special-chars.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
@@ -51,6 +52,11 @@ export interface BufferTextFieldProps {
   onEdit?: () => void;
   /** More of the editor's behaviour (a language, folding); the same value for as long as the field shows `buffer`. */
   extensions?: Extension;
+  /**
+   * What the field's search bar belongs to, when not its buffer: a field shown for it again opens the bar
+   * as it was left (a view of the output shown afresh for a new conversion).
+   */
+  searchKey?: object;
   /** Told whether there is an edit to undo, when the field is shown and after each change of its text. */
   onUndoable?: (canUndo: boolean) => void;
   ref?: Ref<BufferTextFieldHandle>;
@@ -88,6 +94,9 @@ const chinesePhrases = EditorState.phrases.of({
   "on line": "位于行",
 });
 
+// The query of each field's search bar as it was when its editor went: null when the bar was closed.
+const searchesLeft = new WeakMap<object, SearchQuery | null>();
+
 const nothingSelected = (_event: Event, view: EditorView) => view.state.selection.ranges.every((range) => range.empty);
 
 function fieldExtensions(hint: string | undefined, readOnly: boolean, searchPanel: (view: EditorView) => { dom: HTMLElement; top: true; destroy(): void; update(): void }): Extension {
@@ -120,9 +129,12 @@ function fieldExtensions(hint: string | undefined, readOnly: boolean, searchPane
  * screen, so texts of many megabytes stay quick to show and edit.
  */
 export function BufferTextField(props: BufferTextFieldProps) {
-  const { buffer, label, hint, invalid = false, dimmed = false, readOnly = false, describedBy, extensions, ref } = props;
-  // The open search bar's place in the editor, where React draws it, and a count of the editor's updates it follows.
-  const [searchHost, setSearchHost] = useState<{ dom: HTMLElement; view: EditorView } | null>(null);
+  const { buffer, label, hint, invalid = false, dimmed = false, readOnly = false, describedBy, extensions, searchKey, ref } = props;
+  // The open search bar's place in the editor, where React draws it, whether it takes the focus, and a count
+  // of the editor's updates it follows.
+  const [searchHost, setSearchHost] = useState<{ dom: HTMLElement; view: EditorView; focus: boolean } | null>(null);
+  // The user asked for the search bar: it takes the focus when it opens.
+  const searchAsked = useRef(false);
   const [searchVersion, setSearchVersion] = useState(0);
   const theme = useTheme();
   const host = useRef<HTMLDivElement>(null);
@@ -167,7 +179,11 @@ export function BufferTextField(props: BufferTextFieldProps) {
       // The box grows by the bar, so the text keeps its five lines.
       const resized = new ResizeObserver(() => host.current?.style.setProperty("--search-height", `${dom.offsetHeight}px`));
       resized.observe(dom);
-      setSearchHost({ dom, view });
+      // Opened by the user, from the keyboard in the field or by «查找»; not when it stays open over a new text.
+      const active = document.activeElement;
+      const focus = searchAsked.current || active === null || active === document.body || view.dom.contains(active);
+      searchAsked.current = false;
+      setSearchHost({ dom, view, focus });
       return {
         dom,
         top: true as const,
@@ -184,14 +200,18 @@ export function BufferTextField(props: BufferTextFieldProps) {
     host.current!.append(bound.view.dom);
     bound.view.requestMeasure();
     editor.current = bound.view;
-    // A field shown again may take up its buffer's undo history.
+    // A field shown again may take up its buffer's undo history, and its search bar.
     undoable(bound.view.state);
+    const searchOwner = searchKey ?? buffer;
+    const searchLeft = searchesLeft.get(searchOwner);
+    if (searchLeft && !openSearch(bound.view)) reopenSearch(bound.view, searchLeft);
     return () => {
+      searchesLeft.set(searchOwner, openSearch(bound.view));
       editor.current = null;
       bound.view.dom.remove();
       bound.unbind();
     };
-  }, [buffer, hint, readOnly, extensions]);
+  }, [buffer, hint, readOnly, extensions, searchKey]);
   useLayoutEffect(() => {
     if (editor.current) describe(editor.current.contentDOM);
   });
@@ -209,7 +229,9 @@ export function BufferTextField(props: BufferTextFieldProps) {
       openSearch() {
         const view = editor.current;
         if (!view) return;
+        searchAsked.current = true;
         openSearchPanel(view);
+        searchAsked.current = false;
         (view.dom.querySelector(".cm-panels [aria-label=查找]") as HTMLElement | null)?.focus();
       },
     }),
@@ -217,7 +239,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
   );
 
   const ring = (color: string) => ({ outline: `2px solid ${color}`, outlineOffset: "-2px" });
-  const bar = searchHost && createPortal(<SearchBar view={searchHost.view} version={searchVersion} />, searchHost.dom);
+  const bar = searchHost && createPortal(<SearchBar view={searchHost.view} version={searchVersion} focusOnOpen={searchHost.focus} />, searchHost.dom);
   return (
     <Box
       ref={host}

@@ -1,3 +1,4 @@
+import { getSearchQuery, openSearchPanel, searchPanelOpen, setSearchQuery, type SearchQuery } from "@codemirror/search";
 import { Annotation, EditorSelection, EditorState, StateEffect, type Extension, type Transaction } from "@codemirror/state";
 import { EditorView, type ViewUpdate } from "@codemirror/view";
 import { preparedDoc } from "./prepared-doc.ts";
@@ -187,8 +188,11 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     const value = buffer.value;
     const selection = selectionOf(value);
     if (known !== value.text) {
-      // A new text is a new document: undo history, composition and scroll position start afresh.
+      // A new text is a new document: undo history, composition and scroll position start afresh; an open
+      // search bar stays, with its query.
+      const searching = openSearch(view);
       view.setState(stateFor(value));
+      if (searching) reopenSearch(view, searching);
       view.scrollDOM.scrollTop = 0;
       composing = null;
       if (selection) view.dispatch({ effects: EditorView.scrollIntoView(selection.main), annotations: fromBuffer.of(true) });
@@ -226,6 +230,17 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
       known = null;
     },
   };
+}
+
+/** The query of `view`'s open search bar, or null when it is closed. */
+export function openSearch(view: EditorView): SearchQuery | null {
+  return searchPanelOpen(view.state) ? getSearchQuery(view.state) : null;
+}
+
+/** Opens `view`'s search bar on `query`, as it was over another text. */
+export function reopenSearch(view: EditorView, query: SearchQuery): void {
+  openSearchPanel(view);
+  view.dispatch({ effects: setSearchQuery.of(query) });
 }
 
 const isBreak = (unit: string | undefined) => unit === "\r" || unit === "\n";

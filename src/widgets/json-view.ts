@@ -25,14 +25,25 @@ function foldAt(folds: Int32Array, lineEnd: number): { from: number; to: number 
   return folds[2 * lo] === open ? { from: open + 1, to: folds[2 * lo + 1]! } : null;
 }
 
+/** How far a pointer may move between going down and the click for the click to count as a tap, in CSS pixels. */
+const TAP_SLOP = 8;
+
 /**
  * Folds and unfolds the container whose line the user tapped: one tap on an object's or array's line
- * closes it, the next opens it. A tap that ends a selection drag, or a double tap, leaves folds alone.
+ * closes it, the next opens it, whatever was selected before (a search's match). A click that ends a
+ * drag (of a selection or of the page), or a double tap, leaves folds alone.
  */
 function tapToFold(folds: Int32Array): Extension {
+  let down: { x: number; y: number } | null = null;
   return EditorView.domEventHandlers({
+    pointerdown(event) {
+      down = { x: event.clientX, y: event.clientY };
+      return false;
+    },
     click(event, view) {
-      if (event.detail > 1 || !view.state.selection.main.empty) return false;
+      const start = down;
+      down = null;
+      if (event.detail > 1 || (start !== null && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP)) return false;
       const at = view.posAtCoords({ x: event.clientX, y: event.clientY });
       if (at === null) return false;
       const line = view.state.doc.lineAt(at);

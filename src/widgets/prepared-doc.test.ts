@@ -10,15 +10,18 @@ describe("a document built ahead, a slice at a time", () => {
     ["line feeds only", "\n\n\n"],
     ["one line", "{}"],
     ["nothing", ""],
-  ])("holds the text of %s, line for line, as the editor would split it", (_, text) => {
-    const preparation = new DocPreparation(text);
-    let slices = 1;
-    // A time already past: each step builds one piece.
-    for (; !preparation.step(0); slices++);
-    const doc = preparedDoc(text);
-    expect(doc).toBeInstanceOf(Text);
-    expect([(doc as Text).toString(), (doc as Text).lines]).toEqual([text, Text.of(text.split("\n")).lines]);
-    if (text.length > 100_000) expect(slices).toBeGreaterThan(2);
+    ["more than one piece, with CJK and an astral character", Array.from({ length: 40_000 }, (_, k) => `中文 😀 ${k}`).join("\n")],
+  ])("holds the text of %s, line for line, as the editor would split it, given as a string or in code units", (_, text) => {
+    for (const source of [text, Uint16Array.from({ length: text.length }, (_unit, k) => text.charCodeAt(k))]) {
+      const preparation = new DocPreparation(source);
+      let slices = 1;
+      // A time already past: each step builds one piece.
+      for (; !preparation.step(0); slices++);
+      const doc = preparedDoc(preparation.text);
+      expect(doc).toBeInstanceOf(Text);
+      expect([preparation.text, (doc as Text).toString(), (doc as Text).lines]).toEqual([text, text, Text.of(text.split("\n")).lines]);
+      if (text.length > 100_000) expect(slices).toBeGreaterThan(2);
+    }
   });
 
   it("is the text itself for any other text", () => {

@@ -2,38 +2,75 @@ import { Text } from "@codemirror/state";
 
 /** Lines a slice of the work splits off and builds at a time. */
 const LINES_A_SLICE = 16_384;
+const LINE_FEED = 10;
+
+const utf16 = new TextDecoder("utf-16le", { ignoreBOM: true });
 
 // The one document built ahead, for the text it holds.
 let prepared: { text: string; doc: Text } | null = null;
 
+/** Where the piece of LINES_A_SLICE lines that starts at `at` ends: just after a line feed, or at the end. */
+function pieceEnd(source: string | Uint16Array, at: number): number {
+  const next = typeof source === "string" ? (from: number) => source.indexOf("\n", from) : (from: number) => source.indexOf(LINE_FEED, from);
+  let end = at;
+  for (let n = 0; n < LINES_A_SLICE && end >= 0; n++) end = next(end) + 1 || -1;
+  return end <= 0 ? source.length : end;
+}
+
 /**
  * The editor's document of a long text, built a slice at a time ahead of showing it (a text of a million
  * lines takes a few hundred milliseconds to split and build in one piece): each `step` works until about
- * `until`, a `performance.now()` time. The text may come as `pieces` whose concatenation it is (a
- * conversion's output as it came), which are split one after another and never joined.
+ * `until`, a `performance.now()` time. A text still in UTF-16 code units is made a string a piece at a
+ * time too, so that no step makes the whole string at once. A string may come with `pieces` whose
+ * concatenation it is (a conversion's output as it came), which are split one after another and never joined.
  */
 export class DocPreparation {
-  private piece = 0;
   private at = 0;
-  private done = 0;
   private doc: Text = Text.empty;
-  private readonly pieces: readonly string[];
+  // The pieces made so far of a text given in code units, joined lazily by the engine.
+  private made = "";
+  // With pieces: the one being split, and the code units of those before it.
+  private piece = 0;
+  private done = 0;
 
   constructor(
-    readonly text: string,
-    pieces?: readonly string[],
-  ) {
-    this.pieces = pieces ?? [text];
-  }
+    private readonly source: string | Uint16Array,
+    private readonly pieces?: readonly string[],
+  ) {}
 
   /** How far it has come, 0 to 1. */
   get progress(): number {
-    return this.text.length === 0 ? 1 : (this.done + this.at) / this.text.length;
+    return this.source.length === 0 ? 1 : (this.done + this.at) / this.source.length;
+  }
+
+  /** The whole text, once `step` has returned true. */
+  get text(): string {
+    return typeof this.source === "string" ? this.source : this.made;
   }
 
   /** Works on until `until`; true once the document is built and kept for `preparedDoc`. */
   step(until: number): boolean {
-    const { pieces } = this;
+    if (this.pieces !== undefined) return this.stepPieces(until, this.pieces);
+    const { source } = this;
+    while (this.at < source.length) {
+      const end = pieceEnd(source, this.at);
+      let piece: string;
+      if (typeof source === "string") piece = source.slice(this.at, end);
+      else {
+        piece = utf16.decode(source.subarray(this.at, end));
+        this.made += piece;
+      }
+      // A piece ends just after a line feed, so its last line is empty and the next piece's first line joins it.
+      const lines = Text.of(piece.split("\n"));
+      this.doc = this.at === 0 ? lines : this.doc.append(lines);
+      this.at = end;
+      if (performance.now() >= until) return false;
+    }
+    prepared = { text: this.text, doc: this.doc };
+    return true;
+  }
+
+  private stepPieces(until: number, pieces: readonly string[]): boolean {
     while (this.piece < pieces.length) {
       const text = pieces[this.piece]!;
       if (this.at >= text.length) {
@@ -42,12 +79,10 @@ export class DocPreparation {
         this.piece++;
         continue;
       }
-      let end = this.at;
-      for (let n = 0; n < LINES_A_SLICE && end >= 0; n++) end = text.indexOf("\n", end) + 1 || -1;
-      end = end <= 0 ? text.length : end;
+      const end = pieceEnd(text, this.at);
       // The first line of each piece joins the last line of the document so far (empty after a line feed).
-      const piece = Text.of(text.slice(this.at, end).split("\n"));
-      this.doc = this.doc.length === 0 && this.doc.lines === 1 ? piece : this.doc.append(piece);
+      const lines = Text.of(text.slice(this.at, end).split("\n"));
+      this.doc = this.doc.length === 0 && this.doc.lines === 1 ? lines : this.doc.append(lines);
       this.at = end;
       if (performance.now() >= until) return false;
     }

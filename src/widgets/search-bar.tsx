@@ -5,59 +5,27 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
-import { closeSearchPanel, findNext, findPrevious, getSearchQuery, SearchQuery, setSearchQuery } from "@codemirror/search";
+import { closeSearchPanel, getSearchQuery, SearchQuery, setSearchQuery } from "@codemirror/search";
 import { EditorSelection, type Text } from "@codemirror/state";
-import type { EditorView } from "@codemirror/view";
+import { EditorView } from "@codemirror/view";
 import { useEffect, useRef, useState } from "react";
+import type { Match } from "./literal-search.ts";
+import { countMatches, nextMatch, previousMatch, type Count } from "./search-steps.ts";
+import { runSliced, type SlicedWork } from "./slices.ts";
 
-/** Time a slice of counting may take before the page gets the thread back, in milliseconds. */
+/** Time a slice of searching may take before the page gets the thread back, in milliseconds. */
 const SLICE_MS = 8;
+/** The same for the slice run at once, in the task of the key or tap (which has more to do). */
+const FIRST_SLICE_MS = 2;
 /** Matches whose places are kept, to tell which one is selected; beyond them only the count goes on. */
 const PLACES_KEPT = 1 << 20;
 
-/** Matches counted so far: their number, the starts of the first PLACES_KEPT, and whether all are in. */
-interface Count {
-  total: number;
-  starts: Int32Array;
-  done: boolean;
-}
-
-/**
- * Counts the matches of `query` in `view`'s text a slice at a time, so a long text never holds the
- * thread, and reports each step; returns the stop of the count.
- */
-function countMatches(view: EditorView, query: SearchQuery, report: (count: Count) => void): () => void {
-  const cursor = query.getCursor(view.state) as Iterator<{ from: number; to: number }>;
-  let starts = new Int32Array(1024);
-  let total = 0;
-  let stopped = false;
-  const step = () => {
-    if (stopped) return;
-    const until = performance.now() + SLICE_MS;
-    for (let n = 0; ; n++) {
-      if ((n & 255) === 0 && performance.now() > until) break;
-      const next = cursor.next();
-      if (next.done) {
-        report({ total, starts, done: true });
-        return;
-      }
-      if (total < PLACES_KEPT) {
-        if (total === starts.length) {
-          const larger = new Int32Array(starts.length * 2);
-          larger.set(starts);
-          starts = larger;
-        }
-        starts[total] = next.value.from;
-      }
-      total++;
-    }
-    report({ total, starts, done: false });
-    setTimeout(step, 0);
-  };
-  step();
-  return () => {
-    stopped = true;
-  };
+/** What a screen reader hears of the match selected: the text around it and its line, as the editor's search says it. */
+function announce(view: EditorView, { from, to }: Match) {
+  const { state } = view;
+  const line = state.doc.lineAt(from);
+  const around = state.sliceDoc(Math.max(line.from, from - 30), Math.min(state.doc.lineAt(to).to, to + 30));
+  return EditorView.announce.of(`${state.phrase("current match")}. ${around} ${state.phrase("on line")} ${line.number}.`);
 }
 
 /** Which match (from 1) starts at `from`, or 0 when none does or its place was not kept. */
@@ -77,32 +45,69 @@ function matchNumber(count: Count, from: number): number {
  * The search bar of a field: the text to find, the count of its matches and which one is selected, the
  * previous and next match, and closing. Matches are highlighted by the editor's search.
  */
-export function SearchBar({ view }: { view: EditorView; version: number }) {
+export function SearchBar({ view, focusOnOpen }: { view: EditorView; version: number; focusOnOpen: boolean }) {
   const [search, setSearch] = useState(() => getSearchQuery(view.state).search);
   const [counted, setCounted] = useState<{ search: string; doc: Text; count: Count } | null>(null);
   const input = useRef<HTMLInputElement>(null);
+  // The step under way (a key typed, «上一个», «下一个»): the next one drops it, unfinished.
+  const stepping = useRef<(() => void) | null>(null);
   // Re-rendered (`version`) on each change of the editor; the count starts again when its text changes.
   const doc = view.state.doc;
 
-  useEffect(() => input.current?.focus(), []);
+  useEffect(() => {
+    if (focusOnOpen) input.current?.focus();
+    return () => stepping.current?.();
+  }, [focusOnOpen]);
   // A count belongs to its text and query; another one starts afresh.
   const count = counted && counted.search === search && counted.doc === doc ? counted.count : null;
   useEffect(() => {
     if (search === "") return;
-    return countMatches(view, getSearchQuery(view.state), (next) => setCounted({ search, doc, count: next }));
-  }, [view, search, doc]);
+    const report = (next: Count) => setCounted({ search, doc, count: next });
+    return runSliced(countMatches(doc, search, PLACES_KEPT, report), report, SLICE_MS, FIRST_SLICE_MS);
+  }, [search, doc]);
 
+  /**
+   * Looks for a match a slice at a time and selects it when found, unless the text, the query or the
+   * selection has changed meanwhile: then it is dropped, as it is by the next step.
+   */
+  const step = (text: string, find: (searched: Text, from: number, to: number) => SlicedWork<Match | null>) => {
+    stepping.current?.();
+    const { state } = view;
+    const at = state.selection.main;
+    stepping.current = runSliced(
+      find(state.doc, at.from, at.to),
+      (match) => {
+        stepping.current = null;
+        const now = view.state;
+        if (match === null || now.doc !== state.doc || !now.selection.main.eq(at) || getSearchQuery(now).search !== text) return;
+        const range = EditorSelection.range(match.from, match.to);
+        view.dispatch({ selection: EditorSelection.create([range]), effects: [announce(view, match), EditorView.scrollIntoView(range)], userEvent: "select.search" });
+      },
+      SLICE_MS,
+      FIRST_SLICE_MS,
+    );
+  };
   const change = (text: string) => {
     setSearch(text);
     view.dispatch({ effects: setSearchQuery.of(new SearchQuery({ search: text, literal: true })) });
-    if (text === "") return;
+    if (text === "") {
+      stepping.current?.();
+      return;
+    }
     // Typing on finds the match at or after the start of the one found so far.
     const from = view.state.selection.main.from;
     view.dispatch({ selection: EditorSelection.cursor(from) });
-    findNext(view);
+    step(text, (searched) => nextMatch(searched, text, from, from));
   };
   const go = (forward: boolean) => {
-    if (search !== "") (forward ? findNext : findPrevious)(view);
+    if (search === "") return;
+    step(search, (searched, from, to) => (forward ? nextMatch(searched, search, to, to) : previousMatch(searched, search, from, from)));
+  };
+  // The buttons leave the focus in the search field, so that keys and Enter go on to it.
+  const keepFocus = (event: React.MouseEvent) => event.preventDefault();
+  const stepButton = (forward: boolean) => () => {
+    go(forward);
+    input.current?.focus();
   };
 
   const selection = view.state.selection.main;
@@ -132,10 +137,10 @@ export function SearchBar({ view }: { view: EditorView; version: number }) {
       <Typography variant="body2" color="text.secondary" role="status" aria-label={countLabel} sx={{ flex: "none", minWidth: "3em", textAlign: "end" }}>
         {countText}
       </Typography>
-      <IconButton aria-label="上一个" title="上一个" onClick={() => go(false)} sx={{ width: 48, height: 48 }}>
+      <IconButton aria-label="上一个" title="上一个" onMouseDown={keepFocus} onClick={stepButton(false)} sx={{ width: 48, height: 48 }}>
         <KeyboardArrowUpIcon />
       </IconButton>
-      <IconButton aria-label="下一个" title="下一个" onClick={() => go(true)} sx={{ width: 48, height: 48 }}>
+      <IconButton aria-label="下一个" title="下一个" onMouseDown={keepFocus} onClick={stepButton(true)} sx={{ width: 48, height: 48 }}>
         <KeyboardArrowDownIcon />
       </IconButton>
       <IconButton
