@@ -51,8 +51,8 @@ describe("the WebAssembly path's guard", () => {
 
   it("steps aside for the JavaScript reader when a lower tier makes the WebAssembly path slower, warms it, and takes it back once it is quick again", () => {
     // Quick, then four times slower than at its best and slower than the JavaScript reader, then quick again.
-    const { guard, taken, warmed } = paths([10, 10, 40, 40, 10], [30]);
-    for (let k = 0; k < 3; k++) guard.decode(LONG);
+    const { guard, taken, warmed } = paths([10, 10, 40, 40, 40, 10], [30]);
+    for (let k = 0; k < 4; k++) guard.decode(LONG);
     expect(guard.next).toBe("compare");
     // The JavaScript reader is timed once, found quicker, and kept.
     guard.decode(LONG);
@@ -62,7 +62,7 @@ describe("the WebAssembly path's guard", () => {
     expect(warmed()).toEqual(Array<number>(RETRY_AFTER).fill(3));
     // Tried again: still slow, so aside again at once, for twice as long; then tried again, quick, and kept.
     for (let k = 0; k < 2 * RETRY_AFTER + 3; k++) guard.decode(LONG);
-    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "js", ...aside, "wasm", ...aside, ...aside, "wasm", "wasm"]);
+    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", "js", ...aside, "wasm", ...aside, ...aside, "wasm", "wasm"]);
     expect(guard.next).toBe("wasm");
   });
 
@@ -76,9 +76,16 @@ describe("the WebAssembly path's guard", () => {
   });
 
   it("goes back to the WebAssembly path when a slow decode was still quicker than the JavaScript reader", () => {
-    const { guard, taken } = paths([10, 10, 25, 10], [60]);
+    const { guard, taken } = paths([10, 10, 25, 25, 10], [60]);
+    for (let k = 0; k < 6; k++) guard.decode(LONG);
+    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", "js", "wasm"]);
+    expect(guard.next).toBe("wasm");
+  });
+
+  it("takes one slow run, a pause of the machine's, for nothing", () => {
+    const { guard, taken } = paths([10, 10, 40, 10], [30]);
     for (let k = 0; k < 5; k++) guard.decode(LONG);
-    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "js", "wasm"]);
+    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", "wasm"]);
     expect(guard.next).toBe("wasm");
   });
 

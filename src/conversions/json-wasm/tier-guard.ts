@@ -9,8 +9,15 @@ import { ConversionError } from "../conversion-error.ts";
 
 /** Texts of at least this many code units are timed: long enough that a millisecond timer tells the paths apart. */
 export const TIMED_UNITS = 1 << 19;
-/** A long text decoded below this share of the WebAssembly path's best speed makes the next one time the JavaScript reader. */
+/**
+ * A long text is slow on the WebAssembly path below this share of its best speed, or below the JavaScript
+ * reader's last; SLOW_RUNS slow ones in a row (one alone may be a pause of the machine's) make the guard
+ * step aside, or first time the JavaScript reader where its speed is not known or was no quicker.
+ */
 const SLOW_SHARE = 0.5;
+const SLOW_RUNS = 2;
+/** How much slower than the JavaScript reader the WebAssembly path must read a sample to step aside. */
+const SAMPLE_MARGIN = 1.25;
 /**
  * Long texts the JavaScript reader takes, while stepped aside, before the WebAssembly path is tried again;
  * twice as many after each try that finds it still slower, up to RETRY_AFTER_MOST.
@@ -41,9 +48,13 @@ export interface GuardPaths {
 
 export class TierGuard {
   private state: GuardState = "wasm";
-  /** Code units a millisecond: the WebAssembly path's best and last, the JavaScript reader's last; 0 before any. */
+  /**
+   * Code units a millisecond: the WebAssembly path's best, and its quickest in the slow runs in a row, the
+   * JavaScript reader's last; 0 before any.
+   */
   private bestWasm = 0;
-  private lastWasm = 0;
+  private slowWasm = 0;
+  private slowRuns = 0;
   private lastJavaScript = 0;
   private asideFor = 0;
   private retryAfter = RETRY_AFTER;
@@ -93,14 +104,22 @@ export class TierGuard {
     if (units < TIMED_UNITS) return;
     const rate = units / Math.max(ms, 0.001);
     if (path === "wasm") {
-      this.lastWasm = rate;
       this.bestWasm = Math.max(this.bestWasm, rate);
-      if (this.lastJavaScript > 0 && rate < this.lastJavaScript) {
-        if (this.retrying) this.retryAfter = Math.min(2 * this.retryAfter, RETRY_AFTER_MOST);
-        this.stepAside();
-      } else {
+      if (rate >= this.lastJavaScript && rate >= SLOW_SHARE * this.bestWasm) {
         if (this.retrying) this.retryAfter = RETRY_AFTER;
-        if (rate < SLOW_SHARE * this.bestWasm) this.state = "compare";
+        this.slowRuns = 0;
+        this.slowWasm = 0;
+      } else {
+        this.slowWasm = Math.max(this.slowWasm, rate);
+        // A try after stepping aside is judged on its one run.
+        if (++this.slowRuns >= SLOW_RUNS || this.retrying) {
+          if (this.lastJavaScript > this.slowWasm) {
+            if (this.retrying) this.retryAfter = Math.min(2 * this.retryAfter, RETRY_AFTER_MOST);
+            this.stepAside();
+          } else {
+            this.state = "compare";
+          }
+        }
       }
       this.retrying = false;
       return;
@@ -109,12 +128,12 @@ export class TierGuard {
     // A text the WebAssembly path handed back changes nothing else.
     if (this.state === "wasm") return;
     if (this.state === "compare") {
-      if (this.lastJavaScript > this.lastWasm) this.stepAside();
-      else this.state = "wasm";
+      if (this.lastJavaScript > this.slowWasm) this.stepAside();
+      else this.back();
     } else {
       this.paths.warm(Math.min(WARM_SHARE * ms, mostWarmMs));
       if (++this.asideFor >= this.retryAfter) {
-        this.state = "wasm";
+        this.back();
         this.retrying = true;
       }
     }
@@ -124,7 +143,7 @@ export class TierGuard {
   private isSlowerOnSample(text: string): boolean {
     const sample = text.slice(0, SAMPLE_UNITS);
     const wasmMs = this.sampleMs((part) => this.paths.wasm(part), sample);
-    return wasmMs >= SAMPLE_MS && wasmMs > this.sampleMs((part) => this.paths.javaScript(part), sample);
+    return wasmMs >= SAMPLE_MS && wasmMs > SAMPLE_MARGIN * this.sampleMs((part) => this.paths.javaScript(part), sample);
   }
 
   private sampleMs(read: (text: string) => unknown, sample: string): number {
@@ -141,5 +160,13 @@ export class TierGuard {
   private stepAside(): void {
     this.state = "aside";
     this.asideFor = 0;
+    this.slowRuns = 0;
+    this.slowWasm = 0;
+  }
+
+  private back(): void {
+    this.state = "wasm";
+    this.slowRuns = 0;
+    this.slowWasm = 0;
   }
 }
