@@ -77,7 +77,7 @@ function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolCon
   }, [active]);
   const run = async () => {
     try {
-      releaseViews();
+      releaseViews(model);
       if (!model.isLongInput()) return settle(model.convert());
       const outcome = await convertInSlices(model, busy, running);
       if (outcome !== undefined) settle(outcome);
