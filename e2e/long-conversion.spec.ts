@@ -68,7 +68,8 @@ test("«取消» stops a long JSON Decode: the input, the output, its formatted 
 
 test("leaving the page stops a long conversion, and the output is as it was when the page opens again", { tag: "@android" }, async ({ page }) => {
   await open(page, "URL编码", "URL 编码");
-  await pasteAll(page, input(page), "长文本 line\n".repeat(1 << 19));
+  // Long enough that the conversion is still under way when the page has gone.
+  await pasteAll(page, input(page), "长文本 line\n".repeat(1 << 20));
   const unthrottle = await pressSlowly(page, "编码");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByRole("heading", { name: "URL 编码" })).toHaveCount(0);
