@@ -39,6 +39,8 @@ export default defineConfig({
         // Text shared from another app opens the start page, which offers the tools for it (src/device/shared-text.ts).
         // e2e/share-target.spec.ts opens the address this describes.
         share_target: { action: "./", method: "GET", params: { title: "title", text: "text", url: "url" } },
+        // A share while the app is open goes to the open window, as a launch the app consumes, rather than starting it again.
+        launch_handler: { client_mode: "focus-existing" },
       },
     }),
   ],

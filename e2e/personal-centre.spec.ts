@@ -7,6 +7,7 @@ const ROWS = [
   ["关于", "Kestrik"],
   ["隐私政策", ""],
   ["版本号", "1.0.0"],
+  ["删除本机保存的文本", ""],
 ] as const;
 
 async function box(locator: Locator) {
@@ -21,7 +22,7 @@ for (const viewport of [
   { width: 412, height: 892 },
   { width: 915, height: 412 },
 ]) {
-  test(`the page shows the icon and five rows in design units at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+  test(`the page shows the icon and six rows in design units at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await openPersonalCentre(page);
     const wf = viewport.width / 1080;

@@ -14,7 +14,7 @@ async function dividerRows(page: Page, share?: number): Promise<number[]> {
 
 test("the personal centre's dividers are not drawn over the feedback page or the privacy dialog above it", async ({ page }) => {
   await openPersonalCentre(page);
-  expect(await dividerRows(page), "the personal centre shows its dividers").toHaveLength(5);
+  expect(await dividerRows(page), "the personal centre shows its dividers").toHaveLength(6);
 
   await page.getByRole("button", { name: "问题反馈" }).click();
   await expect(page.getByRole("heading", { name: "问题反馈" })).toBeVisible();

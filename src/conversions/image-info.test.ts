@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { imageInfo } from "./image-info.ts";
+import { imageInfo, PICTURE_PIXEL_BUDGET, withinPixelBudget } from "./image-info.ts";
 
 const bytes = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
 
@@ -34,5 +34,42 @@ describe("imageInfo", () => {
     ["a PNG of width 0", bytes("iVBORw0KGgoAAAANSUhEUgAAAAAAAAACCAIAAAASFvFN")],
   ])("takes %s for no picture", (_, data) => {
     expect(imageInfo(data)).toBeNull();
+  });
+});
+
+// Headers alone, with no pixel data after them: what the budget is told from.
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+const le = (value: number, size: number) => Array.from({ length: size }, (_, k) => (value >>> (8 * k)) & 0xff);
+const be = (value: number, size: number) => le(value, size).reverse();
+const riff = (chunk: string, body: number[]) => [...ascii("RIFF"), ...le(1000, 4), ...ascii("WEBP"), ...ascii(chunk), ...le(body.length, 4), ...body, ...Array(10).fill(0)];
+const HEADERS: [string, (width: number, height: number) => number[], number][] = [
+  ["PNG", (w, h) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...be(13, 4), ...ascii("IHDR"), ...be(w, 4), ...be(h, 4), 1, 0, 0, 0, 0], 2 ** 31 - 1],
+  ["JPEG", (w, h) => [0xff, 0xd8, 0xff, 0xe0, ...be(16, 2), ...ascii("JFIF\0"), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xc0, ...be(17, 2), 8, ...be(h, 2), ...be(w, 2), 3], 0xffff],
+  ["GIF", (w, h) => [...ascii("GIF89a"), ...le(w, 2), ...le(h, 2)], 0xffff],
+  ["lossy WebP", (w, h) => riff("VP8 ", [0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a, ...le(w, 2), ...le(h, 2)]), 0x3fff],
+  ["lossless WebP", (w, h) => riff("VP8L", [0x2f, ...le(((w - 1) | ((h - 1) << 14)) >>> 0, 4)]), 0x4000],
+  ["extended WebP", (w, h) => riff("VP8X", [0x10, 0, 0, 0, ...le(w - 1, 3), ...le(h - 1, 3)]), 0x1000000],
+  ["BMP", (w, h) => [...ascii("BM"), ...le(0, 12), ...le(40, 4), ...le(w, 4), ...le(-h, 4)], 2 ** 31 - 1],
+];
+
+describe("the pixel budget, told from a picture's header alone", () => {
+  it("shows every 4000 × 4000 picture, and one of as many pixels as the budget", () => {
+    expect(PICTURE_PIXEL_BUDGET).toBeGreaterThanOrEqual(4000 * 4000);
+  });
+
+  it.each(HEADERS)("for a %s", (_, header, largest) => {
+    const side = Math.min(20_000, largest);
+    const sizes: [number, number, boolean][] = [
+      [4000, 4000, true],
+      [4096, 4096, true],
+      [4097, 4096, false],
+      [side, side, false],
+      [largest, 1, largest <= PICTURE_PIXEL_BUDGET],
+    ];
+    for (const [width, height, shown] of sizes) {
+      const info = imageInfo(Uint8Array.from(header(width, height)));
+      expect(info, `${width} × ${height}`).toMatchObject({ width, height });
+      expect(withinPixelBudget(info!), `${width} × ${height}`).toBe(shown);
+    }
   });
 });

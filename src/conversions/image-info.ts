@@ -5,6 +5,17 @@ export interface ImageInfo {
   readonly height: number;
 }
 
+/**
+ * The most pixels a picture may have to be shown: decoding takes four bytes a pixel, and some engines keep
+ * more than one copy while they draw it (4096 × 4096, 64 MiB a copy). A larger one is never decoded.
+ */
+export const PICTURE_PIXEL_BUDGET = 4096 * 4096;
+
+/** Whether a picture of this size, read from its header, may be decoded and shown. */
+export function withinPixelBudget({ width, height }: Pick<ImageInfo, "width" | "height">): boolean {
+  return width * height <= PICTURE_PIXEL_BUDGET;
+}
+
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const ascii = (bytes: Uint8Array, at: number, text: string) => [...text].every((c, k) => bytes[at + k] === c.charCodeAt(0));
 const u16be = (b: Uint8Array, at: number) => (b[at]! << 8) | b[at + 1]!;

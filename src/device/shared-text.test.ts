@@ -37,4 +37,21 @@ describe("a share on the web", () => {
     expect(texts).toEqual([]);
     expect(location.search).toBe("?q=1");
   });
+
+  it("takes each share the browser hands the open window as a launch, but not the launch of the address it was opened with", () => {
+    history.replaceState(null, "", "/?text=first");
+    const start = location.href;
+    let consumer: ((launch: { targetURL?: string }) => void) | null = null;
+    const win = Object.assign(Object.create(window) as Window, { location, history, launchQueue: { setConsumer: (given: typeof consumer) => (consumer = given) } });
+    const texts: string[] = [];
+    const stop = onSharedText((text) => texts.push(text), win);
+    consumer!({ targetURL: start });
+    consumer!({ targetURL: new URL("/?text=%0D%0Asecond", start).href });
+    consumer!({ targetURL: new URL("/", start).href });
+    consumer!({});
+    expect(texts).toEqual(["first", "\r\nsecond"]);
+    stop();
+    consumer!({ targetURL: new URL("/?text=late", start).href });
+    expect(texts).toHaveLength(2);
+  });
 });

@@ -27,9 +27,16 @@ const sharedText = new LazyModule(() => import("../device/shared-text.ts"));
 
 /** Opens `tool`'s page once its code has arrived, with `shared` (a text shared into the app) as its input where there is one. */
 function openTool(tool: Tool, shared?: string): void {
+  // The page says it is restoring while the kept texts are read back, should it come before them.
+  const kept = routeManager.find(MainController).kept;
+  void kept.restore();
   toolPage.use(([{ ToolPage }, code]) => {
     const controller = routeManager.find(MainController).withToolCode(code);
-    if (shared !== undefined) controller.tool(tool).offerInput(shared);
+    // A shared text replaces the kept input once that is back, so that «撤销» brings the kept one back.
+    if (shared !== undefined) {
+      if (kept.restoring) void kept.restore().then(() => controller.tool(tool).offerInput(shared));
+      else controller.tool(tool).offerInput(shared);
+    }
     // A share may arrive while the tool's page is open further back: that page is the one shown.
     routeManager.show(tool.page, <ToolPage tool={tool} controller={controller} />);
   }, toastLoadFailure);
@@ -48,12 +55,33 @@ function openAbout(): void {
   }, toastLoadFailure);
 }
 
+/**
+ * Reads the kept texts back once the home page has been painted (its first paint waits for nothing), and
+ * writes every changed text when the page is hidden: a phone may end a hidden app without a word.
+ */
+function keepTexts(): () => void {
+  const kept = () => routeManager.find(MainController).kept;
+  let frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => void kept().restore())));
+  const write = () => void kept().flush();
+  const hidden = () => {
+    if (document.visibilityState === "hidden") write();
+  };
+  document.addEventListener("visibilitychange", hidden);
+  window.addEventListener("pagehide", write);
+  return () => {
+    cancelAnimationFrame(frame);
+    document.removeEventListener("visibilitychange", hidden);
+    window.removeEventListener("pagehide", write);
+  };
+}
+
 /** The home page: six tool tiles over a gradient, the title and the menu icon. */
 export function MainPage() {
   const { width, height, w, h, sp } = useDesignUnits();
   // The gradient line runs along the diagonal from the bottom-left to the top-right corner.
   const angle = Math.atan2(width, height);
   useEffect(() => prefetchWhenIdle([toolPage, aboutPage, privacyDialogModule]), []);
+  useEffect(keepTexts, []);
   // The home route lives as long as the app, so a share arriving on any screen reaches this listener.
   useEffect(() => {
     let listening = true;

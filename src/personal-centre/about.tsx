@@ -12,6 +12,7 @@ import { useState, useSyncExternalStore } from "react";
 import { APPEARANCES, appearance, type Appearance } from "../core/appearance.ts";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { routeManager } from "../core/navigation/index.ts";
+import { showToast } from "../core/toast.tsx";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { FEED_BACK_PAGE, FeedBack } from "./feed-back.tsx";
 import type { MainController } from "../tools/main-controller.ts";
@@ -34,6 +35,8 @@ const ROWS: readonly Row[] = [
   { title: "关于", trailing: "Kestrik" },
   { title: "隐私政策", onTap: (controller) => controller.agreement() },
   { title: "版本号", trailing: "1.0.0" },
+  // The tools' texts are kept on this device only; this empties the tools and removes what is kept.
+  { title: "删除本机保存的文本", onTap: (controller) => void controller.kept.forgetAll().then(() => showToast("已删除本机保存的文本")) },
 ];
 
 /** The personal-centre page: the app icon, then rows leading to feedback, the app's name, the privacy policy and the version. */

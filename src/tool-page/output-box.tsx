@@ -9,12 +9,13 @@ import { BusyBar } from "../widgets/busy-bar.tsx";
 import { HexView } from "../widgets/hex-view.tsx";
 import { jsonViewExtensions } from "../widgets/json-view.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
+import { withinPixelBudget } from "../conversions/image-info.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
 import type { OutputView, Tool } from "../tools/tools.ts";
 import { nextPaint, type Busy } from "../widgets/busy-press.ts";
 import { FieldBox, type BoxLook } from "./field-box.tsx";
 import { OutputActions } from "./field-actions.tsx";
-import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, viewShows, viewText, whenFormatted } from "./output-views.ts";
+import { formatInBackground, formatted as formattedOf, isLongFormat, picture as pictureOf, releaseViews, viewShows, viewText, whenFormatted } from "./output-views.ts";
 
 // The dump's font size: smaller than the field's so that more bytes fit a row, and in rem, so that it
 // follows the browser's font size (a web view's text zoom enlarges it as well).
@@ -108,6 +109,8 @@ export function OutputBox({
   useEffect(() => {
     if (formats) formatInBackground(model, text);
   }, [formats, model, text]);
+  // Leaving the page for good lets go of what its views made of the output; they are made again when it is shown.
+  useEffect(() => () => (formats ? releaseViews() : undefined), [formats]);
   const id = useId();
   const tabId = (value: OutputView) => `${id}-tab-${value}`;
   const tabbed = model.tool.outputViews.length > 1;
@@ -206,12 +209,16 @@ function FormattedView({ model, look, dimmed, field }: { model: ToolModel; look:
   return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={searchKey(model, "formatted")} {...look} />;
 }
 
-/** The decoded bytes as the picture they are, fitted to the box, with its size in pixels. */
+/**
+ * The decoded bytes as the picture they are, fitted to the box, with its size in pixels. A picture past
+ * the pixel budget (its size read from its header) is never decoded: the box says so, and «保存» saves it.
+ */
 function PictureView({ model, look, dimmed }: { model: ToolModel; look: BoxLook; dimmed: boolean }) {
   const text = useSyncExternalStore(model.output.subscribe, () => model.output.text);
   const picture = useMemo(() => pictureOf(model, text), [model, text]);
-  // A blob: address, the only kind of picture the page's policy lets in besides its own files.
-  const url = useMemo(() => picture && URL.createObjectURL(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.info.type })), [picture]);
+  const fits = picture !== null && withinPixelBudget(picture.info);
+  // A blob: address, the only kind of picture the page's policy lets in besides its own files; it goes with the output it was made of.
+  const url = useMemo(() => (picture && fits ? URL.createObjectURL(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.info.type })) : null), [picture, fits]);
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = url !== null && brokenUrl === url;
@@ -225,7 +232,9 @@ function PictureView({ model, look, dimmed }: { model: ToolModel; look: BoxLook;
     <LinesBox look={look}>
       <Box sx={{ position: "absolute", inset: 0, pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
         <Box sx={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center", opacity: dimmed ? 0.5 : 1 }}>
-          {broken ? (
+          {!fits ? (
+            <Typography color="text.secondary" sx={stale}>{`图片过大（${size}），无法显示：请用“保存”保存图片`}</Typography>
+          ) : broken ? (
             <Typography color="text.secondary" sx={stale}>
               无法显示这张图片：它的数据可能已损坏
             </Typography>

@@ -5,7 +5,7 @@ import * as toolCode from "../tools/tool-code.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
 import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
-import { formatInBackground, formatted, inputRepair, isLongFormat, picture, savedOutput, viewShows, viewText, whenFormatted } from "./output-views.ts";
+import { FORMAT_SOURCE_LIMIT, formatInBackground, formatted, inputRepair, isLongFormat, picture, releaseViews, savedOutput, viewShows, viewText, whenFormatted } from "./output-views.ts";
 import { preparedDoc } from "../widgets/prepared-doc.ts";
 
 
@@ -44,6 +44,28 @@ describe("the output's views beside its text", () => {
     expect(isLongFormat(model, output)).toBe(true);
     await expect.poll(() => isLongFormat(model, output), { timeout: BULK_TEST_TIMEOUT }).toBe(false);
     expect(formatted(model, output)).toEqual(formatJson(model.input.text));
+  }, BULK_TEST_TIMEOUT);
+
+  it("lets the formatting in the background go when the views are released, and formats afresh when asked", async () => {
+    const model = modelOf("JSONDeCode");
+    model.input.text = `[${Array.from({ length: 40_000 }, (_, k) => `{"k":${k}}`).join(",")}]`;
+    model.convert();
+    const output = model.output.text;
+    formatInBackground(model, output);
+    releaseViews();
+    await new Promise((next) => setTimeout(next, 50));
+    // Nothing was kept: showing the view formats it now.
+    expect(isLongFormat(model, output)).toBe(true);
+    expect(formatted(model, output)).toEqual(formatJson(model.input.text));
+  }, BULK_TEST_TIMEOUT);
+
+  it("refuses to format a decoded text past its limit, with a message, and starts no work on it", () => {
+    const model = modelOf("JSONDeCode");
+    model.input.text = `"${"x".repeat(FORMAT_SOURCE_LIMIT)}"`;
+    model.convert();
+    const output = model.output.text;
+    expect(isLongFormat(model, output)).toBe(false);
+    expect(formatted(model, output)).toEqual({ message: "文本过大，无法格式化：最多格式化 32 Mi 个字符的文本" });
   }, BULK_TEST_TIMEOUT);
 
   it("tells a view waiting for a long formatting when it is done, the same formatting as at once, its document built ahead", async () => {

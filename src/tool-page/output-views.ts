@@ -5,7 +5,7 @@ import { FormattedTooLargeError, JsonFormatting, type FormattedJson, type Format
 import { savedFileName } from "../tools/saved-file-name.ts";
 import type { SavedFile, Taken, ToolModel } from "../tools/tool-model.ts";
 import { LONG_INPUT, type OutputView, type Tool } from "../tools/tools.ts";
-import { DocPreparation } from "../widgets/prepared-doc.ts";
+import { DocPreparation, releasePreparedDoc } from "../widgets/prepared-doc.ts";
 import { soon } from "../widgets/slices.ts";
 
 // The views read here come with the tool page: the home page's first load carries none of their code.
@@ -43,6 +43,15 @@ type Formatted = FormattedJson | { readonly message: string };
 
 // The last text formatted: switching away from the view and back formats nothing again.
 let lastFormatted: { source: string; result: Formatted } | null = null;
+/**
+ * The longest decoded text that is formatted: its formatted text, that text's buffer and the editor's
+ * document of it come to several times its size, which past this would take a phone's web view beyond its
+ * memory beside the input and the output.
+ */
+export const FORMAT_SOURCE_LIMIT = 32 << 20;
+const tooLargeToFormat = (source: string) => source.length > FORMAT_SOURCE_LIMIT;
+const TOO_LARGE_TO_FORMAT = { message: `文本过大，无法格式化：最多格式化 ${FORMAT_SOURCE_LIMIT >> 20} Mi 个字符的文本` };
+
 /** How long a slice of formatting in the background may hold the page, in milliseconds. */
 const SLICE_MS = 8;
 /** The same while the formatted view waits for it behind its busy bar. */
@@ -109,12 +118,23 @@ function start(source: string): Formatting {
 }
 
 /**
+ * Lets go of what the views made of the last output (the formatted text and its document, and any
+ * formatting under way that no view waits for), before a new conversion or once the tool's page is left:
+ * a second long conversion then has the memory the first had.
+ */
+export function releaseViews(): void {
+  lastFormatted = null;
+  if (underWay?.waiting.size === 0) underWay = null;
+  releasePreparedDoc();
+}
+
+/**
  * Starts formatting the value decoded into `output` in the background, a slice at a time, so that the
  * formatted view is ready, or nearly, when the user turns to it; a newer decoding takes its place.
  */
 export function formatInBackground(model: ToolModel, output: string): void {
   const source = model.decodedSource(output);
-  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || lastFormatted?.source === source || underWay?.source === source) return;
+  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || tooLargeToFormat(source) || lastFormatted?.source === source || underWay?.source === source) return;
   start(source);
 }
 
@@ -125,7 +145,7 @@ export function formatInBackground(model: ToolModel, output: string): void {
  */
 export function whenFormatted(model: ToolModel, output: string, done: () => void): () => void {
   const source = model.decodedSource(output);
-  if (source === null || lastFormatted?.source === source) {
+  if (source === null || tooLargeToFormat(source) || lastFormatted?.source === source) {
     done();
     return () => {};
   }
@@ -137,7 +157,7 @@ export function whenFormatted(model: ToolModel, output: string, done: () => void
 /** Whether showing the formatted view of `output` has to format a text long enough to show that it is busy first. */
 export function isLongFormat(model: ToolModel, output: string): boolean {
   const source = model.decodedSource(output);
-  return source !== null && lastFormatted?.source !== source && source.length >= (model.tool.busyFrom ?? LONG_INPUT);
+  return source !== null && lastFormatted?.source !== source && source.length >= (model.tool.busyFrom ?? LONG_INPUT) && !tooLargeToFormat(source);
 }
 
 /**
@@ -148,6 +168,7 @@ export function isLongFormat(model: ToolModel, output: string): boolean {
 export function formatted(model: ToolModel, output: string): Formatted {
   const source = model.decodedSource(output);
   if (source === null) return { message: output === "" ? "输出为空" : "输出已改动，与解码的结果不同：请再解码一次" };
+  if (tooLargeToFormat(source)) return TOO_LARGE_TO_FORMAT;
   if (lastFormatted?.source !== source) {
     const formatting = underWay?.source === source ? underWay : new Formatting(source);
     formatting.step(Infinity);

@@ -3,7 +3,7 @@ import { AppTheme } from "../widgets/app-theme.tsx";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useId, useRef, useState } from "react";
+import { useId, useRef, useState, useSyncExternalStore } from "react";
 import { BusyBar } from "../widgets/busy-bar.tsx";
 import { useBusy, useBusyPress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
@@ -17,7 +17,7 @@ import type { ConversionFailure } from "../tools/tool-model.ts";
 import { routeManager } from "../core/navigation/index.ts";
 import { FieldBox } from "./field-box.tsx";
 import { OutputBox } from "./output-box.tsx";
-import { inputRepair, type InputRepair } from "./output-views.ts";
+import { inputRepair, releaseViews, type InputRepair } from "./output-views.ts";
 import type { Tool } from "../tools/tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
@@ -34,6 +34,8 @@ export function ToolPage(props: { tool: Tool; controller: ToolController }) {
 
 function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolController }) {
   const model = controller.tool(tool);
+  // A page opened before the kept texts are back says so, and shows its fields once they are there.
+  const restoring = useSyncExternalStore(controller.kept.subscribe, () => controller.kept.restoring);
   const { w, h, text } = useDesignUnits();
   const theme = useTheme();
   const margin = { flex: "none", mx: w(50) } as const;
@@ -58,6 +60,7 @@ function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolCon
   // selected the offending characters), and the error still goes to the handler for uncaught errors.
   const run = () => {
     try {
+      releaseViews();
       const outcome = model.convert();
       setFailed(outcome && { failure: outcome, repair: inputRepair(tool, outcome.input) });
       if (outcome) {
@@ -73,56 +76,64 @@ function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolCon
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "var(--page-color)" }}>
       <TitleBar title={tool.title} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
-        <Box sx={margin}>
-          <FieldBox look={look}>
-            <BufferTextField
-              ref={inputField}
-              buffer={model.input}
-              label="输入"
-              hint={tool.hint}
-              invalid={failure !== null}
-              describedBy={describedBy}
-              onEdit={() => {
-                setFailed(null);
-                inputActions.edited();
-              }}
-              onUndoable={inputActions.undoable}
-              {...look}
-            />
-            {inputActions.actions}
-          </FieldBox>
-          <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
-            {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
+      {restoring ? (
+        <Box component="main" sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Typography role="status" color="text.secondary">
+            正在恢复上次的文本…
           </Typography>
-          {failed?.repair && (
-            <Box sx={{ px: w(40), pt: h(10) }}>
-              {/* The button itself stays strict: the repair is an edit the user sees and can undo. */}
-              <Button
-                variant="outlined"
-                size="small"
-                sx={{ textTransform: "none", ...TAP_TARGET }}
-                onClick={() => {
-                  model.replaceInput(failed.repair!.text);
-                  pressHandlers.onClick();
+        </Box>
+      ) : (
+        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", justifyContent: "safe center" }}>
+          <Box sx={margin}>
+            <FieldBox look={look}>
+              <BufferTextField
+                ref={inputField}
+                buffer={model.input}
+                label="输入"
+                hint={tool.hint}
+                invalid={failure !== null}
+                describedBy={describedBy}
+                onEdit={() => {
+                  setFailed(null);
+                  inputActions.edited();
                 }}
-              >
-                {failed.repair.label}
-              </Button>
-            </Box>
-          )}
+                onUndoable={inputActions.undoable}
+                {...look}
+              />
+              {inputActions.actions}
+            </FieldBox>
+            <Typography id={messageId} role="alert" variant="body2" color="error" sx={{ px: w(40), pt: failure ? h(10) : 0 }}>
+              {failure ? `${failure.message}。输出仍为上一次的结果` : ""}
+            </Typography>
+            {failed?.repair && (
+              <Box sx={{ px: w(40), pt: h(10) }}>
+                {/* The button itself stays strict: the repair is an edit the user sees and can undo. */}
+                <Button
+                  variant="outlined"
+                  size="small"
+                  sx={{ textTransform: "none", ...TAP_TARGET }}
+                  onClick={() => {
+                    model.replaceInput(failed.repair!.text);
+                    pressHandlers.onClick();
+                  }}
+                >
+                  {failed.repair.label}
+                </Button>
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ flex: "none", height: h(50) }} />
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} />
+          </Box>
+          <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
+            <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
+          </Box>
+          <Box sx={margin}>
+            <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} onSendTo={(target, sent) => sendTo(controller, target, sent)} />
+          </Box>
         </Box>
-        <Box sx={{ flex: "none", height: h(50) }} />
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} />
-        </Box>
-        <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
-          <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
-        </Box>
-        <Box sx={margin}>
-          <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} onSendTo={(target, sent) => sendTo(controller, target, sent)} />
-        </Box>
-      </Box>
+      )}
     </Box>
   );
 }

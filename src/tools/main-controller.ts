@@ -6,8 +6,9 @@ import { reportUncaught } from "../core/report-error.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
 import type { WebViewController } from "../core/web-view-controller.ts";
 import type { ToolCode } from "./tool-code-module.ts";
+import { KeptTexts, type KeptTextStore } from "./kept-texts.ts";
 import type { ToolModel } from "./tool-model.ts";
-import type { BufferName, OperationName, Tool } from "./tools.ts";
+import { TOOLS, type BufferName, type OperationName, type Tool } from "./tools.ts";
 
 /**
  * A MainController that has been handed the tool pages' code: the only kind on which the conversions and
@@ -23,9 +24,18 @@ export type ToolController = MainController & { readonly toolCode: ToolCode };
  * `withToolCode` hands over.
  */
 export class MainController extends Controller implements Record<BufferName, TextBuffer>, Record<OperationName, (this: ToolController) => void> {
-  /** `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the controller builds no UI. */
-  constructor(private readonly _showAgreementDialog?: (controller: MainController) => void) {
+  /**
+   * `_showAgreementDialog` shows the privacy dialog for this controller; the page layer hands it over, so the
+   * controller builds no UI. `openStore` opens where the tools' texts are kept on the device; without it
+   * nothing is kept.
+   */
+  constructor(
+    private readonly _showAgreementDialog?: (controller: MainController) => void,
+    openStore: () => Promise<KeptTextStore | null> = async () => null,
+  ) {
     super();
+    const names = TOOLS.flatMap((tool): BufferName[] => [tool.input, tool.output]);
+    this.kept = new KeptTexts(new Map(names.map((name) => [name, this[name]])), openStore);
   }
 
   readonly urlEncodeInput = new TextBuffer();
@@ -40,6 +50,8 @@ export class MainController extends Controller implements Record<BufferName, Tex
   readonly jsonEncodeOutput = new TextBuffer();
   readonly jsonDecodeInput = new TextBuffer();
   readonly jsonDecodeOutput = new TextBuffer();
+  /** The twelve texts as kept on the device, and their restoring after a new start. */
+  readonly kept: KeptTexts;
   private _webView: WebViewController | undefined = undefined;
   readonly agreementAssetPath = "assets/images/agreement.html";
   private readonly _tools = new Map<Tool, ToolModel>();

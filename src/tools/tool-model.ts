@@ -118,6 +118,7 @@ export class ToolModel {
    * input and comes back as a failure; any other error is thrown.
    */
   convert(): ConversionFailure | null {
+    const decoded = this._decoded;
     try {
       const file = this._opened;
       if (file && this.input.text === "" && this.tool.convertBytes) {
@@ -125,11 +126,15 @@ export class ToolModel {
         return null;
       }
       const source = this.input.text;
+      // The value of the last output is let go before the new one is made.
+      this._decoded = null;
       this._convertText();
       // Kept for the views that read the value again rather than its display; formatted only when shown.
       if (this.tool.outputViews.some(({ view }) => view === "formatted")) this._decoded = { source, output: this.output.text };
       return null;
     } catch (error) {
+      // The output stays as it was, and so does what it was decoded from.
+      this._decoded = decoded;
       if (!(error instanceof ConversionError)) throw error;
       const input = this.input.text;
       const text = describeFailure(error, input);

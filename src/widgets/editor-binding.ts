@@ -2,6 +2,7 @@ import { getSearchQuery, openSearchPanel, searchPanelOpen, setSearchQuery, type 
 import { Annotation, EditorSelection, EditorState, StateEffect, type Extension, type Transaction } from "@codemirror/state";
 import { EditorView, type ViewUpdate } from "@codemirror/view";
 import { preparedDoc } from "./prepared-doc.ts";
+import { LARGE_STEP_BYTES, undoBudget } from "./undo-budget.ts";
 import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 
 /** An editor view showing a buffer, and the undoing of that bond. */
@@ -115,7 +116,10 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     if (!update.view.compositionStarted) compositionOver(true);
     if (update.docChanged) known = null;
     if (update.docChanged || update.selectionSet || composing !== before) report();
-    if (update.docChanged) onEdit?.();
+    if (update.docChanged) {
+      onEdit?.();
+      keepWithinBudget(buffer, update);
+    }
   };
 
   // A committed composition holding a line break: the editor reads what the element made of it, which is
@@ -228,6 +232,19 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
       known = null;
     },
   };
+}
+
+/**
+ * The user's edits of `buffer` enter its undo history, which shares one memory budget with every other
+ * field's: a large edit (a paste, a clear, an opened file) may push the histories past it. Fields that
+ * are only shown, never edited, hold no history and are never counted.
+ */
+function keepWithinBudget(buffer: TextBuffer, update: ViewUpdate): void {
+  undoBudget.track(buffer, () => liveViews.get(buffer)?.state ?? keptStates.get(buffer)?.state ?? null);
+  // What the history keeps of an edit is the text it replaced.
+  let replaced = 0;
+  update.changes.iterChangedRanges((fromA, toA) => (replaced += toA - fromA));
+  if (2 * replaced >= LARGE_STEP_BYTES) undoBudget.enforce();
 }
 
 /** The query of `view`'s open search bar, or null when it is closed. */

@@ -62,3 +62,8 @@ export class DocPreparation {
 export function preparedDoc(text: string): Text | string {
   return prepared !== null && prepared.text === text ? prepared.doc : text;
 }
+
+/** Lets go of the document built ahead, once the text it was built for is no longer to be shown. */
+export function releasePreparedDoc(): void {
+  prepared = null;
+}
