@@ -228,7 +228,15 @@ test("«清空» is honoured after a reload, and 删除本机保存的文本 rem
   await back(page, "Kestrik");
 
   await tap(page, "个人中心");
+  // The deletion cannot be undone, so it is asked first: «取消» keeps everything.
   await tap(page, "删除本机保存的文本");
+  const confirm = page.getByRole("dialog", { name: "删除本机保存的文本？" });
+  await expect(confirm).toBeVisible();
+  await confirm.getByRole("button", { name: "取消" }).click();
+  await expect(confirm).toBeHidden();
+  expect(await keptLengths(page)).toEqual({ urlEncodeOutput: 4, urlDecodeInput: 11 });
+  await tap(page, "删除本机保存的文本");
+  await confirm.getByRole("button", { name: "删除" }).click();
   await expect(page.getByText("已删除本机保存的文本")).toBeVisible();
   expect(await keptLengths(page)).toEqual({});
   await page.reload();

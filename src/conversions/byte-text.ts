@@ -20,3 +20,17 @@ export function bytesOfByteText(text: string): Uint8Array | null {
   last = { text, bytes: ok ? bytes : null };
   return last.bytes;
 }
+
+/**
+ * The first `count` bytes (or fewer, in a shorter text) of a text that holds one character per byte,
+ * without reading a long one whole; null when one of them is above U+00FF.
+ */
+export function leadingBytes(text: string, count: number): Uint8Array | null {
+  const bytes = new Uint8Array(Math.min(text.length, count));
+  for (let i = 0; i < bytes.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit > 0xff) return null;
+    bytes[i] = unit;
+  }
+  return bytes;
+}

@@ -1,4 +1,10 @@
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
 import { AppTheme } from "../widgets/app-theme.tsx";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
@@ -26,6 +32,8 @@ interface Row {
   onTap?: (controller: MainController, row: HTMLElement) => void;
 }
 
+const FORGET_ROW = "删除本机保存的文本";
+
 const APPEARANCE_LABELS: Readonly<Record<Appearance, string>> = { light: "浅色", dark: "深色", system: "跟随系统" };
 const APPEARANCE_ROW = "外观";
 
@@ -35,8 +43,8 @@ const ROWS: readonly Row[] = [
   { title: "关于", trailing: "Kestrik" },
   { title: "隐私政策", onTap: (controller) => controller.agreement() },
   { title: "版本号", trailing: "1.0.0" },
-  // The tools' texts are kept on this device only; this empties the tools and removes what is kept.
-  { title: "删除本机保存的文本", onTap: (controller) => void controller.kept.forgetAll().then(() => showToast("已删除本机保存的文本")) },
+  // The tools' texts are kept on this device only; this empties the tools and removes what is kept, once confirmed.
+  { title: FORGET_ROW },
 ];
 
 /** The personal-centre page: the app icon, then rows leading to feedback, the app's name, the privacy policy and the version. */
@@ -44,9 +52,17 @@ export function About({ controller }: { controller: MainController }) {
   const { w, h, sp } = useDesignUnits();
   const chosen = useSyncExternalStore(appearance.subscribe, () => appearance.choice);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const rows = ROWS.map((row) =>
-    row.title === APPEARANCE_ROW ? { ...row, trailing: APPEARANCE_LABELS[chosen], onTap: (_: MainController, anchor: HTMLElement) => setMenuAnchor(anchor) } : row,
-  );
+  // Emptying every tool cannot be undone (a closed tool's undo history does not outlive a new text), so it is asked first.
+  const [confirmingForget, setConfirmingForget] = useState(false);
+  const rows = ROWS.map((row) => {
+    if (row.title === APPEARANCE_ROW) return { ...row, trailing: APPEARANCE_LABELS[chosen], onTap: (_: MainController, anchor: HTMLElement) => setMenuAnchor(anchor) };
+    if (row.title === FORGET_ROW) return { ...row, onTap: () => setConfirmingForget(true) };
+    return row;
+  });
+  const forget = () => {
+    setConfirmingForget(false);
+    void controller.kept.forgetAll().then(() => showToast("已删除本机保存的文本"));
+  };
   const text = { color: "var(--plain-text-color)", fontSize: sp(55), fontWeight: 400, lineHeight: 1.5 };
 
   return (
@@ -121,6 +137,20 @@ export function About({ controller }: { controller: MainController }) {
               </MenuItem>
             ))}
           </Menu>
+          <Dialog open={confirmingForget} onClose={() => setConfirmingForget(false)} aria-labelledby="forget-title" aria-describedby="forget-text">
+            <DialogTitle id="forget-title">删除本机保存的文本？</DialogTitle>
+            <DialogContent>
+              <DialogContentText id="forget-text">六个工具的输入和输出都将清空，本机保存的文本也将删除，无法撤销。</DialogContentText>
+            </DialogContent>
+            <DialogActions>
+              <Button onClick={() => setConfirmingForget(false)} sx={{ minHeight: 48 }}>
+                取消
+              </Button>
+              <Button color="error" onClick={forget} sx={{ minHeight: 48 }}>
+                删除
+              </Button>
+            </DialogActions>
+          </Dialog>
         </Box>
       </Box>
     </AppTheme>

@@ -19,8 +19,8 @@ import { readClipboardText, writeClipboardText, NATIVE_CLIPBOARD_LIMIT } from ".
 import { canShare, MAX_OPEN_BYTES, pickFile, saveFile, shareText } from "../device/files.ts";
 import { showToast } from "../core/toast.tsx";
 import type { ToolModel } from "../tools/tool-model.ts";
-import { LONG_INPUT, TOOLS, type OutputView, type Tool } from "../tools/tools.ts";
-import { savedOutput, viewText } from "./output-views.ts";
+import { LONG_INPUT, TOOLS, type Tool } from "../tools/tools.ts";
+import type { OutputViewRecord } from "./output-view.tsx";
 import type { BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { whileBusy, type Busy } from "../widgets/busy-press.ts";
 
@@ -177,21 +177,19 @@ export function OutputActions({
   view,
   busy,
   field,
-  searchable,
   onSendTo,
 }: {
   model: ToolModel;
-  view: OutputView;
+  view: OutputViewRecord;
   busy: Busy;
   field: RefObject<BufferTextFieldHandle | null>;
-  searchable: boolean;
   onSendTo: (tool: Tool, text: string) => void;
 }) {
   // Taking a long output (and, for a copy, handing it to the clipboard) shows the page busy; a share sheet
   // or a save picker the user answers does not.
   const copy = () =>
     whileBusy(busy, async () => {
-      const shown = viewText(model, view);
+      const shown = view.text(model, model.output.text);
       if ("message" in shown) return showToast(shown.message);
       const outcome = await writeClipboardText(shown.text);
       showToast(
@@ -203,7 +201,7 @@ export function OutputActions({
       );
     });
   const share = async () => {
-    const shown = await whileBusy(busy, () => viewText(model, view));
+    const shown = await whileBusy(busy, () => view.text(model, model.output.text));
     if (!shown) return;
     if ("message" in shown) return showToast(shown.message);
     const outcome = await shareText(shown.text, model.textFileName(new Date()));
@@ -211,7 +209,7 @@ export function OutputActions({
     else if (outcome === "failed") showToast("分享失败");
   };
   const save = async () => {
-    const file = await whileBusy(busy, () => savedOutput(model, view, new Date()));
+    const file = await whileBusy(busy, () => view.saved(model, new Date()));
     if (!file) return;
     if ("message" in file) return showToast(file.message);
     const outcome = await saveFile(file.name, file.content, file.mimeType);
@@ -221,17 +219,17 @@ export function OutputActions({
 
   // A picture is no text to copy, share or send on («保存» saves its bytes), and an empty output has nothing to send.
   const empty = useSyncExternalStore(model.output.subscribe, () => model.output.text === "");
-  const text = view !== "image";
+  const text = view.isText;
   return (
     <ActionRow>
       {text && <Action label="复制" icon={<ContentCopyIcon />} onClick={() => void copy()} />}
       {text && canShare() && <Action label="分享" icon={<ShareOutlinedIcon />} onClick={() => void share()} />}
       <Action label="保存" icon={<SaveAltOutlinedIcon />} onClick={() => void save()} />
-      {searchable && <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />}
+      {view.searchable && <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />}
       {text && !empty && <SendTo
         from={model.tool}
         take={(tool) => {
-          const shown = viewText(model, view);
+          const shown = view.text(model, model.output.text);
           if ("message" in shown) showToast(shown.message);
           else onSendTo(tool, shown.text);
         }}

@@ -5,13 +5,19 @@ import * as toolCode from "../tools/tool-code.ts";
 import { TOOLS, type Tool } from "../tools/tools.ts";
 import { formatJson } from "../conversions/json-format.ts";
 import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
-import { FORMAT_SOURCE_LIMIT, formatInBackground, formatted, inputRepair, isLongFormat, picture, releaseViews, savedOutput, viewShows, viewText, whenFormatted } from "./output-views.ts";
+import type { OutputView } from "../tools/tools.ts";
+import type { ToolModel } from "../tools/tool-model.ts";
+import { FORMAT_SOURCE_LIMIT, formatInBackground, formatted, inputRepair, isLongFormat, releaseViews, whenFormatted } from "./output-views.ts";
+import { picture } from "./view-image.tsx";
+import { OUTPUT_VIEWS } from "./view-records.ts";
 import { preparedDoc } from "../widgets/prepared-doc.ts";
 
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
 const modelOf = (page: string) => new MainController().withToolCode(toolCode).tool(tool(page));
 const AT = new Date(2026, 2, 21, 9, 30, 5);
+/** What copy and share take from the output as `view` shows it. */
+const taken = (model: ToolModel, view: OutputView) => OUTPUT_VIEWS[view].text(model, model.output.text);
 
 describe("the output's views beside its text", () => {
   it("formats the value it decoded, while the output is what the decoding wrote, and copies and saves it as shown", () => {
@@ -23,13 +29,13 @@ describe("the output's views beside its text", () => {
     model.input.text = "[]";
     const indented = '{\n  "id": 2.50\n}';
     expect(model.output.text).toBe("{id: 2.5}");
-    expect([viewText(model, "formatted"), savedOutput(model, "formatted", AT)]).toEqual([
+    expect([taken(model, "formatted"), OUTPUT_VIEWS.formatted.saved(model, AT)]).toEqual([
       { text: indented },
       { name: "json-decode-20260321-093005.json", content: { text: indented }, mimeType: "application/json" },
     ]);
     expect(formatted(model, model.output.text)).toBe(formatted(model, model.output.text));
     model.output.text = "typed over";
-    expect(viewText(model, "formatted")).toEqual({ message: "输出已改动，与解码的结果不同：请再解码一次" });
+    expect(taken(model, "formatted")).toEqual({ message: "输出已改动，与解码的结果不同：请再解码一次" });
   });
 
   it("formats a long decoded value in the background, a slice at a time, and the view takes it when done", async () => {
@@ -92,19 +98,36 @@ describe("the output's views beside its text", () => {
     const model = modelOf("Base64DeCode");
     model.input.text = "iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFN";
     model.convert();
-    expect([viewShows(model, "image", model.output.text), picture(model, model.output.text)?.info]).toEqual([true, { type: "image/png", width: 3, height: 2 }]);
-    expect(viewText(model, "image")).toEqual({ message: "图片无法作为文本复制或分享：请用“保存”保存图片" });
+    expect([OUTPUT_VIEWS.image.shows(model.output.text), picture(model, model.output.text)?.info]).toEqual([true, { type: "image/png", width: 3, height: 2 }]);
+    expect(taken(model, "image")).toEqual({ message: "图片无法作为文本复制或分享：请用“保存”保存图片" });
     model.output.text = "not a picture";
-    expect([viewShows(model, "image", model.output.text), viewShows(model, "hex", model.output.text), picture(model, model.output.text)]).toEqual([false, true, null]);
+    expect([OUTPUT_VIEWS.image.shows(model.output.text), OUTPUT_VIEWS.hex.shows(model.output.text), picture(model, model.output.text)]).toEqual([false, true, null]);
   });
 
   it("gives Base64 加密's output in the URL-safe alphabet without padding", () => {
     const model = modelOf("Base64EnCode");
     model.input.text = "\u00fb\u00ff?";
     model.convert();
-    expect([model.output.text, viewText(model, "urlSafe")]).toEqual(["w7vDvz8=", { text: "w7vDvz8" }]);
+    expect([model.output.text, taken(model, "urlSafe")]).toEqual(["w7vDvz8=", { text: "w7vDvz8" }]);
     model.output.text = "w7vD vz8=";
-    expect(viewText(model, "urlSafe")).toEqual({ message: "输出不是标准的 Base64，无法改写为 URL 安全的形式" });
+    expect(taken(model, "urlSafe")).toEqual({ message: "输出不是标准的 Base64，无法改写为 URL 安全的形式" });
+  });
+
+  it("shows decoded bytes as their text, their UTF-8 text and their hex dump, for copy and share alike", () => {
+    const model = modelOf("Base64DeCode");
+    expect(model.tool.outputViews).toEqual(["text", "utf8", "hex", "image"]);
+    expect(taken(model, "text")).toEqual({ message: "输出为空" });
+    model.input.text = "5Lit";
+    model.convert();
+    expect([taken(model, "text"), taken(model, "utf8"), taken(model, "hex")]).toEqual([
+      { text: "\u00e4\u00b8\u00ad" },
+      { text: "中" },
+      { text: "00000000  e4 b8 ad                                          ..." },
+    ]);
+    model.output.text = "\u00ff";
+    expect(taken(model, "utf8")).toEqual({ message: "这些字节不是有效的 UTF-8 文本" });
+    model.output.text = "中";
+    expect([taken(model, "text"), taken(model, "hex"), model.outputBytes()]).toEqual([{ text: "中" }, { message: "输出中有不是字节的字符，无法按字节显示" }, null]);
   });
 
   it("offers the repair of a refused Base64 text, and none where the tool has none", () => {

@@ -1,20 +1,12 @@
-import { urlSafeBase64 } from "../conversions/base64.ts";
 import { base64Repair, type Base64RepairKind } from "../conversions/base64-repair.ts";
-import { imageInfo, type ImageInfo } from "../conversions/image-info.ts";
 import { FormattedTooLargeError, JsonFormatting, type FormattedJson, type FormattedUnits } from "../conversions/json-format.ts";
-import { savedFileName } from "../tools/saved-file-name.ts";
-import type { SavedFile, Taken, ToolModel } from "../tools/tool-model.ts";
-import { LONG_INPUT, type OutputView, type Tool } from "../tools/tools.ts";
+import type { ToolModel } from "../tools/tool-model.ts";
+import { LONG_INPUT, type Tool } from "../tools/tools.ts";
 import { DocPreparation, releasePreparedDoc } from "../widgets/prepared-doc.ts";
 import { soon } from "../widgets/slices.ts";
 
-// The views read here come with the tool page: the home page's first load carries none of their code.
-
-/** The picture that decoded bytes are, with its format and size. */
-export interface Picture {
-  readonly bytes: Uint8Array;
-  readonly info: ImageInfo;
-}
+// The formatted view's formatting, and the repairs a refused input is offered; they come with the tool
+// page: the home page's first load carries none of their code.
 
 /** A change to a refused input that makes it convert, offered in the failure message as one tap. */
 export interface InputRepair {
@@ -175,56 +167,4 @@ export function formatted(model: ToolModel, output: string): Formatted {
     finished(formatting);
   }
   return lastFormatted!.result;
-}
-
-/** The output's bytes as a picture, or null when they are no picture a browser shows. */
-export function picture(model: ToolModel, output: string): Picture | null {
-  const bytes = model.outputBytes(output);
-  const info = bytes && imageInfo(bytes);
-  return bytes && info ? { bytes, info } : null;
-}
-
-/** Where a picture's header may lie: a JPEG's size can follow some kilobytes of metadata. */
-const HEADER_LENGTH = 1 << 20;
-
-/** The first bytes of an output that holds one character per byte, without reading a long one whole; null for another character. */
-function headerBytes(output: string): Uint8Array | null {
-  const bytes = new Uint8Array(Math.min(output.length, HEADER_LENGTH));
-  for (let i = 0; i < bytes.length; i++) {
-    const unit = output.charCodeAt(i);
-    if (unit > 0xff) return null;
-    bytes[i] = unit;
-  }
-  return bytes;
-}
-
-/** Whether `view` has something to show for `output`: the picture view only for a picture, told from its header. */
-export function viewShows(_model: ToolModel, view: OutputView, output: string): boolean {
-  if (view !== "image") return true;
-  const header = headerBytes(output);
-  return header !== null && imageInfo(header) !== null;
-}
-
-/** What copy, share and «发送到» take from `output` as `view` shows it. */
-export function viewText(model: ToolModel, view: OutputView, output = model.output.text): Taken {
-  if (output === "") return { message: "输出为空" };
-  if (view === "formatted") {
-    const shown = formatted(model, output);
-    return "message" in shown ? shown : { text: shown.text };
-  }
-  if (view === "urlSafe") {
-    const safe = urlSafeBase64(output);
-    return safe === null ? { message: "输出不是标准的 Base64，无法改写为 URL 安全的形式" } : { text: safe };
-  }
-  if (view === "image") return { message: "图片无法作为文本复制或分享：请用“保存”保存图片" };
-  return model.shownText(view, output);
-}
-
-/** What «保存» writes at the time `at` with the output shown as `view`: a view made of text saves that text. */
-export function savedOutput(model: ToolModel, view: OutputView, at: Date): SavedFile | { readonly message: string } {
-  if (view !== "formatted" && view !== "urlSafe") return model.saved(at);
-  const shown = viewText(model, view);
-  if ("message" in shown) return shown;
-  const json = view === "formatted";
-  return { name: savedFileName(model.tool, at, json ? "json" : "txt"), content: shown, mimeType: json ? "application/json" : "text/plain;charset=utf-8" };
 }

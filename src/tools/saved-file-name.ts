@@ -24,6 +24,21 @@ export function extensionOf(bytes: Uint8Array): string {
   return found?.extension ?? (utf8Text(bytes) === null ? "bin" : "txt");
 }
 
+/** What «保存» writes: a file name, its content and its media type. */
+export interface SavedFile {
+  readonly name: string;
+  readonly content: { readonly text: string } | { readonly bytes: Uint8Array };
+  readonly mimeType: string;
+}
+
+/** The extensions a text is saved with, and the media type of each. */
+const TEXT_TYPES = { txt: "text/plain;charset=utf-8", json: "application/json" } as const;
+
+/** `text` saved from `tool` at the time `at` as a file with `extension`, of that extension's media type. */
+export function savedText(tool: Tool, at: Date, extension: keyof typeof TEXT_TYPES, text: string): SavedFile {
+  return { name: savedFileName(tool, at, extension), content: { text }, mimeType: TEXT_TYPES[extension] };
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 
 /** A saved file's name: the tool's, then the local date and time to the second ("base64-decode-20260321-093005.png"). */

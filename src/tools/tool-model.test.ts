@@ -92,27 +92,11 @@ describe("a tool's state and behaviour, without a page", () => {
     expect(failure!.text.from).toBeGreaterThanOrEqual(2);
   });
 
-  it("shows decoded bytes as their text, their UTF-8 text and their hex dump, for copy and share alike", () => {
-    const model = modelOf("Base64DeCode");
-    expect(model.tool.outputViews.map(({ view }) => view)).toEqual(["text", "utf8", "hex", "image"]);
-    expect(model.shownText("text")).toEqual({ message: "输出为空" });
-    model.input.text = "5Lit";
-    model.convert();
-    expect([model.shownText("text"), model.shownText("utf8"), model.shownText("hex")]).toEqual([
-      { text: "\u00e4\u00b8\u00ad" },
-      { text: "中" },
-      { text: "00000000  e4 b8 ad                                          ..." },
-    ]);
-    model.output.text = "\u00ff";
-    expect(model.shownText("utf8")).toEqual({ message: "这些字节不是有效的 UTF-8 文本" });
-    model.output.text = "中";
-    expect([model.shownText("text"), model.shownText("hex"), model.outputBytes()]).toEqual([{ text: "中" }, { message: "输出中有不是字节的字符，无法按字节显示" }, null]);
-  });
-
   it.each([
     ["Base64DeCode", "\u0089PNG\r\n\u001a\n", "base64-decode-20260321-093005.png", { bytes: bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) }, "application/octet-stream"],
     ["Base64DeCode", "中 typed over", "base64-decode-20260321-093005.txt", { text: "中 typed over" }, "text/plain;charset=utf-8"],
-    ["JSONEnCode", '"a"', "json-encode-20260321-093005.json", { text: '"a"' }, "text/plain;charset=utf-8"],
+    // A .json file is JSON however it was made: the formatted view saves the same type.
+    ["JSONEnCode", '"a"', "json-encode-20260321-093005.json", { text: '"a"' }, "application/json"],
     ["UrlEnCode", "a%20b", "url-encode-20260321-093005.txt", { text: "a%20b" }, "text/plain;charset=utf-8"],
   ])("saves the output of %s (%j) as %s", (page, output, name, content, mimeType) => {
     const model = modelOf(page);

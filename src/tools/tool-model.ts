@@ -1,16 +1,11 @@
 import { bytesOfByteText } from "../conversions/byte-text.ts";
-import { hexDump } from "../conversions/hex-dump.ts";
 import { ConversionError, describeFailure, encodeBase64Bytes, type FailureText } from "../conversions/index.ts";
 import { utf8Text } from "../conversions/utf8.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
-import { extensionOf, savedFileName } from "./saved-file-name.ts";
+import { extensionOf, savedFileName, savedText, type SavedFile } from "./saved-file-name.ts";
 import { LONG_INPUT, type ByteConversionName, type OutputView, type Tool } from "./tools.ts";
 
 const BYTE_CONVERSIONS: Readonly<Record<ByteConversionName, (bytes: Uint8Array) => string>> = { encodeBase64Bytes };
-
-const MIB = 1 << 20;
-/** The most bytes whose hex dump is copied or shared as a text: the dump is nearly five times their size. */
-export const HEX_TEXT_LIMIT = 16 * MIB;
 
 /** A file the user opened: its name and its bytes. */
 export interface OpenedFile {
@@ -32,12 +27,7 @@ interface Decoded {
   readonly output: string;
 }
 
-/** What «保存» writes: a file name, its content and its media type. */
-export interface SavedFile {
-  readonly name: string;
-  readonly content: { readonly text: string } | { readonly bytes: Uint8Array };
-  readonly mimeType: string;
-}
+export type { SavedFile } from "./saved-file-name.ts";
 
 /** Where the caret goes in a text that replaces the input. */
 export type Caret = "start" | "end";
@@ -60,6 +50,9 @@ export class ToolModel {
   private _offeredInput: string | null = null;
   private _decoded: Decoded | null = null;
   private _outputView: OutputView;
+  private readonly _dumpIds = new WeakMap<Uint8Array, number>();
+  private _lastDumpId = 0;
+  private readonly _searchKeys = new Map<OutputView, object>();
 
   constructor(
     readonly tool: Tool,
@@ -67,7 +60,7 @@ export class ToolModel {
     readonly output: TextBuffer,
     private readonly _convertText: () => void,
   ) {
-    this._outputView = tool.outputViews[0]!.view;
+    this._outputView = tool.outputViews[0]!;
   }
 
   /** The view of the output the page shows, kept while the app runs so that a reopened page shows it again. */
@@ -130,7 +123,7 @@ export class ToolModel {
       this._decoded = null;
       this._convertText();
       // Kept for the views that read the value again rather than its display; formatted only when shown.
-      if (this.tool.outputViews.some(({ view }) => view === "formatted")) this._decoded = { source, output: this.output.text };
+      if (this.tool.keepsSource) this._decoded = { source, output: this.output.text };
       return null;
     } catch (error) {
       // The output stays as it was, and so does what it was decoded from.
@@ -214,18 +207,18 @@ export class ToolModel {
     return decoded !== null && decoded.output === output ? decoded.source : null;
   }
 
-  /** What copy and share take from the output as `view` shows it, for the views of its text and its bytes. */
-  shownText(view: Exclude<OutputView, "formatted" | "urlSafe" | "image">, text = this.output.text): Taken {
-    if (text === "") return { message: "输出为空" };
-    if (view === "text") return { text };
-    const bytes = bytesOfByteText(text);
-    if (!bytes) return { message: "输出中有不是字节的字符，无法按字节显示" };
-    if (view === "utf8") {
-      const decoded = utf8Text(bytes);
-      return decoded === null ? { message: "这些字节不是有效的 UTF-8 文本" } : { text: decoded };
-    }
-    if (bytes.length > HEX_TEXT_LIMIT) return { message: `十六进制只能复制或分享 ${HEX_TEXT_LIMIT / MIB} MiB 以内的字节：请用“保存”保存字节本身` };
-    return { text: hexDump(bytes) };
+  /** What the search bar of `view`'s field belongs to: the bar stays over a field made afresh for a new output. */
+  searchKey(view: OutputView): object {
+    let key = this._searchKeys.get(view);
+    if (!key) this._searchKeys.set(view, (key = {}));
+    return key;
+  }
+
+  /** A number for each byte array shown as a hex dump, so that a new dump gets a view of its own, scrolled to its top. */
+  dumpId(bytes: Uint8Array): number {
+    let id = this._dumpIds.get(bytes);
+    if (id === undefined) this._dumpIds.set(bytes, (id = ++this._lastDumpId));
+    return id;
   }
 
   /** The name of a text file made from the output (a share too long for a text), at the time `at`. */
@@ -240,8 +233,7 @@ export class ToolModel {
     // Decoded bytes are saved as themselves, so an image or a PDF comes out byte for byte.
     const bytes = this.tool.savedAs === "bytes" ? bytesOfByteText(text) : null;
     if (bytes) return { name: savedFileName(this.tool, at, extensionOf(bytes)), content: { bytes }, mimeType: "application/octet-stream" };
-    const extension = this.tool.savedAs === "json" ? "json" : "txt";
-    return { name: savedFileName(this.tool, at, extension), content: { text }, mimeType: "text/plain;charset=utf-8" };
+    return savedText(this.tool, at, this.tool.savedAs === "json" ? "json" : "txt", text);
   }
 
   private _emit(): void {

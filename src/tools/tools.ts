@@ -36,19 +36,13 @@ export type TapArea = "rectangle" | "rounded";
  */
 export type OutputView = "text" | "utf8" | "hex" | "image" | "formatted" | "urlSafe";
 
-/** One way of showing the output, with the name of its tab. */
-export interface OutputViewColumn {
-  readonly view: OutputView;
-  readonly label: string;
-}
-
 /** How «保存» saves the output: as a text file with this extension, or as the bytes it holds (a text file when it holds none). */
 export type SavedAs = "txt" | "json" | "bytes";
 
 /** An input of this many characters or more may take a noticeable time on a phone: the press shows it is busy first. */
 export const LONG_INPUT = 1 << 18;
 
-const TEXT_ONLY: readonly OutputViewColumn[] = [{ view: "text", label: "输出" }];
+const TEXT_ONLY: readonly OutputView[] = ["text"];
 
 export interface Tool {
   /** Route name of the tool's page, kept as text so that minification cannot change it. */
@@ -64,8 +58,12 @@ export interface Tool {
   readonly tapArea: TapArea;
   /** A file that is not UTF-8 text is taken as its bytes and converted by this conversion; without it such a file is refused. */
   readonly convertBytes?: ByteConversionName;
-  /** The output's views, in the order of their tabs; tabs show only when there are several. */
-  readonly outputViews: readonly OutputViewColumn[];
+  /** The output's views, in the order of their tabs; tabs show only when there are several (src/tool-page/view-records.ts). */
+  readonly outputViews: readonly OutputView[];
+  /** The name of the tab of the output's own text, where there are several. */
+  readonly resultLabel: string;
+  /** The input of the last conversion is kept beside its output, for a view that reads the value again (the formatted JSON). */
+  readonly keepsSource?: true;
   readonly savedAs: SavedAs;
   /** The input length from which a press shows it is busy, when it is not LONG_INPUT. */
   readonly busyFrom?: number;
@@ -87,6 +85,7 @@ export const TOOLS: readonly Tool[] = [
     tileIcon: "add_moderator",
     tapArea: "rectangle",
     outputViews: TEXT_ONLY,
+    resultLabel: "输出",
     savedAs: "txt",
   },
   {
@@ -101,6 +100,7 @@ export const TOOLS: readonly Tool[] = [
     tileIcon: "remove_moderator",
     tapArea: "rectangle",
     outputViews: TEXT_ONLY,
+    resultLabel: "输出",
     savedAs: "txt",
   },
   {
@@ -115,10 +115,8 @@ export const TOOLS: readonly Tool[] = [
     tileIcon: "gpp_good",
     tapArea: "rounded",
     convertBytes: "encodeBase64Bytes",
-    outputViews: [
-      { view: "text", label: "加密结果" },
-      { view: "urlSafe", label: "URL 安全" },
-    ],
+    outputViews: ["text", "urlSafe"],
+    resultLabel: "加密结果",
     savedAs: "txt",
   },
   {
@@ -132,12 +130,8 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "Base64解",
     tileIcon: "gpp_good_outlined",
     tapArea: "rounded",
-    outputViews: [
-      { view: "text", label: "解密结果" },
-      { view: "utf8", label: "UTF-8 文本" },
-      { view: "hex", label: "十六进制" },
-      { view: "image", label: "图片" },
-    ],
+    outputViews: ["text", "utf8", "hex", "image"],
+    resultLabel: "解密结果",
     savedAs: "bytes",
     repairs: "base64",
   },
@@ -153,6 +147,7 @@ export const TOOLS: readonly Tool[] = [
     tileIcon: "list_alt",
     tapArea: "rounded",
     outputViews: TEXT_ONLY,
+    resultLabel: "输出",
     savedAs: "json",
   },
   {
@@ -166,10 +161,9 @@ export const TOOLS: readonly Tool[] = [
     tileLabel: "JSON Decode",
     tileIcon: "app_registration",
     tapArea: "rounded",
-    outputViews: [
-      { view: "text", label: "解码结果" },
-      { view: "formatted", label: "格式化" },
-    ],
+    outputViews: ["text", "formatted"],
+    resultLabel: "解码结果",
+    keepsSource: true,
     savedAs: "txt",
   },
 ];
