@@ -33,8 +33,11 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // The production build, served as `npm start` serves it (the test script builds it first).
-    command: `npx vite preview --port ${port} --strictPort`,
+    // The production build, served as `npm start` serves it (the test script builds it first). The port is
+    // the server's own (strictPort), so Vite's lock on one preview per checkout is bypassed: the server
+    // killed at the end of a run can linger a moment, lock and all, into the start of the next run, and
+    // `npm start` may be serving the same checkout meanwhile.
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -221,7 +221,11 @@ async function main(): Promise<void> {
   }
   for (const line of [...e2e.broken, ...unit.broken]) console.log(`Run broken: ${line}`);
   const clean = failed.length === 0 && e2e.broken.length === 0 && unit.broken.length === 0;
-  console.log(`\n${clean ? "Every run passed" : `${failed.length} test${failed.length === 1 ? "" : "s"} failed in some run`}: ${times} end-to-end runs, ${times} unit runs (reports in ${reportDir})`);
+  const brokenRuns = e2e.broken.length + unit.broken.length;
+  const verdict = clean
+    ? "Every run passed"
+    : [failed.length > 0 && `${failed.length} test${failed.length === 1 ? "" : "s"} failed in some run`, brokenRuns > 0 && `${brokenRuns} run${brokenRuns === 1 ? "" : "s"} broken`].filter(Boolean).join(", ");
+  console.log(`\n${verdict}: ${times} end-to-end runs, ${times} unit runs (reports in ${reportDir})`);
   process.exit(clean ? 0 : 1);
 }
 
