@@ -80,10 +80,11 @@ const TABLE_MASK: u32 = TABLE_SLOTS - 1;
 const REPEAT: u32 = 0xffffffff;
 const MEMBER_SIZE: usize = 16;
 
-// The work area, laid out by `workSize`: the kind of each open container, the first member of each, the
-// members of all open objects (key's display start, its length, its hash, and the member giving the key's
+// The work area, laid out by `workSize`: the kind of each open container, whether it holds a repeated-key
+// object closed in it, the first member of each, the members of all open objects (key's display start, its length, its hash, and the member giving the key's
 // last value, or REPEAT), the hash table and the count of its entries, the powers of ten.
 let kinds: usize = 0;
+let holding: usize = 0;
 let firsts: usize = 0;
 let members: usize = 0;
 let table: usize = 0;
@@ -97,7 +98,7 @@ let tableEntries: usize = 0;
 /** 10^n as a double-double (see `powers` in number-text.ts), n from −POWER_BIAS, filled by the caller. */
 let powers: usize = 0;
 const POWER_BIAS: i32 = SAFE_POINT + SHORTEST_DIGITS;
-const TABLES_SIZE: usize = <usize>MAX_DEPTH * 5 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4 + 8;
+const TABLES_SIZE: usize = <usize>MAX_DEPTH * 6 + <usize>MAX_MEMBERS * MEMBER_SIZE + <usize>TABLE_SLOTS * 4 + 8;
 
 const POWERS_SIZE: usize = <usize>(2 * POWER_BIAS + 1) * 16;
 
@@ -245,7 +246,8 @@ let inPlace = false;
 export function decode(source: usize, length: usize, display: usize, room: usize, work: usize): i32 {
   inPlace = room == 0;
   kinds = work;
-  firsts = work + <usize>MAX_DEPTH;
+  holding = work + <usize>MAX_DEPTH;
+  firsts = holding + <usize>MAX_DEPTH;
   members = firsts + <usize>MAX_DEPTH * 4;
   table = members + <usize>MAX_MEMBERS * MEMBER_SIZE;
   tableEntries = table + <usize>TABLE_SLOTS * 4;
@@ -265,7 +267,6 @@ export function decode(source: usize, length: usize, display: usize, room: usize
   limit = display + room;
   notes = align(max(limit, sourceEnd + 16));
   notesSize = 0;
-  noteCount = 0;
   p = skipSpace(source);
   o = display;
   return run();
@@ -342,6 +343,7 @@ function run(): i32 {
         if (depth == MAX_DEPTH) return GIVE_UP;
         const kind = c == OPEN_BRACE ? IN_OBJECT : IN_ARRAY;
         store<u8>(kinds + depth, kind);
+        store<u8>(holding + depth, 0);
         store<u32>(firsts + (<usize>depth << 2), memberCount);
         depth++;
         if (kind == IN_OBJECT) openObjects++;
@@ -397,7 +399,11 @@ function run(): i32 {
       o = put(o, d);
       p += 2;
       depth--;
-      if (kind != IN_ARRAY && --openObjects == 0 && noteCount != 0 && !rebuildNoted(<usize>load<u32>(memberAt(first)) - UNIT)) return GIVE_UP;
+      const repeats = kind == IN_REPEATING_OBJECT;
+      const holds = load<u8>(holding + depth) != 0;
+      if (depth > 0 && (repeats || holds)) store<u8>(holding + depth - 1, 1);
+      // Rebuilt at once where nothing in it was, else with the outermost open object; each byte is then copied at most twice.
+      if (kind != IN_ARRAY && (--openObjects == 0 ? notesSize != 0 : repeats && !holds) && !rebuildNoted(<usize>load<u32>(memberAt(first)) - UNIT)) return GIVE_UP;
       memberCount = first;
     }
   }
@@ -437,10 +443,10 @@ function keyStopped(first: u32): i32 {
 }
 
 // A repeated-key object is written again as the JavaScript reader writes it: each key in the place where it
-// first came, with the value it was given last. Each one is noted when it closes and all are rebuilt in one
-// pass when the outermost open object closes, as the reader rebuilds the whole display once: rebuilt one by
-// one, each object would copy again the display of every object in it, for a time that grows with the
-// square of the nesting.
+// first came, with the value it was given last. Each one is noted when it closes. One that holds no other is
+// rebuilt at once; the others are rebuilt in one pass when the outermost open object closes, as the reader
+// rebuilds the whole display once: rebuilt one by one, each object would copy again the display of every
+// object in it, for a time that grows with the square of the nesting.
 //
 // The notes lie after the source and after the display's room, moved on when the room grows (`clearNotes`),
 // their offsets counted from `notes` and from the display's start so that neither move changes them. In the
@@ -449,7 +455,6 @@ function keyStopped(first: u32): i32 {
 // inside it begin, before its own.
 let notes: usize = 0;
 let notesSize: usize = 0;
-let noteCount: u32 = 0;
 /** Open objects among the open containers; a repeated-key object closed inside one is rebuilt with the outermost. */
 let openObjects: u32 = 0;
 const HEADER: usize = 16;
@@ -502,7 +507,6 @@ function noteRebuild(first: u32): bool {
   store<u32>(pair + 8, kept);
   store<u32>(pair + 12, <u32>block);
   notesSize += size;
-  noteCount++;
   return true;
 }
 
@@ -516,29 +520,33 @@ function noteRebuild(first: u32): bool {
 }
 
 /**
- * Writes the display from `from` (the outermost object's start) up to `o` again with every noted rebuild
- * applied, as `rebuild` in json-display.ts does: apart, after the notes, then over the old one; false
- * where the memory will not grow.
+ * Writes the display from `from`, the start of the object just closed, up to `o` again with the rebuilds
+ * noted in it applied, as `rebuild` in json-display.ts does: apart, after the notes, then over the old one;
+ * false where the memory will not grow.
  */
 function rebuildNoted(from: usize): bool {
-  const n = <usize>noteCount;
+  // The notes of the objects in it are the last ones.
+  const first = <i32>(from - displayStart);
+  let base = notesSize;
+  while (base != 0 && noteStart(base - HEADER) >= first) base = <usize>load<u32>(notes + base - HEADER + 12);
+  const most = (notesSize - base) / HEADER;
   const out = align(notes + notesSize);
   const order = align(out + (o - from));
-  const work = order + (n << 2);
+  const work = order + (most << 2);
   // At most two steps for each pair and each note: the work list, the notes in order, the stack that orders them.
-  if (!hold(work + 2 * notesSize + 16)) return false;
+  if (!hold(work + 2 * (notesSize - base) + 16)) return false;
   // The notes ordered by start (each object before those inside it): from a stack of the outermost, each
   // followed by the objects directly inside it.
-  let count: usize = 0;
+  let n: usize = 0;
   let top = work;
-  for (let end = notesSize; end != 0; end = <usize>load<u32>(notes + end - HEADER + 12)) {
+  for (let end = notesSize; end != base; end = <usize>load<u32>(notes + end - HEADER + 12)) {
     store<u32>(top, <u32>(end - HEADER));
     top += 4;
   }
   while (top != work) {
     top -= 4;
     const header = <usize>load<u32>(top);
-    store<u32>(order + (count++ << 2), <u32>header);
+    store<u32>(order + (n++ << 2), <u32>header);
     const inner = <usize>load<u32>(notes + header + 12);
     for (let end = pairsOf(header); end != inner; end = <usize>load<u32>(notes + end - HEADER + 12)) {
       store<u32>(top, <u32>(end - HEADER));
@@ -593,8 +601,7 @@ function rebuildNoted(from: usize): bool {
   }
   memory.copy(from, out, next - out);
   o = from + (next - out);
-  notesSize = 0;
-  noteCount = 0;
+  notesSize = base;
   return true;
 }
 
