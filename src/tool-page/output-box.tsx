@@ -41,7 +41,7 @@ export function OutputBox({
     for (const name of model.tool.outputViews) OUTPUT_VIEWS[name].prepare?.(model, text);
   }, [model, text]);
   // Leaving the page for good lets go of what its views made of the output; they are made again when it is shown.
-  useEffect(() => () => model.tool.outputViews.forEach((name) => OUTPUT_VIEWS[name].release?.()), [model]);
+  useEffect(() => () => model.tool.outputViews.forEach((name) => OUTPUT_VIEWS[name].release?.(model)), [model]);
   const id = useId();
   const tabId = (value: OutputView) => `${id}-tab-${value}`;
   const tabbed = model.tool.outputViews.length > 1;

@@ -36,7 +36,7 @@ export interface OutputViewRecord {
   /** Work begun ahead, while `output` is shown in any view of the tool (so that this one opens fast). */
   readonly prepare?: (model: ToolModel, output: string) => void;
   /** Lets go of what it made of the output, once its tool's page is left; it is made again when shown. */
-  readonly release?: () => void;
+  readonly release?: (model: ToolModel) => void;
   readonly Component: (props: ViewProps) => ReactNode;
 }
 

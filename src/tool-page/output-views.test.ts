@@ -58,7 +58,7 @@ describe("the output's views beside its text", () => {
     model.convert();
     const output = model.output.text;
     formatInBackground(model, output);
-    releaseViews();
+    releaseViews(model);
     await new Promise((next) => setTimeout(next, 50));
     // Nothing was kept: showing the view formats it now.
     expect(isLongFormat(model, output)).toBe(true);

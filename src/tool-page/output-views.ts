@@ -33,8 +33,6 @@ export function inputRepair(tool: Tool, input: string): InputRepair | null {
 
 type Formatted = FormattedJson | { readonly message: string };
 
-// The last text formatted: switching away from the view and back formats nothing again.
-let lastFormatted: { source: string; result: Formatted } | null = null;
 /**
  * The longest decoded text that is formatted: its formatted text, that text's buffer and the editor's
  * document of it come to several times its size, which past this would take a phone's web view beyond its
@@ -49,6 +47,12 @@ const SLICE_MS = 8;
 /** The same while the formatted view waits for it behind its busy bar. */
 const WAITED_SLICE_MS = 40;
 
+/** The result of formatting `source`. */
+interface FormattedSource {
+  readonly source: string;
+  readonly result: Formatted;
+}
+
 /**
  * The formatting of one decoded value, a slice at a time: the value formatted into code units, then made
  * the editor's document and its text a piece at a time, so that no step holds the page long.
@@ -59,12 +63,14 @@ class Formatting {
   private folds: Int32Array = new Int32Array(0);
   /** Told once the result is in; while one waits, the slices are longer. */
   readonly waiting = new Set<() => void>();
+  /** The result, once `step` has returned true. */
+  result: FormattedSource | null = null;
 
   constructor(readonly source: string) {
     this.formatting = new JsonFormatting(source);
   }
 
-  /** Works on until `until`; true once the result is in `lastFormatted`. */
+  /** Works on until `until`; true once the result is in. */
   step(until: number): boolean {
     if (this.doc === null) {
       let units: FormattedUnits | null;
@@ -72,7 +78,7 @@ class Formatting {
         units = this.formatting.stepUnits(until);
       } catch (error) {
         if (!(error instanceof FormattedTooLargeError)) throw error;
-        lastFormatted = { source: this.source, result: { message: "格式化的结果过大，无法显示" } };
+        this.result = { source: this.source, result: { message: "格式化的结果过大，无法显示" } };
         return true;
       }
       if (units === null) return false;
@@ -81,42 +87,53 @@ class Formatting {
       if (performance.now() >= until) return false;
     }
     if (!this.doc.step(until)) return false;
-    lastFormatted = { source: this.source, result: { text: this.doc.text, folds: this.folds } };
+    this.result = { source: this.source, result: { text: this.doc.text, folds: this.folds } };
     return true;
   }
 }
 
-// The formatting under way, of the text decoded last.
-let underWay: Formatting | null = null;
+/** The formatted view's model, one per tool's model (which owns it): the last text formatted and the formatting under way. */
+class FormattedOutput {
+  // The last text formatted: switching away from the view and back formats nothing again.
+  last: FormattedSource | null = null;
+  // The formatting under way, of the text decoded last.
+  underWay: Formatting | null = null;
 
-/** Ends `formatting`, which has put its result in `lastFormatted`, and tells whoever waits for it. */
-function finished(formatting: Formatting): void {
-  if (underWay === formatting) underWay = null;
-  for (const done of formatting.waiting) done();
-  formatting.waiting.clear();
+  /** Ends `formatting`, which has its result, keeps that result and tells whoever waits for it. */
+  finished(formatting: Formatting): void {
+    if (this.underWay === formatting) this.underWay = null;
+    this.last = formatting.result;
+    for (const done of formatting.waiting) done();
+    formatting.waiting.clear();
+  }
+
+  /** Starts formatting `source` a slice at a time, each in a task of its own; a newer formatting takes its place. */
+  start(source: string): Formatting {
+    const formatting = new Formatting(source);
+    this.underWay = formatting;
+    const slice = () => {
+      if (this.underWay !== formatting) return;
+      if (formatting.step(performance.now() + (formatting.waiting.size > 0 ? WAITED_SLICE_MS : SLICE_MS))) this.finished(formatting);
+      else soon(slice);
+    };
+    soon(slice);
+    return formatting;
+  }
 }
 
-/** Starts formatting `source` a slice at a time, each in a task of its own; a newer formatting takes its place. */
-function start(source: string): Formatting {
-  const formatting = new Formatting(source);
-  underWay = formatting;
-  const slice = () => {
-    if (underWay !== formatting) return;
-    if (formatting.step(performance.now() + (formatting.waiting.size > 0 ? WAITED_SLICE_MS : SLICE_MS))) finished(formatting);
-    else soon(slice);
-  };
-  soon(slice);
-  return formatting;
-}
+/** The key of the formatted view's model among those its tool's model keeps. */
+const FORMATTED_OUTPUT = {};
+const formattedOutput = (model: ToolModel) => model.viewModel(FORMATTED_OUTPUT, () => new FormattedOutput());
 
 /**
- * Lets go of what the views made of the last output (the formatted text and its document, and any
+ * Lets go of what the views made of `model`'s last output (the formatted text and its document, and any
  * formatting under way that no view waits for), before a new conversion or once the tool's page is left:
  * a second long conversion then has the memory the first had.
  */
-export function releaseViews(): void {
-  lastFormatted = null;
-  if (underWay?.waiting.size === 0) underWay = null;
+export function releaseViews(model: ToolModel): void {
+  const views = formattedOutput(model);
+  views.last = null;
+  if (views.underWay?.waiting.size === 0) views.underWay = null;
   releasePreparedDoc();
 }
 
@@ -126,8 +143,9 @@ export function releaseViews(): void {
  */
 export function formatInBackground(model: ToolModel, output: string): void {
   const source = model.decodedSource(output);
-  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || tooLargeToFormat(source) || lastFormatted?.source === source || underWay?.source === source) return;
-  start(source);
+  const views = formattedOutput(model);
+  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || tooLargeToFormat(source) || views.last?.source === source || views.underWay?.source === source) return;
+  views.start(source);
 }
 
 /**
@@ -137,11 +155,12 @@ export function formatInBackground(model: ToolModel, output: string): void {
  */
 export function whenFormatted(model: ToolModel, output: string, done: () => void): () => void {
   const source = model.decodedSource(output);
-  if (source === null || tooLargeToFormat(source) || lastFormatted?.source === source) {
+  const views = formattedOutput(model);
+  if (source === null || tooLargeToFormat(source) || views.last?.source === source) {
     done();
     return () => {};
   }
-  const formatting = underWay?.source === source ? underWay : start(source);
+  const formatting = views.underWay?.source === source ? views.underWay : views.start(source);
   formatting.waiting.add(done);
   return () => formatting.waiting.delete(done);
 }
@@ -149,7 +168,7 @@ export function whenFormatted(model: ToolModel, output: string, done: () => void
 /** Whether showing the formatted view of `output` has to format a text long enough to show that it is busy first. */
 export function isLongFormat(model: ToolModel, output: string): boolean {
   const source = model.decodedSource(output);
-  return source !== null && lastFormatted?.source !== source && source.length >= (model.tool.busyFrom ?? LONG_INPUT) && !tooLargeToFormat(source);
+  return source !== null && formattedOutput(model).last?.source !== source && source.length >= (model.tool.busyFrom ?? LONG_INPUT) && !tooLargeToFormat(source);
 }
 
 /**
@@ -161,10 +180,11 @@ export function formatted(model: ToolModel, output: string): Formatted {
   const source = model.decodedSource(output);
   if (source === null) return { message: output === "" ? "输出为空" : "输出已改动，与解码的结果不同：请再解码一次" };
   if (tooLargeToFormat(source)) return TOO_LARGE_TO_FORMAT;
-  if (lastFormatted?.source !== source) {
-    const formatting = underWay?.source === source ? underWay : new Formatting(source);
+  const views = formattedOutput(model);
+  if (views.last?.source !== source) {
+    const formatting = views.underWay?.source === source ? views.underWay : new Formatting(source);
     formatting.step(Infinity);
-    finished(formatting);
+    views.finished(formatting);
   }
-  return lastFormatted!.result;
+  return views.last!.result;
 }

@@ -60,7 +60,7 @@ function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolCon
   // selected the offending characters), and the error still goes to the handler for uncaught errors.
   const run = () => {
     try {
-      releaseViews();
+      releaseViews(model);
       const outcome = model.convert();
       setFailed(outcome && { failure: outcome, repair: inputRepair(tool, outcome.input) });
       if (outcome) {

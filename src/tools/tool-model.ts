@@ -53,6 +53,7 @@ export class ToolModel {
   private readonly _dumpIds = new WeakMap<Uint8Array, number>();
   private _lastDumpId = 0;
   private readonly _searchKeys = new Map<OutputView, object>();
+  private readonly _viewModels = new Map<object, unknown>();
 
   constructor(
     readonly tool: Tool,
@@ -205,6 +206,15 @@ export class ToolModel {
   decodedSource(output = this.output.text): string | null {
     const decoded = this._decoded;
     return decoded !== null && decoded.output === output ? decoded.source : null;
+  }
+
+  /**
+   * The model of one of the output's views (what it made of the output, say), made by `make` on first use
+   * and kept with this model; `key` is the view's own, so that no other view reads it.
+   */
+  viewModel<T>(key: object, make: () => T): T {
+    if (!this._viewModels.has(key)) this._viewModels.set(key, make());
+    return this._viewModels.get(key) as T;
   }
 
   /** What the search bar of `view`'s field belongs to: the bar stays over a field made afresh for a new output. */

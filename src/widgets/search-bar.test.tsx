@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BufferTextField, type BufferTextFieldHandle } from "./buffer-text-field.tsx";
 import { editorOf } from "./editor-test-support.ts";
 import { nextMatch, previousMatch } from "./search-steps.ts";
-import { runSliced } from "./slices.ts";
+import { runSliced, type Slice, type SlicedWork } from "./slices.ts";
 import { TextBuffer } from "../core/text-buffer.ts";
 import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 import type { Match } from "./literal-search.ts";
@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 /** The result of sliced work run to its end at once. */
-function finish<T>(work: Generator<void, T, void>): T {
+function finish<T>(work: (slice: Slice) => SlicedWork<T>): T {
   let result: { value: T } | null = null;
   runSliced(work, (value) => (result = { value }), Infinity);
   return result!.value;
@@ -39,7 +39,7 @@ describe("«上一个» and «下一个» step as the editor's findPrevious and 
         ] as const) {
           for (const forward of [true, false]) {
             view.dispatch({ selection: EditorSelection.single(from, to) });
-            const ours: Match | null = forward ? finish(nextMatch(doc, query, to, to)) : finish(previousMatch(doc, query, from, from));
+            const ours: Match | null = forward ? finish((slice) => nextMatch(doc, query, to, to, slice)) : finish((slice) => previousMatch(doc, query, from, from, slice));
             const moved = (forward ? findNext : findPrevious)(view);
             const selected = view.state.selection.main;
             const expected = moved ? { from: selected.from, to: selected.to } : null;

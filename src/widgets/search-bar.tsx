@@ -11,7 +11,7 @@ import { EditorView } from "@codemirror/view";
 import { useEffect, useRef, useState } from "react";
 import type { Match } from "./literal-search.ts";
 import { countMatches, nextMatch, previousMatch, type Count } from "./search-steps.ts";
-import { runSliced, type SlicedWork } from "./slices.ts";
+import { runSliced, type Slice, type SlicedWork } from "./slices.ts";
 
 /** Time a slice of searching may take before the page gets the thread back, in milliseconds. */
 const SLICE_MS = 8;
@@ -63,19 +63,19 @@ export function SearchBar({ view, focusOnOpen }: { view: EditorView; version: nu
   useEffect(() => {
     if (search === "") return;
     const report = (next: Count) => setCounted({ search, doc, count: next });
-    return runSliced(countMatches(doc, search, PLACES_KEPT, report), report, SLICE_MS, FIRST_SLICE_MS);
+    return runSliced((slice) => countMatches(doc, search, PLACES_KEPT, report, slice), report, SLICE_MS, FIRST_SLICE_MS);
   }, [search, doc]);
 
   /**
    * Looks for a match a slice at a time and selects it when found, unless the text, the query or the
    * selection has changed meanwhile: then it is dropped, as it is by the next step.
    */
-  const step = (text: string, find: (searched: Text, from: number, to: number) => SlicedWork<Match | null>) => {
+  const step = (text: string, find: (searched: Text, from: number, to: number, slice: Slice) => SlicedWork<Match | null>) => {
     stepping.current?.();
     const { state } = view;
     const at = state.selection.main;
     stepping.current = runSliced(
-      find(state.doc, at.from, at.to),
+      (slice) => find(state.doc, at.from, at.to, slice),
       (match) => {
         stepping.current = null;
         const now = view.state;
@@ -97,11 +97,11 @@ export function SearchBar({ view, focusOnOpen }: { view: EditorView; version: nu
     // Typing on finds the match at or after the start of the one found so far.
     const from = view.state.selection.main.from;
     view.dispatch({ selection: EditorSelection.cursor(from) });
-    step(text, (searched) => nextMatch(searched, text, from, from));
+    step(text, (searched, _from, _to, slice) => nextMatch(searched, text, from, from, slice));
   };
   const go = (forward: boolean) => {
     if (search === "") return;
-    step(search, (searched, from, to) => (forward ? nextMatch(searched, search, to, to) : previousMatch(searched, search, from, from)));
+    step(search, (searched, from, to, slice) => (forward ? nextMatch(searched, search, to, to, slice) : previousMatch(searched, search, from, from, slice)));
   };
   // The buttons leave the focus in the search field, so that keys and Enter go on to it.
   const keepFocus = (event: React.MouseEvent) => event.preventDefault();

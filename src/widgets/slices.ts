@@ -6,32 +6,29 @@ export function soon(task: () => void): void {
   channel.port2.postMessage(null);
 }
 
-/** Work done a slice at a time: it yields when the clock passes `sliceEnd()`, and returns its result. */
+/** The slice that a sliced work runs in now: its end, a `performance.now()` time. */
+export interface Slice {
+  readonly end: number;
+}
+
+/** Work done a slice at a time: it yields when the clock passes its slice's `end`, and returns its result. */
 export type SlicedWork<T> = Generator<void, T, void>;
 
-let deadline = Infinity;
-/** The end of the slice running now, a `performance.now()` time. */
-export const sliceEnd = (): number => deadline;
-
 /**
- * Runs `work` a slice of about `sliceMs` at a time, each in a task of its own, the first one at once for
- * `firstMs` (so that a short work is done without a task more), and gives its result to `done`; returns
- * the stop of the work, after which `done` is never called.
+ * Runs the work that `start` makes for its slices a slice of about `sliceMs` at a time, each in a task of
+ * its own, the first one at once for `firstMs` (so that a short work is done without a task more), and
+ * gives its result to `done`; returns the stop of the work, after which `done` is never called.
  */
-export function runSliced<T>(work: SlicedWork<T>, done: (result: T) => void, sliceMs: number, firstMs = sliceMs): () => void {
+export function runSliced<T>(start: (slice: Slice) => SlicedWork<T>, done: (result: T) => void, sliceMs: number, firstMs = sliceMs): () => void {
   let stopped = false;
   let first = true;
+  const current = { end: Infinity };
+  const work = start(current);
   const slice = () => {
     if (stopped) return;
-    const outer = deadline;
-    deadline = performance.now() + (first ? firstMs : sliceMs);
+    current.end = performance.now() + (first ? firstMs : sliceMs);
     first = false;
-    let step: IteratorResult<void, T>;
-    try {
-      step = work.next();
-    } finally {
-      deadline = outer;
-    }
+    const step = work.next();
     if (step.done) done(step.value);
     else soon(slice);
   };

@@ -40,12 +40,6 @@ function stepBytes(step: HistoryStep): number {
   return bytes;
 }
 
-// The order in which steps were first seen, which is the order they were made in: the budget is checked
-// after every large step, and within one branch the older steps come first.
-const ages = new WeakMap<ChangeSet, number>();
-let clock = 0;
-const ageOf = (changes: ChangeSet) => ages.get(changes) ?? (ages.set(changes, ++clock), clock);
-
 /**
  * One memory budget for the undo histories of several fields. Past it, the oldest large steps go first,
  * each with the older steps before it in its field (a history can only lose its oldest end); the latest
@@ -53,6 +47,10 @@ const ageOf = (changes: ChangeSet) => ages.get(changes) ?? (ages.set(changes, ++
  */
 export class UndoBudget {
   private readonly _fields = new Map<object, () => EditorState | null>();
+  // The order in which steps were first seen, which is the order they were made in: the budget is checked
+  // after every large step, and within one branch the older steps come first.
+  private readonly _ages = new WeakMap<ChangeSet, number>();
+  private _clock = 0;
 
   constructor(readonly limitBytes = UNDO_BUDGET_BYTES) {}
 
@@ -78,7 +76,7 @@ export class UndoBudget {
           const bytes = stepBytes(step);
           total += bytes;
           const latest = branch === history.done && at === branch.length - 1;
-          if (bytes >= LARGE_STEP_BYTES && !latest) large.push({ branch, step, age: ageOf(step.changes!) });
+          if (bytes >= LARGE_STEP_BYTES && !latest) large.push({ branch, step, age: this._ageOf(step.changes!) });
         });
       }
     }
@@ -91,6 +89,12 @@ export class UndoBudget {
       if (at < 0) continue;
       for (const dropped of branch.splice(0, at + 1)) total -= stepBytes(dropped);
     }
+  }
+
+  private _ageOf(changes: ChangeSet): number {
+    let age = this._ages.get(changes);
+    if (age === undefined) this._ages.set(changes, (age = ++this._clock));
+    return age;
   }
 
   private *_histories(): Generator<HistoryBranches> {
