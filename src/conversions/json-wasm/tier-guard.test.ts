@@ -54,15 +54,13 @@ describe("the WebAssembly path's guard", () => {
     const { guard, taken, warmed } = paths([10, 10, 40, 40, 40, 10], [30]);
     for (let k = 0; k < 4; k++) guard.decode(LONG);
     expect(guard.next).toBe("compare");
-    // The JavaScript reader is timed once, found quicker, and kept.
-    guard.decode(LONG);
-    expect(guard.next).toBe("aside");
+    // Both read the next text's first quarter: the JavaScript reader is the quicker, and takes it and the next ones.
     for (let k = 0; k < RETRY_AFTER; k++) expect(guard.decode(LONG)).toBe(`js ${LONG.length}`);
     // Each warming lasts a tenth of the JavaScript reader's 30 ms.
     expect(warmed()).toEqual(Array<number>(RETRY_AFTER).fill(3));
     // Tried again: still slow, so aside again at once, for twice as long; then tried again, quick, and kept.
     for (let k = 0; k < 2 * RETRY_AFTER + 3; k++) guard.decode(LONG);
-    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", "js", ...aside, "wasm", ...aside, ...aside, "wasm", "wasm"]);
+    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", ...SAMPLED, ...aside, "wasm", ...aside, ...aside, "wasm", "wasm"]);
     expect(guard.next).toBe("wasm");
   });
 
@@ -76,9 +74,9 @@ describe("the WebAssembly path's guard", () => {
   });
 
   it("goes back to the WebAssembly path when a slow decode was still quicker than the JavaScript reader", () => {
-    const { guard, taken } = paths([10, 10, 25, 25, 10], [60]);
+    const { guard, taken } = paths([10, 10, 35, 35, 10], [60]);
     for (let k = 0; k < 6; k++) guard.decode(LONG);
-    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", "js", "wasm"]);
+    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", ...SAMPLED, "wasm", "wasm"]);
     expect(guard.next).toBe("wasm");
   });
 
