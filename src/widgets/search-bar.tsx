@@ -89,14 +89,15 @@ export function SearchBar({ view, focusOnOpen }: { view: EditorView; version: nu
   };
   const change = (text: string) => {
     setSearch(text);
-    view.dispatch({ effects: setSearchQuery.of(new SearchQuery({ search: text, literal: true })) });
+    // Typing on finds the match at or after the start of the one found so far. The query and the caret
+    // go in one update of the editor, which lays its text out again after each.
+    const from = view.state.selection.main.from;
+    const query = setSearchQuery.of(new SearchQuery({ search: text, literal: true }));
+    view.dispatch(text === "" ? { effects: query } : { effects: query, selection: EditorSelection.cursor(from) });
     if (text === "") {
       stepping.current?.();
       return;
     }
-    // Typing on finds the match at or after the start of the one found so far.
-    const from = view.state.selection.main.from;
-    view.dispatch({ selection: EditorSelection.cursor(from) });
     step(text, (searched, _from, _to, slice) => nextMatch(searched, text, from, from, slice));
   };
   const go = (forward: boolean) => {
