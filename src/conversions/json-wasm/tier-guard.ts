@@ -77,17 +77,43 @@ export class TierGuard {
   decode(text: string): string {
     const { paths } = this;
     if (text.length < TIMED_UNITS) return paths.wasm(text) ?? paths.javaScript(text);
+    if (this.pathFor(text) === "wasm") {
+      const start = paths.now();
+      const display = paths.wasm(text);
+      if (display !== undefined) {
+        this.took("wasm", text.length, paths.now() - start);
+        return display;
+      }
+    }
+    const start = paths.now();
+    const display = paths.javaScript(text);
+    this.took("javaScript", text.length, paths.now() - start);
+    return display;
+  }
+
+  /**
+   * The path `text` takes, as `decode` would choose it (for a decoder that runs the paths itself, a slice at a
+   * time); its time then goes to `took`.
+   */
+  pathFor(text: string): "wasm" | "javaScript" {
+    if (text.length < TIMED_UNITS) return "wasm";
     if (this.state === "compare") {
       if (this.isSlowerOnSample(text, text.length >> 2)) this.stepAside();
       else this.back();
     } else if (this.state === "wasm" && this.longTexts++ % SAMPLE_EVERY === 1 && this.isSlowerOnSample(text, SAMPLE_UNITS)) {
       this.stepAside();
     }
-    if (this.state === "wasm") {
-      const start = paths.now();
-      const display = paths.wasm(text);
-      if (display === undefined) return this.timedJavaScript(text);
-      const rate = this.rate(text, start);
+    return this.state === "wasm" ? "wasm" : "javaScript";
+  }
+
+  /**
+   * A text of `units` code units took `ms` milliseconds on `path` (the JavaScript reader after the WebAssembly
+   * path handed it back, too); the small decodes it may run then last at most `mostWarmMs`.
+   */
+  took(path: "wasm" | "javaScript", units: number, ms: number, mostWarmMs = Infinity): void {
+    if (units < TIMED_UNITS) return;
+    const rate = units / Math.max(ms, 0.001);
+    if (path === "wasm") {
       this.bestWasm = Math.max(this.bestWasm, rate);
       if (rate >= this.lastJavaScript && rate >= SLOW_SHARE * this.bestWasm) {
         if (this.retrying) this.retryAfter = RETRY_AFTER;
@@ -106,15 +132,16 @@ export class TierGuard {
         }
       }
       this.retrying = false;
-      return display;
+      return;
     }
-    const display = this.timedJavaScript(text);
-    paths.warm(WARM_SHARE * (text.length / this.lastJavaScript));
+    this.lastJavaScript = rate;
+    // A text the WebAssembly path handed back changes nothing else.
+    if (this.state === "wasm") return;
+    this.paths.warm(Math.min(WARM_SHARE * ms, mostWarmMs));
     if (++this.asideFor >= this.retryAfter) {
       this.back();
       this.retrying = true;
     }
-    return display;
   }
 
   /** Whether the WebAssembly path reads the first `units` of `text` more slowly than the JavaScript reader does. */
@@ -146,16 +173,5 @@ export class TierGuard {
     this.state = "wasm";
     this.slowRuns = 0;
     this.slowWasm = 0;
-  }
-
-  private timedJavaScript(text: string): string {
-    const start = this.paths.now();
-    const display = this.paths.javaScript(text);
-    this.lastJavaScript = this.rate(text, start);
-    return display;
-  }
-
-  private rate(text: string, start: number): number {
-    return text.length / Math.max(this.paths.now() - start, 0.001);
   }
 }
