@@ -51,6 +51,8 @@ export const NO_ROOM = -2;
 export const LONE_SURROGATE = -3;
 /** The text is not JSON: `failureKind` and `failureOffset` say how and where. */
 export const FAILED = -4;
+/** The reading reached the point where its caller asked it to pause; `resume` goes on. */
+export const PAUSED = -5;
 
 // The kinds of failure that `failureKind` answers.
 export const VALUE = 0;

@@ -1,7 +1,7 @@
 // The builds of the JSON decoder that its one test file runs every table against.
 import { expect } from "vitest";
-import { jsonDeCoder, jsonDeCoderInJavaScript } from "./json-parse.ts";
-import { wasmDisplay, wasmRefusal, wasmRoute, wasmRoutes, wasmTrap, type WasmRoute } from "./json-wasm/json-wasm.ts";
+import { jsonDeCoder, jsonDeCoderInJavaScript, jsonDeCoderSteps, readerSteps } from "./json-parse.ts";
+import { wasmDisplay, wasmDisplaySteps, wasmRefusal, wasmRoute, wasmRoutes, wasmTrap, type WasmRoute } from "./json-wasm/json-wasm.ts";
 
 export interface JsonDecoderBuild {
   readonly name: string;
@@ -46,4 +46,41 @@ export const JSON_DECODER_BUILDS: readonly JsonDecoderBuild[] = [
     decode: (text: string) => wasmDisplay(text, jsonDeCoderInJavaScript, route) ?? jsonDeCoderInJavaScript(text),
     check: notRefused,
   })),
+  // The pages' path, in slices this short so that every value of the tables starts a slice of its own;
+  // another conversion runs between each two slices, as one may in a page.
+  { name: "the JavaScript reader in slices", decode: (text: string) => interleaved(readerSteps(text, SLICE_UNITS)) },
+  routeHere === null
+    ? { name: "WebAssembly refused, in slices", decode: (text: string) => interleaved(jsonDeCoderSteps(text, SLICE_UNITS)) }
+    : { name: `${routeName(routeHere)}, in slices`, decode: (text: string) => interleaved(jsonDeCoderSteps(text, SLICE_UNITS)), check: notRefused },
+  ...WASM_ROUTES_HERE.filter((route) => route !== routeHere).map((route) => ({
+    name: `${routeName(route)}, in slices`,
+    decode: (text: string) => {
+      const pieces = interleaved(wasmDisplaySteps(text, jsonDeCoderInJavaScript, route, SLICE_UNITS));
+      return pieces ?? jsonDeCoderInJavaScript(text);
+    },
+    check: notRefused,
+  })),
 ];
+
+/** Code units of a slice in the tables' runs through the pages' path. */
+const SLICE_UNITS = 3;
+
+/** Decodes run through `interleaved`; every INTERLEAVE_EVERY-th has another decode between its slices. */
+let interleavedRuns = 0;
+const INTERLEAVE_EVERY = 16;
+
+/**
+ * Runs `steps` to the end, now and then with a small decode of its own after the first slices, which takes a
+ * memory and buffers of its own as a page's other conversion would (each such memory costs a few hundred
+ * microseconds to make); the pieces joined.
+ */
+function interleaved<R extends string | string[] | undefined>(steps: Generator<number, R, void>): R extends string[] ? string : R {
+  interleavedRuns++;
+  let next = steps.next();
+  for (let n = 0; !next.done; n++) {
+    if (n === 1 && interleavedRuns % INTERLEAVE_EVERY === 0) jsonDeCoder('{"between":[1,"two",{"slices":null}]}');
+    next = steps.next();
+  }
+  const value = next.value;
+  return (Array.isArray(value) ? value.join("") : value) as R extends string[] ? string : R;
+}

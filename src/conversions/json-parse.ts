@@ -8,10 +8,10 @@ import { IN_ARRAY, IN_OBJECT, SLACK } from "./json-constants.ts";
 import { Display } from "./json-display.ts";
 import { NumberReader } from "./json-number.ts";
 import { ObjectTracker } from "./json-objects.ts";
-import { JsonSource } from "./json-source.ts";
+import { JsonSource, giveUpScratch } from "./json-source.ts";
 import { isPlain, readString, stringEnd, stringText } from "./json-string-reader.ts";
 import { hasLoneSurrogate } from "./utf8.ts";
-import { wasmDisplay } from "./json-wasm/json-wasm.ts";
+import { wasmDisplay, wasmDisplaySteps, wasmRoute } from "./json-wasm/json-wasm.ts";
 import { TierGuard, type GuardState } from "./json-wasm/tier-guard.ts";
 
 const encoder = new TextEncoder();
@@ -58,6 +58,53 @@ export function jsonDecoderGuard(): GuardState {
   return guard.next;
 }
 
+/** The most time the guard's small decodes after a decode in slices take in its last slice. */
+const GUARD_WARM_MS = 8;
+
+/**
+ * `jsonDeCoder` a slice of about `slice` code units at a time: yields how far it has come (0 to 1) after each
+ * slice and returns the display in pieces, whose concatenation is what `jsonDeCoder` returns; throws what it
+ * throws. Other conversions may run between two slices.
+ */
+export function* jsonDeCoderSteps(text: string, slice: number): Generator<number, string[], void> {
+  // The guard chooses the path as for a whole text, and hears how long the work took, the pauses left out.
+  const path = guard.pathFor(text);
+  let worked = 0;
+  let resumed = performance.now();
+  const timed = function* <T>(steps: Generator<number, T, void>): Generator<number, T, void> {
+    for (;;) {
+      const next = steps.next();
+      worked += performance.now() - resumed;
+      if (next.done) return next.value;
+      yield next.value;
+      resumed = performance.now();
+    }
+  };
+  if (path === "wasm") {
+    const pieces = yield* timed(wasmDisplaySteps(text, jsonDeCoderInJavaScript, wasmRoute(), slice));
+    if (pieces !== undefined) {
+      guard.took("wasm", text.length, worked, GUARD_WARM_MS);
+      return pieces;
+    }
+    worked = 0;
+    resumed = performance.now();
+  }
+  const display = yield* timed(readerSteps(text, slice));
+  guard.took("javaScript", text.length, worked, GUARD_WARM_MS);
+  return [display];
+}
+
+/** The JavaScript reader alone, a slice of about `slice` code units at a time. */
+export function* readerSteps(text: string, slice: number): Generator<number, string, void> {
+  const reader = new JsonReader(new JsonSource(text));
+  // The reader's buffers stay its own while other conversions run between its slices.
+  giveUpScratch();
+  const bytesPerUnit = reader.sourceEnd / Math.max(text.length, 1);
+  const step = Math.max(1, Math.round(slice * bytesPerUnit));
+  for (let stop = step; !reader.readUntil(stop); stop += step) yield Math.min(stop / reader.sourceEnd, 1);
+  return reader.displayText();
+}
+
 /** The decoder written in JavaScript: every rule, every failure; the WebAssembly path is held equal to it. */
 export function jsonDeCoderInJavaScript(text: string): string {
   return new JsonReader(new JsonSource(text)).read();
@@ -91,12 +138,31 @@ class JsonReader {
   }
 
   read(): string {
-    this.at = this.source.skipSpace(this.at);
+    this.readUntil(Infinity);
+    return this.displayText();
+  }
+
+  /** Where the source's bytes end. */
+  get sourceEnd(): number {
+    return this.source.end;
+  }
+
+  /** Reads on until a value starts at or after the byte `stop`; true once the whole text has been read. */
+  readUntil(stop: number): boolean {
+    if (this.at === 0) this.at = this.source.skipSpace(0);
     for (;;) {
       // An opened container's first value follows at once; after any other value, the containers it ends close.
-      if (this.readValue()) continue;
-      if (!this.endValues()) break;
+      if (this.readValue()) {
+        if (this.at >= stop) return false;
+        continue;
+      }
+      if (!this.endValues()) return true;
+      if (this.at >= stop) return false;
     }
+  }
+
+  /** The display, once the whole text has been read. */
+  displayText(): string {
     return this.display.text(this.objects.rebuilds);
   }
 

@@ -13,6 +13,11 @@ const kept: (Uint8Array | undefined)[] = [undefined, undefined];
 export const SOURCE_BUFFER = 0;
 export const DISPLAY_BUFFER = 1;
 
+/** Lets the buffers kept so far go to whoever took them: conversions from now on keep others. */
+export function giveUpScratch(): void {
+  kept.fill(undefined);
+}
+
 /** A buffer of at least `size` bytes for one use, the kept one when it is large enough. */
 export function scratch(size: number, use: typeof SOURCE_BUFFER | typeof DISPLAY_BUFFER): Uint8Array {
   const buffer = kept[use];

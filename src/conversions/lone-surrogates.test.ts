@@ -6,7 +6,7 @@ import { encodeBase64, encodeBase64Portable } from "./base64.ts";
 import { codeName, describeAt } from "./conversion-error.ts";
 import { JSON_DECODER_BUILDS } from "./json-decoder-test-support.ts";
 import { jsonEnCoder } from "./json-string.ts";
-import { STRING_HELPER_STATES, SURROGATE_EDGES, platformBase64 } from "./test-support.ts";
+import { BULK_TEST_TIMEOUT, STRING_HELPER_STATES, SURROGATE_EDGES, platformBase64 } from "./test-support.ts";
 import { urlEncode } from "./url.ts";
 import { encodeUtf8, firstLoneSurrogate, hasLoneSurrogate, isLoneSurrogateAt, replaceLoneSurrogates, toWellFormed, writeUtf8Text } from "./utf8.ts";
 
@@ -93,7 +93,7 @@ describe.each(STRING_HELPER_STATES)("generated texts at the surrogate edges, $na
       }),
       { seed: 0x5eed, numRuns: 700 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 
   it("the cases found by fuzzing in JavaScriptCore", () => {
     expect(urlEncode("\ud800\ufeff")).toBe("%EF%BF%BD%EF%BB%BF");

@@ -132,5 +132,5 @@ describe.each(JSON_DECODER_BUILDS)("doubles displayed from their own digits or f
       }),
       { seed: 0xd0b1e, numRuns: 5000 },
     );
-  });
+  }, BULK_TEST_TIMEOUT);
 });

@@ -1,7 +1,19 @@
 // Shared by the conversions' tests.
 import * as fc from "fast-check";
 import { expect } from "vitest";
+import { decodeBase64, encodeBase64, encodeBase64Bytes } from "./base64.ts";
 import { ConversionError } from "./conversion-error.ts";
+import {
+  decodeBase64Steps,
+  encodeBase64BytesSteps,
+  encodeBase64Steps,
+  jsonEnCoderSteps,
+  runSteps,
+  urlDecodeSteps,
+  urlEncodeSteps,
+} from "./conversion-steps.ts";
+import { jsonEnCoder } from "./json-string.ts";
+import { urlDecode, urlEncode } from "./url.ts";
 
 /** Any UTF-16 text: single code units (lone surrogates included) mixed with whole astral characters. */
 export const anyText = fc.string({
@@ -117,3 +129,21 @@ export const STRING_HELPER_STATES = [
     };
   })(),
 ] as const;
+
+/**
+ * Each conversion as the pages run it, a slice at a time (in slices this short, every table's text is cut
+ * at every kind of place), beside the functions themselves: a table run on each build holds the slices
+ * to the whole.
+ */
+export const CONVERSION_BUILDS = [
+  { name: "in one piece", urlEncode, urlDecode, encodeBase64, decodeBase64, jsonEnCoder, encodeBase64Bytes },
+  ...[1, 5].map((slice) => ({
+    name: `in slices of ${slice}`,
+    urlEncode: (text: string) => runSteps(urlEncodeSteps(text, slice)),
+    urlDecode: (text: string) => runSteps(urlDecodeSteps(text, slice)),
+    encodeBase64: (text: string) => runSteps(encodeBase64Steps(text, slice)),
+    decodeBase64: (text: string) => runSteps(decodeBase64Steps(text, slice)),
+    jsonEnCoder: (text: string) => runSteps(jsonEnCoderSteps(text, slice)),
+    encodeBase64Bytes: (bytes: Uint8Array) => runSteps(encodeBase64BytesSteps(bytes, slice)),
+  })),
+];

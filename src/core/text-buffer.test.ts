@@ -133,5 +133,31 @@ describe("TextBuffer", () => {
       expect(listener).toHaveBeenCalledTimes(2);
       expect(buffer.value).toEqual(edited("old", -1));
     });
+
+    it.each([
+      ["a text whose slices end inside surrogate pairs", "a\uD83D\uDE00b\uD83D\uDE00\uD83D\uDE00c\uD800"],
+      ["a text of lone surrogates", "\uD800\uD800\uDC00\uDBFF"],
+      ["an empty text", ""],
+    ])("is read a slice at a time from the field, the value left unread: %s", (_, text) => {
+      const buffer = new TextBuffer();
+      const read = vi.fn(() => edited(text, text.length));
+      const parts: string[] = [];
+      buffer.setValueLater(read, () => text.length, (from, to) => {
+        parts.push(text.slice(from, to));
+        return text.slice(from, to);
+      });
+      const steps = buffer.textSteps(2);
+      let next = steps.next();
+      while (!next.done) next = steps.next();
+      expect(next.value).toBe(text);
+      expect(parts.length).toBe(Math.ceil(text.length / 2));
+      expect(read).not.toHaveBeenCalled();
+    });
+
+    it("is the text itself where no field holds it unread", () => {
+      const buffer = new TextBuffer();
+      buffer.text = "written";
+      expect(buffer.textSteps(2).next()).toEqual({ done: true, value: "written" });
+    });
   });
 });

@@ -24,6 +24,8 @@ export class TextBuffer {
   private _pending: (() => TextBufferValue) | null = null;
   /** Gives the length of that value's text without reading the text out. */
   private _pendingLength: (() => number) | null = null;
+  /** Gives a part of that value's text, without reading the rest. */
+  private _pendingSlice: ((from: number, to: number) => string) | null = null;
   private readonly _listeners = new Set<Listener>();
 
   /** The current text. */
@@ -39,6 +41,29 @@ export class TextBuffer {
   /** The current text's length in UTF-16 code units; after a field's edit, taken from the field without reading its text. */
   get length(): number {
     return this._pending && this._pendingLength ? this._pendingLength() : this.value.text.length;
+  }
+
+  /**
+   * The current text, where a field's edit left it unread read from the field a slice of about `slice` code
+   * units at a time, so that no one read holds the page: yields how far it has come (0 to 1) after each
+   * slice. The text it gives is the value's text as it stood when it began; the value stays unread.
+   */
+  *textSteps(slice = 1 << 18): Generator<number, string, void> {
+    const part = this._pending ? this._pendingSlice : null;
+    if (!part || !this._pendingLength) return this.text;
+    const length = this._pendingLength();
+    let text = "";
+    for (let from = 0; from < length; ) {
+      const to = Math.min(from + Math.max(slice, 1), length);
+      const piece = part(from, to);
+      // Reading a unit makes the piece one string (the field builds it of its lines), so the whole text is a
+      // string of a few pieces, which its first use copies as one at the speed of memory.
+      piece.charCodeAt(0);
+      text += piece;
+      from = to;
+      if (from < length) yield from / length;
+    }
+    return text;
   }
 
   /** The current value; the same object until the value changes. */
@@ -59,12 +84,14 @@ export class TextBuffer {
 
   /**
    * A field has been edited and holds the new value: `read` gives it when the value is next read, so an
-   * edit of a long text costs nothing here; `length`, if given, gives its text's length meanwhile.
+   * edit of a long text costs nothing here; `length`, if given, gives its text's length meanwhile, and
+   * `slice` a part of its text (from `from` to `to`, in code units) as it stands now, for `textSteps`.
    * Listeners are notified at once.
    */
-  setValueLater(read: () => TextBufferValue, length?: () => number): void {
+  setValueLater(read: () => TextBufferValue, length?: () => number, slice?: (from: number, to: number) => string): void {
     this._pending = read;
     this._pendingLength = length ?? null;
+    this._pendingSlice = length ? (slice ?? null) : null;
     this._notify();
   }
 
@@ -84,6 +111,7 @@ export class TextBuffer {
     if (!read) return;
     this._pending = null;
     this._pendingLength = null;
+    this._pendingSlice = null;
     const value = read();
     checkRanges(value);
     if (!sameValue(value, this._value)) this._value = frozenCopy(value);

@@ -3,9 +3,10 @@ import { AppTheme } from "../widgets/app-theme.tsx";
 import Button from "@mui/material/Button";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { BusyBar } from "../widgets/busy-bar.tsx";
-import { useBusy, useBusyPress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
+import { nextPaint, nextTask, useBusy, useBusyPress, useBusyProgress, useBusyShown, type Busy } from "../widgets/busy-press.ts";
+import { DocPreparation } from "../widgets/prepared-doc.ts";
 import { BufferTextField, type BufferTextFieldHandle } from "../widgets/buffer-text-field.tsx";
 import { useDesignUnits } from "../core/design-units.tsx";
 import { reportUncaught } from "../core/report-error.ts";
@@ -13,8 +14,8 @@ import { TAP_TARGET } from "../widgets/tap-target.ts";
 import { TitleBar } from "../widgets/title-bar.tsx";
 import { useInputActions } from "./field-actions.tsx";
 import type { ToolController } from "../tools/main-controller.ts";
-import type { ConversionFailure } from "../tools/tool-model.ts";
-import { routeManager } from "../core/navigation/index.ts";
+import type { ConversionFailure, ToolModel } from "../tools/tool-model.ts";
+import { routeManager, useRouteActive } from "../core/navigation/index.ts";
 import { FieldBox } from "./field-box.tsx";
 import { OutputBox } from "./output-box.tsx";
 import { inputRepair, releaseViews, type InputRepair } from "./output-views.ts";
@@ -58,15 +59,28 @@ function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolCon
   const inputActions = useInputActions(model, inputField, busy);
   // A failed conversion leaves both buffers' texts as they were: the page says why (the model has
   // selected the offending characters), and the error still goes to the handler for uncaught errors.
-  const run = () => {
+  const settle = (outcome: ConversionFailure | null) => {
+    setFailed(outcome && { failure: outcome, repair: inputRepair(tool, outcome.input) });
+    if (outcome) {
+      inputField.current?.focus();
+      reportUncaught(outcome.error);
+    }
+  };
+  // The conversion under way in slices, stopped by «取消» or by leaving the page.
+  const running = useRef<(() => void) | null>(null);
+  // Leaving the page, or another page over it, stops it too.
+  const active = useRouteActive();
+  useEffect(() => {
+    if (!active) stopRunning(running);
+    // The conversion running when the page goes, not the one at this effect's start.
+    return () => stopRunning(running);
+  }, [active]);
+  const run = async () => {
     try {
       releaseViews(model);
-      const outcome = model.convert();
-      setFailed(outcome && { failure: outcome, repair: inputRepair(tool, outcome.input) });
-      if (outcome) {
-        inputField.current?.focus();
-        reportUncaught(outcome.error);
-      }
+      if (!model.isLongInput()) return settle(model.convert());
+      const outcome = await convertInSlices(model, busy, running);
+      if (outcome !== undefined) settle(outcome);
     } catch (error) {
       reportUncaught(error);
     }
@@ -94,6 +108,8 @@ function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolCon
                 invalid={failure !== null}
                 describedBy={describedBy}
                 onEdit={() => {
+                  // A conversion under way converts a text that is no longer the input: it stops.
+                  running.current?.();
                   setFailed(null);
                   inputActions.edited();
                 }}
@@ -123,8 +139,9 @@ function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolCon
             )}
           </Box>
           <Box sx={{ flex: "none", height: h(50) }} />
-          <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <Box sx={{ display: "flex", justifyContent: "center", gap: w(30) }}>
             <ConvertButton busy={busy} handlers={pressHandlers} label={tool.buttonLabel} />
+            <CancelButton busy={busy} />
           </Box>
           <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
             <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
@@ -151,7 +168,77 @@ function ConvertButton({ busy, handlers, label }: { busy: Busy; handlers: Return
 
 function PageBusyBar({ busy, ...look }: { busy: Busy; color: string; track: string; style: React.CSSProperties }) {
   const shown = useBusyShown(busy);
-  return shown && <BusyBar label="正在处理" shown={shown} {...look} />;
+  const progress = useBusyProgress(busy);
+  return shown && <BusyBar label="正在处理" shown={shown} done={progress?.done} {...look} />;
+}
+
+/** «取消», beside the button while its conversion runs in slices. */
+function CancelButton({ busy }: { busy: Busy }) {
+  const progress = useBusyProgress(busy);
+  return (
+    progress && (
+      <Button variant="outlined" onClick={progress.cancel} sx={{ textTransform: "none", ...TAP_TARGET }}>
+        取消
+      </Button>
+    )
+  );
+}
+
+/** Stops the conversion that `running` holds, if any. */
+function stopRunning(running: React.RefObject<(() => void) | null>): void {
+  running.current?.();
+}
+
+/** A task's share of the main thread before the page gets it back: well under a frame's worth on a fast phone. */
+const SLICE_MS = 12;
+/** The longest the work goes on without a frame painted, so that the bar moves and taps show. */
+const FRAME_MS = 50;
+/** The share of the bar that the conversion fills; the output's document fills the rest. */
+const CONVERTED = 0.8;
+
+/**
+ * Runs `model`'s conversion a slice at a time, then builds the output's document the same way, and only
+ * then writes the outcome; the page answers between two slices. Gives the outcome, or undefined when it
+ * was cancelled («取消», or the page left) and nothing has changed.
+ */
+async function convertInSlices(model: ToolModel, busy: Busy, running: React.RefObject<(() => void) | null>): Promise<ConversionFailure | null | undefined> {
+  const conversion = model.beginConversion();
+  let cancelled = false;
+  const cancel = () => {
+    cancelled = true;
+    conversion.cancel();
+  };
+  running.current = cancel;
+  // The page gets the thread back after each slice; a frame is painted at least every FRAME_MS.
+  let painted = performance.now();
+  const onFrame = () => {
+    painted = performance.now();
+    if (running.current === cancel) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  const pause = async () => {
+    if (performance.now() - painted > FRAME_MS) await nextPaint();
+    else await nextTask();
+    return cancelled;
+  };
+  try {
+    busy.report(0, cancel);
+    while (!conversion.step(performance.now() + SLICE_MS)) {
+      busy.report(conversion.progress * CONVERTED, cancel);
+      if (await pause()) return undefined;
+    }
+    const result = conversion.result;
+    if (result !== undefined) {
+      const doc = new DocPreparation(result.text, result.pieces);
+      while (!doc.step(performance.now() + SLICE_MS)) {
+        busy.report(CONVERTED + doc.progress * (1 - CONVERTED), cancel);
+        if (await pause()) return undefined;
+      }
+    }
+    return conversion.finish();
+  } finally {
+    if (running.current === cancel) running.current = null;
+  }
 }
 
 /**

@@ -128,3 +128,55 @@ describe("a tool's state and behaviour, without a page", () => {
     expect(model.isLongInput()).toBe(true);
   });
 });
+
+describe("a tool's conversion a slice at a time", () => {
+  const finished = (model: ReturnType<typeof modelOf>) => {
+    const run = model.beginConversion();
+    while (!run.step(-Infinity));
+    return run.finish();
+  };
+  const state = (model: ReturnType<typeof modelOf>) => [model.input.value, model.output.value, model.decodedSource()];
+
+  it.each([
+    ["UrlEnCode", "a b/中".repeat(40)],
+    ["JSONDeCode", `[${'{"a":1,"b":"x"},'.repeat(30)}null]`],
+    ["JSONDeCode", `[1, 2, x]`],
+    ["Base64DeCode", "d2Vi".repeat(30) + "!"],
+    ["UrlDeCode", "%E4%B8%AD".repeat(30) + "%4"],
+  ])("%s ends as convert ends, in output, selection, message and decoded source: %j", (page, input) => {
+    const [whole, sliced] = [modelOf(page), modelOf(page)];
+    for (const model of [whole, sliced]) {
+      model.input.text = input;
+      model.output.text = "before";
+    }
+    const failures = [whole.convert(), finished(sliced)].map((failure) => failure && { text: failure.text, input: failure.input });
+    expect(failures[1]).toEqual(failures[0]);
+    expect(state(sliced)).toEqual(state(whole));
+  });
+
+  it("converts the opened file's bytes while the input stands for it", () => {
+    const model = modelOf("Base64EnCode");
+    model.open({ name: "icon.png", bytes: PNG });
+    model.output.text = "typed over";
+    expect(finished(model)).toBeNull();
+    expect(model.output.text).toBe("iVBORw0KGgoA/w==");
+  });
+
+  it.each(["UrlEnCode", "JSONDeCode", "Base64DeCode"])("%s, cancelled midway or once done, leaves both buffers and the decoded source as they were", (page) => {
+    const model = modelOf(page);
+    model.input.text = page === "Base64DeCode" ? "d2Vi".repeat(1 << 17) : page === "JSONDeCode" ? `[${"1,".repeat(1 << 17)}1]` : "a b".repeat(1 << 17);
+    model.output.text = "before";
+    const before = state(model);
+    const notified: string[] = [];
+    model.output.subscribe(() => notified.push("output"));
+    model.input.subscribe(() => notified.push("input"));
+    const midway = model.beginConversion();
+    expect(midway.step(-Infinity)).toBe(false);
+    midway.cancel();
+    expect(midway.step(-Infinity)).toBe(true);
+    const done = model.beginConversion();
+    while (!done.step(-Infinity));
+    done.cancel();
+    expect([state(model), notified]).toEqual([before, []]);
+  });
+});

@@ -1,5 +1,5 @@
 import { bytesOfByteText } from "../conversions/byte-text.ts";
-import { ConversionError, describeFailure, encodeBase64Bytes, type FailureText } from "../conversions/index.ts";
+import { BYTE_CONVERSION_STEPS, CONVERSION_STEPS, ConversionError, SlicedConversion, describeFailure, encodeBase64Bytes, type FailureText } from "../conversions/index.ts";
 import { utf8Text } from "../conversions/utf8.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
 import { extensionOf, savedFileName, savedText, type SavedFile } from "./saved-file-name.ts";
@@ -25,6 +25,42 @@ export interface ConversionFailure {
 interface Decoded {
   readonly source: string;
   readonly output: string;
+}
+
+/** A conversion under way on the page's path (`ToolModel.beginConversion`). */
+export interface ConversionRun {
+  /** How far it has come, 0 to 1. */
+  readonly progress: number;
+  /** The output, and the pieces it came in, once done without a failure; undefined until then. */
+  readonly result: { readonly text: string; readonly pieces: readonly string[] } | undefined;
+  /** Works on until `until` (a `performance.now()` time), at least one slice; true once it is done or has failed. */
+  step(until: number): boolean;
+  /** Stops it for good; nothing it would have written is written. */
+  cancel(): void;
+  /** Once done: writes the output, or selects what the input got wrong, as `convert` does, and gives the same outcome. */
+  finish(): ConversionFailure | null;
+}
+
+/** The share of a conversion's progress that reading its input takes. */
+const READ = 0.15;
+
+/** `steps` with its progress mapped from 0 to 1 onto `from` to `to`. */
+function* scaled<T>(steps: Generator<number, T, void>, from: number, to: number): Generator<number, T, void> {
+  for (;;) {
+    const next = steps.next();
+    if (next.done) return next.value;
+    yield from + (to - from) * next.value;
+  }
+}
+
+/**
+ * The pieces as one string, each appended to the last: the engines keep such a string as its pieces until
+ * it is read, so no copy of the whole holds the page here.
+ */
+function joined(pieces: readonly string[]): string {
+  let text = "";
+  for (const piece of pieces) text += piece;
+  return text;
 }
 
 export type { SavedFile } from "./saved-file-name.ts";
@@ -130,11 +166,73 @@ export class ToolModel {
       // The output stays as it was, and so does what it was decoded from.
       this._decoded = decoded;
       if (!(error instanceof ConversionError)) throw error;
-      const input = this.input.text;
-      const text = describeFailure(error, input);
-      this.input.setValue({ ...this.input.value, selectionBase: text.from, selectionExtent: text.to });
-      return { text, error, input };
+      return this._failed(error);
     }
+  }
+
+  /** The input refused with `error`: its offending characters selected, and what the page says. */
+  private _failed(error: ConversionError): ConversionFailure {
+    const input = this.input.text;
+    const text = describeFailure(error, input);
+    this.input.setValue({ ...this.input.value, selectionBase: text.from, selectionExtent: text.to });
+    return { text, error, input };
+  }
+
+  /**
+   * The tool's conversion as `convert` runs it, a slice at a time: nothing changes until `finish` writes its
+   * outcome, so a conversion cancelled before then leaves the buffers, the views and undo as they were.
+   */
+  beginConversion(): ConversionRun {
+    const file = this._opened;
+    // The length, not the text: a field tells it without building its text.
+    const byteSteps = file && this.input.length === 0 && this.tool.convertBytes ? BYTE_CONVERSION_STEPS[this.tool.convertBytes] : undefined;
+    const textSteps = CONVERSION_STEPS[this.tool.operation];
+    const input = this.input;
+    let source = "";
+    // The input is read from its field a slice at a time too, then converted.
+    const steps = function* (): Generator<number, string[], void> {
+      if (byteSteps) return yield* byteSteps(file!.bytes);
+      source = yield* scaled(input.textSteps(), 0, READ);
+      return yield* scaled(textSteps(source), READ, 1);
+    };
+    const run = new SlicedConversion(steps());
+    let failure: ConversionError | null = null;
+    let over = false;
+    let output: { readonly text: string; readonly pieces: readonly string[] } | undefined;
+    return {
+      get progress() {
+        return run.progress;
+      },
+      get result() {
+        const pieces = run.pieces;
+        if (pieces !== undefined) output ??= { pieces, text: joined(pieces) };
+        return output;
+      },
+      step: (until) => {
+        if (over) return true;
+        try {
+          over = run.step(until);
+        } catch (error) {
+          if (!(error instanceof ConversionError)) throw error;
+          failure = error;
+          over = true;
+        }
+        return over;
+      },
+      cancel: () => {
+        over = true;
+        run.cancel();
+      },
+      finish: () => {
+        if (failure) return this._failed(failure);
+        const pieces = run.pieces;
+        if (pieces === undefined) throw new Error("a conversion is finished before it is done");
+        output ??= { pieces, text: joined(pieces) };
+        this.output.text = output.text;
+        if (!byteSteps && this.tool.keepsSource) this._decoded = { source, output: output.text };
+        return null;
+      },
+    };
   }
 
   /** The user edited the input: it no longer stands for an opened file. */

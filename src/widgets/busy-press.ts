@@ -17,6 +17,16 @@ export interface Busy {
   begin(shown?: BusyShown): Promise<boolean>;
   /** Ends the work begun last; the busy state is gone from the next frame. */
   end(): void;
+  /** How far the work has come and how to cancel it, while it says so; null otherwise. */
+  readonly progress: BusyProgress | null;
+  /** The work under way has come `done` of the way (0 to 1), and `cancel` stops it. */
+  report(done: number, cancel: () => void): void;
+}
+
+/** How far a piece of work has come, and how to stop it. */
+export interface BusyProgress {
+  readonly done: number;
+  readonly cancel: () => void;
 }
 
 // How long after the finger lifts a click may still come.
@@ -33,17 +43,28 @@ export function useBusy(): Busy {
 
 function createBusy(): Busy {
   let shown: BusyShown | null = null;
+  let progress: BusyProgress | null = null;
   let running = false;
   const listeners = new Set<() => void>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const show = (next: BusyShown | null) => {
     shown = next;
-    flushSync(() => {
-      for (const listener of [...listeners]) listener();
-    });
+    if (next === null) progress = null;
+    flushSync(notify);
   };
   return {
     get shown() {
       return shown;
+    },
+    get progress() {
+      return progress;
+    },
+    report(done, cancel) {
+      if (!running || (progress !== null && progress.cancel === cancel && Math.abs(progress.done - done) < 0.005)) return;
+      progress = { done, cancel };
+      notify();
     },
     subscribe(listener) {
       listeners.add(listener);
@@ -64,6 +85,11 @@ function createBusy(): Busy {
   };
 }
 
+/** How far the work under way has come, for a component that draws it. */
+export function useBusyProgress(busy: Busy): BusyProgress | null {
+  return useSyncExternalStore(busy.subscribe, () => busy.progress);
+}
+
 /** How `busy` shows now, for a component that draws it. */
 export function useBusyShown(busy: Busy): BusyShown | null {
   return useSyncExternalStore(busy.subscribe, () => busy.shown);
@@ -75,7 +101,7 @@ export function useBusyShown(busy: Busy): BusyShown | null {
  * frame has been painted; presses that arrive while the page is busy are dropped, not run again behind it.
  * `isLong` must be cheap: it runs before anything is drawn.
  */
-export function useBusyPress(action: () => void, isLong: () => boolean, busy: Busy) {
+export function useBusyPress(action: () => void | Promise<void>, isLong: () => boolean, busy: Busy) {
   // The work begun when the finger went down, before its click.
   const early = useRef<Promise<boolean> | null>(null);
   const lifted = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -109,12 +135,12 @@ export function useBusyPress(action: () => void, isLong: () => boolean, busy: Bu
     startedBusy.current = false;
     if (dropped) return;
     if (!begun && !isLong()) {
-      action();
+      await action();
       return;
     }
     if (!(await (begun ?? busy.begin("at once")))) return;
     try {
-      action();
+      await action();
     } finally {
       // Gone from the very frame that shows the outcome.
       busy.end();
@@ -130,6 +156,18 @@ export function useBusyPress(action: () => void, isLong: () => boolean, busy: Bu
       if (event.key === "Enter" || event.key === " ") startEarly("keyup");
     },
   };
+}
+
+/** Resolves in a task of its own soon, after the events and the frame that wait for one. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.addEventListener("message", () => resolve(), { once: true });
+    channel.port1.start();
+    channel.port2.postMessage(null);
+  });
 }
 
 /** Resolves in a task after the next frame has been painted. */

@@ -84,7 +84,9 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   const report = () => {
     reporting = true;
     try {
-      buffer.setValueLater(read, () => view.state.doc.length);
+      // The document as it stands now, which no later edit changes: its parts are what the buffer's value holds.
+      const doc = view.state.doc;
+      buffer.setValueLater(read, () => doc.length, (from, to) => doc.sliceString(from, to));
     } finally {
       reporting = false;
     }

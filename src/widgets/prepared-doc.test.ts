@@ -30,3 +30,22 @@ describe("a document built ahead, a slice at a time", () => {
     expect([docOf("other", preparation.prepared), docOf("other", null)]).toEqual(["other", "other"]);
   });
 });
+
+describe("a document built ahead from pieces", () => {
+  it.each([
+    ["pieces cut inside lines", ["ab", "c\nd", "\n", "", "e\n\nf"]],
+    ["a line feed at each end", ["\n", "x", "\n"]],
+    ["empty pieces", ["", "", ""]],
+    ["one long line in pieces", Array.from({ length: 40 }, (_, k) => `${k}`.repeat(3000))],
+  ])("holds their concatenation, line for line: %s", (_, pieces) => {
+    const text = pieces.join("");
+    const preparation = new DocPreparation(text, pieces);
+    let last = 0;
+    while (!preparation.step(0)) {
+      expect(preparation.progress).toBeGreaterThanOrEqual(last);
+      last = preparation.progress;
+    }
+    const doc = preparedDoc(text) as Text;
+    expect([doc.toString(), doc.lines]).toEqual([text, Text.of(text.split("\n")).lines]);
+  });
+});

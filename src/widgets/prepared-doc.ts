@@ -24,15 +24,27 @@ function pieceEnd(source: string | Uint16Array, at: number): number {
  * The editor's document of a long text, built a slice at a time ahead of showing it (a text of a million
  * lines takes a few hundred milliseconds to split and build in one piece): each `step` works until about
  * `until`, a `performance.now()` time. A text still in UTF-16 code units is made a string a piece at a
- * time too, so that no step makes the whole string at once.
+ * time too, so that no step makes the whole string at once. A string may come with `pieces` whose
+ * concatenation it is (a conversion's output as it came), which are split one after another and never joined.
  */
 export class DocPreparation {
   private at = 0;
   private doc: Text = Text.empty;
   // The pieces made so far of a text given in code units, joined lazily by the engine.
   private made = "";
+  // With pieces: the one being split, and the code units of those before it.
+  private piece = 0;
+  private done = 0;
 
-  constructor(private readonly source: string | Uint16Array) {}
+  constructor(
+    private readonly source: string | Uint16Array,
+    private readonly pieces?: readonly string[],
+  ) {}
+
+  /** How far it has come, 0 to 1. */
+  get progress(): number {
+    return this.source.length === 0 ? 1 : (this.done + this.at) / this.source.length;
+  }
 
   /** The whole text, once `step` has returned true. */
   get text(): string {
@@ -46,6 +58,7 @@ export class DocPreparation {
 
   /** Works on until `until`; true once the document is built (`prepared`). */
   step(until: number): boolean {
+    if (this.pieces !== undefined) return this.stepPieces(until, this.pieces);
     const { source } = this;
     while (this.at < source.length) {
       const end = pieceEnd(source, this.at);
@@ -61,6 +74,26 @@ export class DocPreparation {
       this.at = end;
       if (performance.now() >= until) return false;
     }
+    return true;
+  }
+
+  private stepPieces(until: number, pieces: readonly string[]): boolean {
+    while (this.piece < pieces.length) {
+      const text = pieces[this.piece]!;
+      if (this.at >= text.length) {
+        this.done += text.length;
+        this.at = 0;
+        this.piece++;
+        continue;
+      }
+      const end = pieceEnd(text, this.at);
+      // The first line of each piece joins the last line of the document so far (empty after a line feed).
+      const lines = Text.of(text.slice(this.at, end).split("\n"));
+      this.doc = this.doc.length === 0 && this.doc.lines === 1 ? lines : this.doc.append(lines);
+      this.at = end;
+      if (performance.now() >= until) return false;
+    }
+    prepared = { text: this.text, doc: this.doc };
     return true;
   }
 }

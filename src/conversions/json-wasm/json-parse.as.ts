@@ -54,7 +54,7 @@ import {
 } from "../char-codes";
 import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
-  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, PAUSED, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
   EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, OWN_DIGITS, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW,
   OWN_POINT_HIGH, OWN_POINT_LOW, SAFE_POINT, SHORTEST_DIGITS, UNDERFLOW_POINT,
   IN_ARRAY, IN_OBJECT, IN_REPEATING_OBJECT, SLACK,
@@ -134,6 +134,13 @@ const AT_VALUE: i32 = 0;
 const AT_KEY: i32 = 1;
 let resumeAt: i32 = AT_VALUE;
 let resumeFirst: u32 = 0;
+/** The reading stops with PAUSED at the first value that starts at or after this point of the source. */
+let pauseAt: usize = <usize>-1;
+
+/** Makes the reading pause (PAUSED) at the first value that starts at or after `at`; `resume` goes on. */
+export function pauseAtSource(at: usize): void {
+  pauseAt = at;
+}
 
 @inline function at(q: usize): u32 {
   return <u32>load<u16>(q);
@@ -241,9 +248,10 @@ let inPlace = false;
 /**
  * Decodes the JSON text of `length` code units at `source` (followed by one zero unit) into the display at
  * `display`, which has room for `room` bytes, or, with no room given, over the source (`display` before
- * it); returns the display's length in bytes, or what stopped it.
+ * it), pausing at the first value that starts at or after `pause`; returns the display's length in bytes,
+ * or what stopped it.
  */
-export function decode(source: usize, length: usize, display: usize, room: usize, work: usize): i32 {
+export function decode(source: usize, length: usize, display: usize, room: usize, work: usize, pause: usize): i32 {
   inPlace = room == 0;
   kinds = work;
   holding = work + <usize>MAX_DEPTH;
@@ -261,6 +269,7 @@ export function decode(source: usize, length: usize, display: usize, room: usize
   depth = 0;
   openObjects = 0;
   resumeAt = AT_VALUE;
+  pauseAt = pause;
   sourceStart = source;
   sourceEnd = source + (length << 1);
   displayStart = display;
@@ -326,6 +335,7 @@ function run(): i32 {
   resumeAt = AT_VALUE;
   for (;;) {
     if (lacksRoom()) return NO_ROOM;
+    if (p >= pauseAt) return PAUSED;
     const c = at(p);
     let opened = false;
     if (c == QUOTE) {

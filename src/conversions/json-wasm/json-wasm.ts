@@ -5,7 +5,7 @@ import * as binaries from "./json-display-wasm.ts";
 import { doubleText, powersOfTen, shortestTables } from "../number-text.ts";
 import {
   AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
-  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, PAUSED, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
 } from "../json-constants.ts";
 
 // Without ignoreBOM a leading EF BB BF or FF FE would be dropped instead of giving U+FEFF.
@@ -71,8 +71,9 @@ const KEPT = 80 << 20;
 const PLAIN_EXPONENT_DIGITS = 3;
 
 interface Parser {
-  decode(source: number, length: number, display: number, room: number, work: number): number;
+  decode(source: number, length: number, display: number, room: number, work: number, pause: number): number;
   resume(room: number): number;
+  pauseAtSource(at: number): void;
   relocate(display: number, room: number): number;
   displayed(): number;
   unread(): number;
@@ -196,6 +197,44 @@ function builtinsModule({ BUILTINS_PROBE_WASM, TEXT_BUILTINS_WASM }: typeof bina
   }
 }
 
+/**
+ * Compiles the modules without holding the page (`WebAssembly.compile`), where they are not compiled yet, and
+ * makes the memory kept for the next conversion large enough for a text of `units` code units, its pages
+ * touched, so that the first conversion pays for neither. Where the engine refuses, the first conversion
+ * finds that out as it would have.
+ */
+export async function prepareWasm(units: number): Promise<void> {
+  if (modules === undefined && typeof WebAssembly === "object" && WebAssembly !== null && typeof WebAssembly.compile === "function") {
+    try {
+      const [utf8, utf16] = await Promise.all([WebAssembly.compile(bytesOf(binaries.JSON_DISPLAY_UTF8_WASM)), WebAssembly.compile(bytesOf(binaries.JSON_DISPLAY_UTF16_WASM))]);
+      modules ??= { utf8, utf16, builtins: builtinsModule(binaries) };
+    } catch {
+      // Refused: the first conversion meets the same refusal and records it.
+      return;
+    }
+  }
+  if (modules === null || modules === undefined || kept !== undefined) return;
+  try {
+    const held: Memory = { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
+    reserve(held.memory, SOURCE_AT + 2 * units + GAP);
+    // The first write to each page is what costs: it is made now, not in the user's conversion.
+    new Uint8Array(held.memory.buffer, SOURCE_AT).fill(0);
+    parserOf(held, false);
+    parserOf(held, true);
+    kept ??= held;
+  } catch {
+    // Memory refused: the conversion asks again, for what it needs.
+  }
+}
+
+/** Conversions under way in slices, which hold a memory of their own. */
+let lent = 0;
+
+/** Whether a conversion under way in slices holds a memory: another one now would take a new memory. */
+export function wasmLent(): boolean {
+  return lent > 0;
+}
+
 /** The route this engine takes, by what it has. */
 export function wasmRoute(): WasmRoute | null {
   const compiled = compiledModules();
@@ -256,30 +295,51 @@ function reserve(memory: WebAssembly.Memory, bytes: number): void {
  * refused. A text that is not JSON fails as the JavaScript decoder fails on it.
  */
 export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: WasmRoute | null = wasmRoute()): string | undefined {
+  const steps = wasmDisplaySteps(text, displayNumber, route, Infinity);
+  let next = steps.next();
+  while (!next.done) next = steps.next();
+  const pieces = next.value;
+  return pieces === undefined ? undefined : pieces.length === 1 ? pieces[0] : pieces.join("");
+}
+
+/**
+ * `wasmDisplay` a slice of `slice` code units at a time: it yields how far it has come (0 to 1) after each
+ * slice and returns the display in pieces, whose concatenation is the display, or undefined where it
+ * leaves the text to the JavaScript decoder. Between two slices other conversions may run: the memory
+ * it works in is its own until it ends, or until `return()` ends it early.
+ */
+export function* wasmDisplaySteps(text: string, displayNumber: NumberDisplay, route: WasmRoute | null, slice: number): Generator<number, string[] | undefined, void> {
   if (route === null || compiledModules() === null) return undefined;
   let held: Memory | undefined;
-  try {
-    held = kept ?? { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
-    reserve(held.memory, SOURCE_AT + 2 * text.length + GAP);
+  let counted = false;
+  const enter = () => {
     current.text = text;
     current.displayNumber = displayNumber;
+  };
+  try {
+    held = kept ?? { memory: new WebAssembly.Memory({ initial: SOURCE_AT / PAGE }) };
+    // Another conversion between two slices takes a memory of its own.
+    kept = undefined;
+    if (slice !== Infinity) {
+      lent++;
+      counted = true;
+    }
+    reserve(held.memory, SOURCE_AT + 2 * text.length + GAP);
+    enter();
     let wide = route === "builtins" || route === "utf16";
-    copyText(held, route, text);
-    let display = wide ? LONE_SURROGATE : decodeIn(held, route, false, text);
+    yield* copyTextSteps(held, route, text, slice);
+    enter();
+    let display = wide ? LONE_SURROGATE : yield* decodeSteps(held, route, false, text, slice, enter);
     if (display === LONE_SURROGATE) {
       wide = true;
       // The UTF-8 build's display has been written over the source.
-      if (route !== "utf16" && route !== "builtins") copyText(held, route, text);
-      display = decodeIn(held, route, true, text);
+      if (route !== "utf16" && route !== "builtins") yield* copyTextSteps(held, route, text, slice);
+      enter();
+      display = yield* decodeSteps(held, route, true, text, slice, enter);
     }
     // Only the UTF-8 build meets a surrogate it cannot write.
     if (display === undefined || display === LONE_SURROGATE) return undefined;
-    const { at, length } = display;
-    if (!wide) return decoder.decode(new Uint8Array(held.memory.buffer, at, length));
-    if (route !== "builtins") return unitsText(held, at, length);
-    // A display of ASCII alone (numbers, mostly) is made a string quicker by TextDecoder, as a string of one byte a character.
-    if (parserOf(held, true).narrowIfAscii(at, at + length)) return decoder.decode(new Uint8Array(held.memory.buffer, at, length >> 1));
-    return builtinsOf(held).copyOut(at, length >> 1);
+    return yield* displayPieces(held, route, wide, display, slice);
   } catch (caught) {
     const error = caught instanceof Refused ? caught.error : caught;
     // Memory the engine will not give: the JavaScript decoder needs less and answers for every text.
@@ -301,43 +361,117 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
     throw error;
   } finally {
     current.text = "";
-    if (modules !== null) kept = held !== undefined && held.memory.buffer.byteLength <= KEPT ? held : undefined;
+    if (counted) lent--;
+    if (modules !== null && held !== undefined && held.memory.buffer.byteLength <= KEPT) kept = held;
   }
 }
 
-/** Writes the code units of `text`, and the zero unit after them, where the parser reads them. */
-function copyText(held: Memory, route: WasmRoute, text: string): void {
-  if (route === "builtins") builtinsOf(held).copyIn(text, SOURCE_AT);
-  else if (route === "buffer" && nodeBuffer !== undefined) nodeBuffer.from(held.memory.buffer, SOURCE_AT, 2 * text.length).write(text, 0, 2 * text.length, "utf16le");
-  else copyIn(held.memory, text, SOURCE_AT);
+/** Where the display of each stage ends on the way: the copy in, the decoding, the copy out. */
+const COPIED_IN = 0.1;
+const DECODED = 0.9;
+
+/** The display as strings of about `slice` units each, none of them splitting a character. */
+function* displayPieces(held: Memory, route: WasmRoute, wide: boolean, { at, length }: { at: number; length: number }, slice: number): Generator<number, string[], void> {
+  const end = at + length;
+  const pieces: string[] = [];
+  if (!wide) {
+    const bytes = new Uint8Array(held.memory.buffer);
+    for (let from = at; from < end; ) {
+      let to = Math.min(from + slice, end);
+      // A piece ends before a character's first byte, never inside its UTF-8 sequence.
+      while (to < end && to > from && (bytes[to]! & 0xc0) === 0x80) to--;
+      if (to === from) to = Math.min(from + 4, end);
+      pieces.push(decoder.decode(bytes.subarray(from, to)));
+      from = to;
+      if (from < end) yield DECODED + ((1 - DECODED) * (from - at)) / length;
+    }
+    return pieces.length === 0 ? [""] : pieces;
+  }
+  if (route === "builtins" && parserOf(held, true).narrowIfAscii(at, end)) {
+    // A display of ASCII alone (numbers, mostly) is made a string quicker by TextDecoder, as a string of one byte a character.
+    const bytes = new Uint8Array(held.memory.buffer, at, length >> 1);
+    for (let from = 0; from < bytes.length; from += slice) {
+      pieces.push(decoder.decode(bytes.subarray(from, Math.min(from + slice, bytes.length))));
+      if (from + slice < bytes.length) yield DECODED + ((1 - DECODED) * (from + slice)) / bytes.length;
+    }
+    return pieces.length === 0 ? [""] : pieces;
+  }
+  const units = new Uint16Array(held.memory.buffer, at, length >> 1);
+  for (let from = 0; from < units.length; ) {
+    let to = Math.min(from + slice, units.length);
+    // A surrogate pair stays in one piece, so that it is not taken for two lone halves.
+    if (to < units.length && to - from > 1 && isHigh(units[to - 1]!)) to--;
+    const pieceAt = at + 2 * from;
+    pieces.push(route === "builtins" ? builtinsOf(held).copyOut(pieceAt, to - from) : unitsText(held, pieceAt, 2 * (to - from)));
+    from = to;
+    if (from < units.length) yield DECODED + ((1 - DECODED) * from) / units.length;
+  }
+  return pieces.length === 0 ? [""] : pieces;
+}
+
+const isHigh = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
+/** Writes the code units of `text`, and the zero unit after them, where the parser reads them, a slice of `slice` code units at a time. */
+function* copyTextSteps(held: Memory, route: WasmRoute, text: string, slice: number): Generator<number, void, void> {
+  for (let from = 0; from < text.length; from += slice) {
+    const to = Math.min(from + slice, text.length);
+    const part = from === 0 && to === text.length ? text : text.slice(from, to);
+    const at = SOURCE_AT + 2 * from;
+    if (route === "builtins") builtinsOf(held).copyIn(part, at);
+    else if (route === "buffer" && nodeBuffer !== undefined) nodeBuffer.from(held.memory.buffer, at, 2 * part.length).write(part, 0, 2 * part.length, "utf16le");
+    else copyIn(held.memory, part, at);
+    if (to < text.length) yield (COPIED_IN * to) / text.length;
+  }
   new Uint16Array(held.memory.buffer, SOURCE_AT + 2 * text.length, 1)[0] = 0;
 }
 
+/** Where the parser is asked to pause after `units` code units of the source. */
+const pauseAfter = (units: number) => (units >= 0x7fffffff ? -1 : SOURCE_AT + 2 * units);
+
 /**
  * Decodes the source with one build, its display written over the source first and moved after it, with
- * more room for as long as it asks, once it would catch up with the reading. Gives where the display lies
- * and its length in bytes, LONE_SURROGATE, or undefined where it hands the text back; throws the text's failure.
+ * more room for as long as it asks, once it would catch up with the reading; pauses after each `slice`
+ * code units of the source, and calls `enter` on going on. Gives where the display lies and its length in
+ * bytes, LONE_SURROGATE, or undefined where it hands the text back; throws the text's failure.
  */
-function decodeIn(held: Memory, route: WasmRoute, wide: boolean, text: string): { at: number; length: number } | typeof LONE_SURROGATE | undefined {
+function* decodeSteps(
+  held: Memory,
+  route: WasmRoute,
+  wide: boolean,
+  text: string,
+  slice: number,
+  enter: () => void,
+): Generator<number, { at: number; length: number } | typeof LONE_SURROGATE | undefined, void> {
   const parser = parserOf(held, wide);
   let at = DISPLAY_AT;
-  let outcome = parser.decode(SOURCE_AT, text.length, DISPLAY_AT, 0, WORK_AT);
+  let paused = Math.min(slice, 0x7fffffff);
+  let outcome = parser.decode(SOURCE_AT, text.length, DISPLAY_AT, 0, WORK_AT, pauseAfter(paused));
   let room = 0;
-  if (outcome === NO_ROOM) {
-    // What it wrote in place (its head start and what it grew by), and about the rest of the source's size,
-    // with room for separators; a display that outgrows it goes on in a larger one.
-    const unread = parser.unread();
-    room = parser.displayed() + (wide ? 2 : 1) * (unread + (unread >> 4)) + 8192;
-    at = SOURCE_AT + 2 * text.length + GAP;
-    reserve(held.memory, at + room);
-    if (!parser.relocate(at, room)) return undefined;
-    // Where the display overtook the source, the value it stopped in reads it again.
-    copyText(held, route, text);
-    outcome = parser.resume(room);
-  }
-  while (outcome === NO_ROOM) {
-    room *= 2;
-    reserve(held.memory, at + room);
+  for (;;) {
+    if (outcome === PAUSED) {
+      yield COPIED_IN + ((DECODED - COPIED_IN) * Math.min(paused, text.length)) / Math.max(text.length, 1);
+      enter();
+      paused += slice;
+      parser.pauseAtSource(pauseAfter(paused));
+      outcome = parser.resume(room);
+      continue;
+    }
+    if (outcome !== NO_ROOM) break;
+    if (room === 0) {
+      // What it wrote in place (its head start and what it grew by), and about the rest of the source's size,
+      // with room for separators; a display that outgrows it goes on in a larger one.
+      const unread = parser.unread();
+      room = parser.displayed() + (wide ? 2 : 1) * (unread + (unread >> 4)) + 8192;
+      at = SOURCE_AT + 2 * text.length + GAP;
+      reserve(held.memory, at + room);
+      if (!parser.relocate(at, room)) return undefined;
+      // Where the display overtook the source, the value it stopped in reads it again.
+      yield* copyTextSteps(held, route, text, slice);
+      enter();
+    } else {
+      room *= 2;
+      reserve(held.memory, at + room);
+    }
     outcome = parser.resume(room);
   }
   if (outcome === FAILED) throw failureAt(FAILURES[parser.failureKind()] ?? "a JSON value", text, parser.failureOffset());

@@ -22,19 +22,23 @@ function paths(wasmMs: number[], javaScriptMs: number[]) {
     clock += ((whole && times.length > 1 ? times.shift() : times[0]) ?? 0) * (text.length / TIMED_UNITS);
     if (!whole && LONG.startsWith(text)) throw new ConversionError("a JSON value", "the end", text.length);
   };
-  const guard = new TierGuard({
-    wasm(text) {
-      turn(wasmMs, "wasm", text);
-      return `wasm ${text.length}`;
-    },
-    javaScript(text) {
-      turn(javaScriptMs, "js", text);
-      return `js ${text.length}`;
-    },
-    warm: (ms) => warmed.push(ms),
-    now: () => clock,
-  });
-  return { guard, taken, warmed: () => warmed };
+  const wasm = (text: string) => {
+    turn(wasmMs, "wasm", text);
+    return `wasm ${text.length}`;
+  };
+  const javaScript = (text: string) => {
+    turn(javaScriptMs, "js", text);
+    return `js ${text.length}`;
+  };
+  const guard = new TierGuard({ wasm, javaScript, warm: (ms) => warmed.push(ms), now: () => clock });
+  /** Runs `text` on `path` as a decoder that runs the paths itself would, and gives the milliseconds it took. */
+  const run = (path: "wasm" | "javaScript", text: string) => {
+    const start = clock;
+    if (path === "wasm") wasm(text);
+    else javaScript(text);
+    return clock - start;
+  };
+  return { guard, taken, warmed: () => warmed, run };
 }
 
 const aside = Array<string>(RETRY_AFTER).fill("js");
@@ -54,15 +58,13 @@ describe("the WebAssembly path's guard", () => {
     const { guard, taken, warmed } = paths([10, 10, 40, 40, 40, 10], [30]);
     for (let k = 0; k < 4; k++) guard.decode(LONG);
     expect(guard.next).toBe("compare");
-    // The JavaScript reader is timed once, found quicker, and kept.
-    guard.decode(LONG);
-    expect(guard.next).toBe("aside");
+    // Both read the next text's first quarter: the JavaScript reader is the quicker, and takes it and the next ones.
     for (let k = 0; k < RETRY_AFTER; k++) expect(guard.decode(LONG)).toBe(`js ${LONG.length}`);
     // Each warming lasts a tenth of the JavaScript reader's 30 ms.
     expect(warmed()).toEqual(Array<number>(RETRY_AFTER).fill(3));
     // Tried again: still slow, so aside again at once, for twice as long; then tried again, quick, and kept.
     for (let k = 0; k < 2 * RETRY_AFTER + 3; k++) guard.decode(LONG);
-    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", "js", ...aside, "wasm", ...aside, ...aside, "wasm", "wasm"]);
+    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", ...SAMPLED, ...aside, "wasm", ...aside, ...aside, "wasm", "wasm"]);
     expect(guard.next).toBe("wasm");
   });
 
@@ -76,9 +78,9 @@ describe("the WebAssembly path's guard", () => {
   });
 
   it("goes back to the WebAssembly path when a slow decode was still quicker than the JavaScript reader", () => {
-    const { guard, taken } = paths([10, 10, 25, 25, 10], [60]);
+    const { guard, taken } = paths([10, 10, 35, 35, 10], [60]);
     for (let k = 0; k < 6; k++) guard.decode(LONG);
-    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", "js", "wasm"]);
+    expect(taken).toEqual(["wasm", ...SAMPLED, "wasm", "wasm", "wasm", ...SAMPLED, "wasm", "wasm"]);
     expect(guard.next).toBe("wasm");
   });
 
@@ -101,5 +103,23 @@ describe("the WebAssembly path's guard", () => {
   it("decodes a long text in the app as the JavaScript reader does, whichever path it takes", () => {
     const text = `[${'{"a":66.324448000000018,"b":"中文"},'.repeat(TIMED_UNITS / 30)}0]`;
     for (let k = 0; k < 3; k++) expect(jsonDeCoder(text)).toBe(jsonDeCoderInJavaScript(text));
+  });
+});
+
+describe("the guard of a decoder that runs the paths itself, a slice at a time", () => {
+  it("chooses each long text's path as decode does and learns from the times it is told", () => {
+    // Quick, then slower than the JavaScript reader for a while, then quick again.
+    const times = () => [10, 10, 100, 100, 100, 100, 100, 100, 10];
+    const decoding = paths(times(), [30]);
+    const told = paths(times(), [30]);
+    for (let k = 0; k < 12; k++) {
+      decoding.guard.decode(LONG);
+      const path = told.guard.pathFor(LONG);
+      told.guard.took(path, LONG.length, told.run(path, LONG));
+      expect(told.guard.next).toBe(decoding.guard.next);
+    }
+    expect(told.taken).toEqual(decoding.taken);
+    expect(told.taken).toContain("js");
+    expect(told.warmed()).toEqual(decoding.warmed());
   });
 });

@@ -2,7 +2,7 @@
 // WebAssembly call in a lower tier, where the parser is slower than the JavaScript reader (a page after
 // others in its web process; `JSC_useOMGJIT=0` in the WebKitGTK driver's environment shows that state, and
 // interpreting alone, `JSC_useBBQJIT=0` as well, a worse one). Long texts are timed on both paths as they
-// run, and both on the start of one now and then; the guard steps aside for the JavaScript reader while the
+// run, and both on the start of one now and then and after slow runs; the guard steps aside for the JavaScript reader while the
 // WebAssembly path is measured slower, gives that path small decodes meanwhile (the engine tiers a function
 // up by its calls too), and tries it again.
 import { ConversionError } from "../conversion-error.ts";
@@ -10,11 +10,13 @@ import { ConversionError } from "../conversion-error.ts";
 /** Texts of at least this many code units are timed: long enough that a millisecond timer tells the paths apart. */
 export const TIMED_UNITS = 1 << 19;
 /**
- * A long text is slow on the WebAssembly path below this share of its best speed, or below the JavaScript
+ * A long text is slow on the WebAssembly path below this share of its best speed (a lower tier was found
+ * four times slower, a loaded machine's pauses halve it often), or below the JavaScript
  * reader's last; SLOW_RUNS slow ones in a row (one alone may be a pause of the machine's) make the guard
- * step aside, or first time the JavaScript reader where its speed is not known or was no quicker.
+ * step aside, or first compare both paths on the next long text's first quarter where the JavaScript
+ * reader's speed is not known or was no quicker.
  */
-const SLOW_SHARE = 0.5;
+const SLOW_SHARE = 1 / 3;
 const SLOW_RUNS = 2;
 /** How much slower than the JavaScript reader the WebAssembly path must read a sample to step aside. */
 const SAMPLE_MARGIN = 1.25;
@@ -64,7 +66,10 @@ export class TierGuard {
 
   constructor(private readonly paths: GuardPaths) {}
 
-  /** Which path the next long text takes: the WebAssembly path, the JavaScript reader to compare, or the JavaScript reader while stepped aside. */
+  /**
+   * Which path the next long text takes: the WebAssembly path, the one of the two that reads a quarter of it
+   * the quicker, or the JavaScript reader while stepped aside.
+   */
   get next(): GuardState {
     return this.state;
   }
@@ -72,12 +77,43 @@ export class TierGuard {
   decode(text: string): string {
     const { paths } = this;
     if (text.length < TIMED_UNITS) return paths.wasm(text) ?? paths.javaScript(text);
-    if (this.state === "wasm" && this.longTexts++ % SAMPLE_EVERY === 1 && this.isSlowerOnSample(text)) this.stepAside();
-    if (this.state === "wasm") {
+    if (this.pathFor(text) === "wasm") {
       const start = paths.now();
       const display = paths.wasm(text);
-      if (display === undefined) return this.timedJavaScript(text);
-      const rate = this.rate(text, start);
+      if (display !== undefined) {
+        this.took("wasm", text.length, paths.now() - start);
+        return display;
+      }
+    }
+    const start = paths.now();
+    const display = paths.javaScript(text);
+    this.took("javaScript", text.length, paths.now() - start);
+    return display;
+  }
+
+  /**
+   * The path `text` takes, as `decode` would choose it (for a decoder that runs the paths itself, a slice at a
+   * time); its time then goes to `took`.
+   */
+  pathFor(text: string): "wasm" | "javaScript" {
+    if (text.length < TIMED_UNITS) return "wasm";
+    if (this.state === "compare") {
+      if (this.isSlowerOnSample(text, text.length >> 2)) this.stepAside();
+      else this.back();
+    } else if (this.state === "wasm" && this.longTexts++ % SAMPLE_EVERY === 1 && this.isSlowerOnSample(text, SAMPLE_UNITS)) {
+      this.stepAside();
+    }
+    return this.state === "wasm" ? "wasm" : "javaScript";
+  }
+
+  /**
+   * A text of `units` code units took `ms` milliseconds on `path` (the JavaScript reader after the WebAssembly
+   * path handed it back, too); the small decodes it may run then last at most `mostWarmMs`.
+   */
+  took(path: "wasm" | "javaScript", units: number, ms: number, mostWarmMs = Infinity): void {
+    if (units < TIMED_UNITS) return;
+    const rate = units / Math.max(ms, 0.001);
+    if (path === "wasm") {
       this.bestWasm = Math.max(this.bestWasm, rate);
       if (rate >= this.lastJavaScript && rate >= SLOW_SHARE * this.bestWasm) {
         if (this.retrying) this.retryAfter = RETRY_AFTER;
@@ -96,25 +132,21 @@ export class TierGuard {
         }
       }
       this.retrying = false;
-      return display;
+      return;
     }
-    const display = this.timedJavaScript(text);
-    if (this.state === "compare") {
-      if (this.lastJavaScript > this.slowWasm) this.stepAside();
-      else this.back();
-    } else {
-      paths.warm(WARM_SHARE * (text.length / this.lastJavaScript));
-      if (++this.asideFor >= this.retryAfter) {
-        this.back();
-        this.retrying = true;
-      }
+    this.lastJavaScript = rate;
+    // A text the WebAssembly path handed back changes nothing else.
+    if (this.state === "wasm") return;
+    this.paths.warm(Math.min(WARM_SHARE * ms, mostWarmMs));
+    if (++this.asideFor >= this.retryAfter) {
+      this.back();
+      this.retrying = true;
     }
-    return display;
   }
 
-  /** Whether the WebAssembly path reads the start of `text` more slowly than the JavaScript reader does. */
-  private isSlowerOnSample(text: string): boolean {
-    const sample = text.slice(0, SAMPLE_UNITS);
+  /** Whether the WebAssembly path reads the first `units` of `text` more slowly than the JavaScript reader does. */
+  private isSlowerOnSample(text: string, units: number): boolean {
+    const sample = text.slice(0, Math.max(units, SAMPLE_UNITS));
     const wasmMs = this.sampleMs((part) => this.paths.wasm(part), sample);
     return wasmMs >= SAMPLE_MS && wasmMs > SAMPLE_MARGIN * this.sampleMs((part) => this.paths.javaScript(part), sample);
   }
@@ -141,16 +173,5 @@ export class TierGuard {
     this.state = "wasm";
     this.slowRuns = 0;
     this.slowWasm = 0;
-  }
-
-  private timedJavaScript(text: string): string {
-    const start = this.paths.now();
-    const display = this.paths.javaScript(text);
-    this.lastJavaScript = this.rate(text, start);
-    return display;
-  }
-
-  private rate(text: string, start: number): number {
-    return text.length / Math.max(this.paths.now() - start, 0.001);
   }
 }
