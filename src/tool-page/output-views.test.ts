@@ -7,7 +7,7 @@ import { formatJson } from "../conversions/json-format.ts";
 import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 import type { OutputView } from "../tools/tools.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
-import { FORMAT_SOURCE_LIMIT, formatInBackground, formatted, inputRepair, isLongFormat, preparedFormatted, releaseViews, whenFormatted } from "./output-views.ts";
+import { FORMAT_SOURCE_LIMIT, formatInBackground, formatted, inputRepair, isLongFormat, preparedFormatted, releaseFormatted, whenFormatted } from "./output-views.ts";
 import { picture } from "./view-image.tsx";
 import { OUTPUT_VIEWS } from "./view-records.ts";
 
@@ -57,7 +57,7 @@ describe("the output's views beside its text", () => {
     model.convert();
     const output = model.output.text;
     formatInBackground(model, output);
-    releaseViews(model);
+    releaseFormatted(model);
     await new Promise((next) => setTimeout(next, 50));
     // Nothing was kept: showing the view formats it now.
     expect(isLongFormat(model, output)).toBe(true);

@@ -128,11 +128,11 @@ const FORMATTED_OUTPUT = {};
 const formattedOutput = (model: ToolModel) => model.viewModel(FORMATTED_OUTPUT, () => new FormattedOutput());
 
 /**
- * Lets go of what the views made of `model`'s last output (the formatted text and its document, and any
+ * Lets go of what the formatted view made of `model`'s last output (the formatted text and its document, and any
  * formatting under way that no view waits for), before a new conversion or once the tool's page is left:
  * a second long conversion then has the memory the first had.
  */
-export function releaseViews(model: ToolModel): void {
+export function releaseFormatted(model: ToolModel): void {
   const views = formattedOutput(model);
   views.last = null;
   if (views.underWay?.waiting.size === 0) views.underWay = null;

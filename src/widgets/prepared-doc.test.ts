@@ -45,7 +45,7 @@ describe("a document built ahead from pieces", () => {
       expect(preparation.progress).toBeGreaterThanOrEqual(last);
       last = preparation.progress;
     }
-    const doc = preparedDoc(text) as Text;
+    const doc = docOf(text, preparation.prepared) as Text;
     expect([doc.toString(), doc.lines]).toEqual([text, Text.of(text.split("\n")).lines]);
   });
 });

@@ -93,7 +93,6 @@ export class DocPreparation {
       this.at = end;
       if (performance.now() >= until) return false;
     }
-    prepared = { text: this.text, doc: this.doc };
     return true;
   }
 }
