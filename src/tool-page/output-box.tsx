@@ -8,7 +8,7 @@ import type { Busy } from "../widgets/busy-press.ts";
 import { FieldBox, type BoxLook } from "./field-box.tsx";
 import { OutputActions } from "./field-actions.tsx";
 import { useOutput } from "./output-view.tsx";
-import { OUTPUT_VIEWS } from "./view-records.ts";
+import { OUTPUT_VIEWS, releaseViews } from "./view-records.ts";
 
 /**
  * The output box of `model`'s page: the field bound to the output buffer and its actions; where the
@@ -41,7 +41,7 @@ export function OutputBox({
     for (const name of model.tool.outputViews) OUTPUT_VIEWS[name].prepare?.(model, text);
   }, [model, text]);
   // Leaving the page for good lets go of what its views made of the output; they are made again when it is shown.
-  useEffect(() => () => model.tool.outputViews.forEach((name) => OUTPUT_VIEWS[name].release?.(model)), [model]);
+  useEffect(() => () => releaseViews(model), [model]);
   const id = useId();
   const tabId = (value: OutputView) => `${id}-tab-${value}`;
   const tabbed = model.tool.outputViews.length > 1;

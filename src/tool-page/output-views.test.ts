@@ -7,10 +7,9 @@ import { formatJson } from "../conversions/json-format.ts";
 import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 import type { OutputView } from "../tools/tools.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
-import { FORMAT_SOURCE_LIMIT, formatInBackground, formatted, inputRepair, isLongFormat, releaseViews, whenFormatted } from "./output-views.ts";
+import { FORMAT_SOURCE_LIMIT, formatInBackground, formatted, inputRepair, isLongFormat, preparedFormatted, releaseFormatted, whenFormatted } from "./output-views.ts";
 import { picture } from "./view-image.tsx";
 import { OUTPUT_VIEWS } from "./view-records.ts";
-import { preparedDoc } from "../widgets/prepared-doc.ts";
 
 
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
@@ -58,7 +57,7 @@ describe("the output's views beside its text", () => {
     model.convert();
     const output = model.output.text;
     formatInBackground(model, output);
-    releaseViews(model);
+    releaseFormatted(model);
     await new Promise((next) => setTimeout(next, 50));
     // Nothing was kept: showing the view formats it now.
     expect(isLongFormat(model, output)).toBe(true);
@@ -88,7 +87,8 @@ describe("the output's views beside its text", () => {
     await expect.poll(() => told, { timeout: BULK_TEST_TIMEOUT }).toBe(1);
     const shown = formatted(model, output);
     expect(shown).toEqual(formatJson(model.input.text));
-    expect("text" in shown && preparedDoc(shown.text).toString()).toBe("text" in shown && shown.text);
+    // The editor's document of it was built in the slices too, for the view's field to take.
+    expect("text" in shown && preparedFormatted(model, output)?.doc.toString()).toBe("text" in shown && shown.text);
     // Once done, a view that asks is told at once.
     whenFormatted(model, output, () => told++);
     expect(told).toBe(2);

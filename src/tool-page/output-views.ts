@@ -2,7 +2,7 @@ import { base64Repair, type Base64RepairKind } from "../conversions/base64-repai
 import { FormattedTooLargeError, JsonFormatting, type FormattedJson, type FormattedUnits } from "../conversions/json-format.ts";
 import type { ToolModel } from "../tools/tool-model.ts";
 import { LONG_INPUT, type Tool } from "../tools/tools.ts";
-import { DocPreparation, releasePreparedDoc } from "../widgets/prepared-doc.ts";
+import { DocPreparation, type PreparedDoc } from "../widgets/prepared-doc.ts";
 import { soon } from "../widgets/slices.ts";
 
 // The formatted view's formatting, and the repairs a refused input is offered; they come with the tool
@@ -51,6 +51,8 @@ const WAITED_SLICE_MS = 40;
 interface FormattedSource {
   readonly source: string;
   readonly result: Formatted;
+  /** The editor's document of the formatted text, where it was built in slices. */
+  readonly prepared: PreparedDoc | null;
 }
 
 /**
@@ -78,7 +80,7 @@ class Formatting {
         units = this.formatting.stepUnits(until);
       } catch (error) {
         if (!(error instanceof FormattedTooLargeError)) throw error;
-        this.result = { source: this.source, result: { message: "格式化的结果过大，无法显示" } };
+        this.result = { source: this.source, result: { message: "格式化的结果过大，无法显示" }, prepared: null };
         return true;
       }
       if (units === null) return false;
@@ -87,7 +89,7 @@ class Formatting {
       if (performance.now() >= until) return false;
     }
     if (!this.doc.step(until)) return false;
-    this.result = { source: this.source, result: { text: this.doc.text, folds: this.folds } };
+    this.result = { source: this.source, result: { text: this.doc.text, folds: this.folds }, prepared: this.doc.prepared };
     return true;
   }
 }
@@ -126,15 +128,20 @@ const FORMATTED_OUTPUT = {};
 const formattedOutput = (model: ToolModel) => model.viewModel(FORMATTED_OUTPUT, () => new FormattedOutput());
 
 /**
- * Lets go of what the views made of `model`'s last output (the formatted text and its document, and any
+ * Lets go of what the formatted view made of `model`'s last output (the formatted text and its document, and any
  * formatting under way that no view waits for), before a new conversion or once the tool's page is left:
  * a second long conversion then has the memory the first had.
  */
-export function releaseViews(model: ToolModel): void {
+export function releaseFormatted(model: ToolModel): void {
   const views = formattedOutput(model);
   views.last = null;
   if (views.underWay?.waiting.size === 0) views.underWay = null;
-  releasePreparedDoc();
+}
+
+/** The editor's document of the formatted text of `output`, built ahead with it; null when there is none. */
+export function preparedFormatted(model: ToolModel, output: string): PreparedDoc | null {
+  const last = formattedOutput(model).last;
+  return last !== null && last.source === model.decodedSource(output) ? last.prepared : null;
 }
 
 /**

@@ -18,7 +18,9 @@ import type { ConversionFailure, ToolModel } from "../tools/tool-model.ts";
 import { routeManager, useRouteActive } from "../core/navigation/index.ts";
 import { FieldBox } from "./field-box.tsx";
 import { OutputBox } from "./output-box.tsx";
-import { inputRepair, releaseViews, type InputRepair } from "./output-views.ts";
+import { inputRepair, type InputRepair } from "./output-views.ts";
+import { releaseViews } from "./view-records.ts";
+import { outputDoc } from "./view-text.tsx";
 import type { Tool } from "../tools/tools.ts";
 
 // The toolkit's own line height of a text field, five lines of which make a box; unitless, so that it
@@ -234,6 +236,8 @@ async function convertInSlices(model: ToolModel, busy: Busy, running: React.RefO
         busy.report(CONVERTED + doc.progress * (1 - CONVERTED), cancel);
         if (await pause()) return undefined;
       }
+      // The output's field shows the text it is written with as this document.
+      outputDoc(model).prepared = doc.prepared;
     }
     return conversion.finish();
   } finally {

@@ -7,7 +7,7 @@ import { BusyBar } from "../widgets/busy-bar.tsx";
 import { nextPaint } from "../widgets/busy-press.ts";
 import { jsonViewExtensions } from "../widgets/json-view.ts";
 import { alwaysShows, LinesBox, Message, shownBuffer, useOutput, type OutputViewRecord, type ViewProps } from "./output-view.tsx";
-import { formatInBackground, formatted as formattedOf, isLongFormat, releaseViews, whenFormatted } from "./output-views.ts";
+import { formatInBackground, formatted as formattedOf, isLongFormat, preparedFormatted, releaseFormatted, whenFormatted } from "./output-views.ts";
 
 /** The decoded value as indented JSON, or why there is none. */
 function formattedText(model: ToolModel, output: string): Taken {
@@ -48,7 +48,7 @@ function FormattedView({ model, look, dimmed, field }: ViewProps) {
     );
   }
   if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={model.searchKey("formatted")} {...look} />;
+  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={model.searchKey("formatted")} prepared={() => preparedFormatted(model, text)} {...look} />;
 }
 
 export const FORMATTED_VIEW: OutputViewRecord = {
@@ -64,6 +64,6 @@ export const FORMATTED_VIEW: OutputViewRecord = {
   searchable: true,
   // A long decoded value is formatted while the page is idle, before anyone asks for this view.
   prepare: formatInBackground,
-  release: releaseViews,
+  release: releaseFormatted,
   Component: FormattedView,
 };

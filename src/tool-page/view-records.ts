@@ -1,3 +1,4 @@
+import type { ToolModel } from "../tools/tool-model.ts";
 import type { OutputView } from "../tools/tools.ts";
 import type { OutputViewRecord } from "./output-view.tsx";
 import { FORMATTED_VIEW } from "./view-formatted.tsx";
@@ -16,3 +17,11 @@ export const OUTPUT_VIEWS: Readonly<Record<OutputView, OutputViewRecord>> = {
   formatted: FORMATTED_VIEW,
   urlSafe: URL_SAFE_VIEW,
 };
+
+/**
+ * Lets go of what `model`'s views made of its last output, before a new conversion or once its page is
+ * left: a second long conversion then has the memory the first had. They are made again when shown.
+ */
+export function releaseViews(model: ToolModel): void {
+  for (const name of model.tool.outputViews) OUTPUT_VIEWS[name].release?.(model);
+}

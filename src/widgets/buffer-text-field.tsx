@@ -8,6 +8,7 @@ import { EditorView, keymap, placeholder } from "@codemirror/view";
 import { useEffectEvent, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
 import { createPortal } from "react-dom";
 import { bindEditor, openSearch, reopenSearch } from "./editor-binding.ts";
+import type { PreparedDoc } from "./prepared-doc.ts";
 import { SearchBar } from "./search-bar.tsx";
 import { glyphlessMarks } from "./special-chars.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
@@ -57,6 +58,11 @@ export interface BufferTextFieldProps {
    * as it was left (a view of the output shown afresh for a new conversion).
    */
   searchKey?: object;
+  /**
+   * Gives a document built ahead (the formatted JSON's, say), asked whenever the buffer's text is new: the
+   * field shows that text as it when it holds that text, without building it again.
+   */
+  prepared?: () => PreparedDoc | null;
   /** Told whether there is an edit to undo, when the field is shown and after each change of its text. */
   onUndoable?: (canUndo: boolean) => void;
   ref?: Ref<BufferTextFieldHandle>;
@@ -129,7 +135,7 @@ function fieldExtensions(hint: string | undefined, readOnly: boolean, searchPane
  * screen, so texts of many megabytes stay quick to show and edit.
  */
 export function BufferTextField(props: BufferTextFieldProps) {
-  const { buffer, label, hint, invalid = false, dimmed = false, readOnly = false, describedBy, extensions, searchKey, ref } = props;
+  const { buffer, label, hint, invalid = false, dimmed = false, readOnly = false, describedBy, extensions, searchKey, prepared, ref } = props;
   // The open search bar's place in the editor, where React draws it, whether it takes the focus, and a count
   // of the editor's updates it follows.
   const [searchHost, setSearchHost] = useState<{ dom: HTMLElement; view: EditorView; focus: boolean } | null>(null);
@@ -148,6 +154,8 @@ export function BufferTextField(props: BufferTextFieldProps) {
   };
   const describeNew = useEffectEvent(describe);
   const edited = useEffectEvent(() => props.onEdit?.());
+  // Asked when the editor takes a new text, so that a document built since is taken as well.
+  const preparedNow = useEffectEvent(() => prepared?.() ?? null);
   const undoable = useEffectEvent((state: EditorState) => props.onUndoable?.(undoDepth(state) > 0));
   // The box holds `lines` lines as laid out: a web view's text zoom enlarges the text (and its lines)
   // without changing the font size the box's own lengths are reckoned in. A line of one character is the
@@ -195,7 +203,7 @@ export function BufferTextField(props: BufferTextFieldProps) {
         },
       };
     };
-    const bound = bindEditor(buffer, [fieldExtensions(hint, readOnly, searchPanel), extensions ?? [], measured], edited);
+    const bound = bindEditor(buffer, [fieldExtensions(hint, readOnly, searchPanel), extensions ?? [], measured], edited, preparedNow);
     describeNew(bound.view.contentDOM);
     host.current!.append(bound.view.dom);
     bound.view.requestMeasure();

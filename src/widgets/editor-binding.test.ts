@@ -3,6 +3,7 @@ import { Text } from "@codemirror/state";
 import type { EditorView } from "@codemirror/view";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { bindEditor, commitEnd, type BoundEditor } from "./editor-binding.ts";
+import { DocPreparation } from "./prepared-doc.ts";
 import { paste } from "./editor-test-support.ts";
 import { TextBuffer, type TextBufferValue } from "../core/text-buffer.ts";
 
@@ -240,6 +241,18 @@ describe("bindEditor", () => {
     user(closing).type("¡");
     expect([buffer.value, opened.state.doc.toString()]).toEqual([value("¡shared!", [1, 1]), "¡shared!"]);
   });
+});
+
+test("a new text is shown as the document built ahead for it, which the binding is handed, and any other text as itself", () => {
+  const buffer = new TextBuffer();
+  const preparation = new DocPreparation("a\nb\n");
+  preparation.step(Infinity);
+  const editor = bindEditor(buffer, [], undefined, () => preparation.prepared);
+  bound.push(editor);
+  buffer.text = "a\nb\n";
+  expect(editor.view.state.doc).toBe(preparation.prepared.doc);
+  buffer.text = "c";
+  expect([editor.view.state.doc.toString(), buffer.text]).toEqual(["c", "c"]);
 });
 
 describe("a field shown again for its buffer", () => {

@@ -1,7 +1,7 @@
 import { getSearchQuery, openSearchPanel, searchPanelOpen, setSearchQuery, type SearchQuery } from "@codemirror/search";
 import { Annotation, EditorSelection, EditorState, StateEffect, type Extension, type Transaction } from "@codemirror/state";
 import { EditorView, type ViewUpdate } from "@codemirror/view";
-import { preparedDoc } from "./prepared-doc.ts";
+import { docOf, type PreparedDoc } from "./prepared-doc.ts";
 import { LARGE_STEP_BYTES, undoBudget } from "./undo-budget.ts";
 import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 
@@ -57,9 +57,10 @@ const liveViews = new WeakMap<TextBuffer, EditorView>();
  * Creates an editor showing `buffer` and binds the two both ways: the editor shows every value written
  * from elsewhere, and each edit, selection change and composition step is handed to the buffer, which
  * reads the editor's text only when someone needs it. `extensions` configure the editor; `onEdit` hears of
- * each change the user makes to the text.
+ * each change the user makes to the text; `prepared` gives a document built ahead, which a new text that it
+ * holds is shown as, without building it again.
  */
-export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: () => void): BoundEditor {
+export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: () => void, prepared?: () => PreparedDoc | null): BoundEditor {
   let reporting = false;
   // A text known to equal the editor's document, or null; never a text the buffer has let go.
   let known: string | null = null;
@@ -185,7 +186,7 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   };
 
   const stateFor = (value: TextBufferValue) =>
-    EditorState.create({ doc: preparedDoc(value.text), selection: selectionOf(value) ?? EditorSelection.cursor(0), extensions: [extensions, lineFeedOnly, listener] });
+    EditorState.create({ doc: docOf(value.text, prepared?.()), selection: selectionOf(value) ?? EditorSelection.cursor(0), extensions: [extensions, lineFeedOnly, listener] });
 
   const show = () => {
     if (reporting) return;

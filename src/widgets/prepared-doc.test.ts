@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Text } from "@codemirror/state";
 import { describe, expect, it } from "vitest";
-import { DocPreparation, preparedDoc } from "./prepared-doc.ts";
+import { DocPreparation, docOf } from "./prepared-doc.ts";
 
 describe("a document built ahead, a slice at a time", () => {
   it.each([
@@ -17,7 +17,7 @@ describe("a document built ahead, a slice at a time", () => {
       let slices = 1;
       // A time already past: each step builds one piece.
       for (; !preparation.step(0); slices++);
-      const doc = preparedDoc(preparation.text);
+      const doc = docOf(preparation.text, preparation.prepared);
       expect(doc).toBeInstanceOf(Text);
       expect([preparation.text, (doc as Text).toString(), (doc as Text).lines]).toEqual([text, text, Text.of(text.split("\n")).lines]);
       if (text.length > 100_000) expect(slices).toBeGreaterThan(2);
@@ -25,8 +25,9 @@ describe("a document built ahead, a slice at a time", () => {
   });
 
   it("is the text itself for any other text", () => {
-    new DocPreparation("kept").step(Infinity);
-    expect(preparedDoc("other")).toBe("other");
+    const preparation = new DocPreparation("kept");
+    preparation.step(Infinity);
+    expect([docOf("other", preparation.prepared), docOf("other", null)]).toEqual(["other", "other"]);
   });
 });
 
@@ -44,7 +45,7 @@ describe("a document built ahead from pieces", () => {
       expect(preparation.progress).toBeGreaterThanOrEqual(last);
       last = preparation.progress;
     }
-    const doc = preparedDoc(text) as Text;
+    const doc = docOf(text, preparation.prepared) as Text;
     expect([doc.toString(), doc.lines]).toEqual([text, Text.of(text.split("\n")).lines]);
   });
 });

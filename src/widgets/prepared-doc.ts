@@ -6,8 +6,11 @@ const LINE_FEED = 10;
 
 const utf16 = new TextDecoder("utf-16le", { ignoreBOM: true });
 
-// The one document built ahead, for the text it holds.
-let prepared: { text: string; doc: Text } | null = null;
+/** An editor's document built ahead, and the text it holds: a field given it shows that text without building it again. */
+export interface PreparedDoc {
+  readonly text: string;
+  readonly doc: Text;
+}
 
 /** Where the piece of LINES_A_SLICE lines that starts at `at` ends: just after a line feed, or at the end. */
 function pieceEnd(source: string | Uint16Array, at: number): number {
@@ -48,7 +51,12 @@ export class DocPreparation {
     return typeof this.source === "string" ? this.source : this.made;
   }
 
-  /** Works on until `until`; true once the document is built and kept for `preparedDoc`. */
+  /** The document and its text, once `step` has returned true. */
+  get prepared(): PreparedDoc {
+    return { text: this.text, doc: this.doc };
+  }
+
+  /** Works on until `until`; true once the document is built (`prepared`). */
   step(until: number): boolean {
     if (this.pieces !== undefined) return this.stepPieces(until, this.pieces);
     const { source } = this;
@@ -66,7 +74,6 @@ export class DocPreparation {
       this.at = end;
       if (performance.now() >= until) return false;
     }
-    prepared = { text: this.text, doc: this.doc };
     return true;
   }
 
@@ -86,17 +93,11 @@ export class DocPreparation {
       this.at = end;
       if (performance.now() >= until) return false;
     }
-    prepared = { text: this.text, doc: this.doc };
     return true;
   }
 }
 
-/** The document built ahead for `text`, or `text` itself when there is none. */
-export function preparedDoc(text: string): Text | string {
-  return prepared !== null && prepared.text === text ? prepared.doc : text;
-}
-
-/** Lets go of the document built ahead, once the text it was built for is no longer to be shown. */
-export function releasePreparedDoc(): void {
-  prepared = null;
+/** The document `prepared` holds when it was built for `text`, or `text` itself. */
+export function docOf(text: string, prepared: PreparedDoc | null | undefined): Text | string {
+  return prepared && prepared.text === text ? prepared.doc : text;
 }
