@@ -187,10 +187,12 @@ try {
       await context.close();
     }
   }
-  if (rows.length > 0) console.log(`\nLong conversions, CPU throttled ${THROTTLING}x, Android web view's screen and touch:\n`);
-  console.log("| Tool | Input | Tap → painted | Longest task | Progress (aria-valuenow seen) | «取消» shown after | «取消» → idle | Longest task, tap → idle | Output after «取消» |");
-  console.log("|---|---|---|---|---|---|---|---|---|");
-  for (const row of rows) console.log(row);
+  if (rows.length > 0) {
+    console.log(`\nLong conversions, CPU throttled ${THROTTLING}x, Android web view's screen and touch:\n`);
+    console.log("| Tool | Input | Tap → painted | Longest task | Progress (aria-valuenow seen) | «取消» shown after | «取消» → idle | Longest task, tap → idle | Output after «取消» |");
+    console.log("|---|---|---|---|---|---|---|---|---|");
+    for (const row of rows) console.log(row);
+  }
 } finally {
   await bench.close();
 }
