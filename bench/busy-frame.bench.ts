@@ -45,7 +45,9 @@ try {
   for (const size of SIZES) {
     await page.evaluate((content) => navigator.clipboard.writeText(content), mixedCjkText(size));
     await page.getByRole("button", { name: "粘贴", exact: true }).click();
-    await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "");
+    await page.waitForFunction(
+      () => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "",
+    );
     const button = (await page.getByRole("button", { name: "加密", exact: true }).boundingBox())!;
     const point = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
     const times: number[] = [];
@@ -55,7 +57,10 @@ try {
       await session.send("Emulation.setCPUThrottlingRate", { rate: THROTTLING });
       await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
       await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-      await page.waitForFunction(() => window.busyWatch.shown >= 0 && document.querySelector('[role="progressbar"]') === null, null, { timeout: 600_000, polling: 200 });
+      await page.waitForFunction(() => window.busyWatch.shown >= 0 && document.querySelector('[role="progressbar"]') === null, null, {
+        timeout: 600_000,
+        polling: 200,
+      });
       await session.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       const { down, shown } = await page.evaluate(() => window.busyWatch);
       times.push(shown - down);

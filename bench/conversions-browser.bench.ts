@@ -83,7 +83,9 @@ async function openWebKit(script: string, env: Record<string, string> = {}): Pro
       async hold(text) {
         // A text this long travels better as the answer to a request than inside a WebDriver command.
         page.serveInput(text);
-        await page.run('const request = new XMLHttpRequest(); request.open("GET", "/input", false); request.send(); window.kestrikBench.hold(request.responseText);');
+        await page.run(
+          'const request = new XMLHttpRequest(); request.open("GET", "/input", false); request.send(); window.kestrikBench.hold(request.responseText);',
+        );
         page.serveInput("");
       },
       async measure(name, count) {
@@ -187,7 +189,9 @@ async function lowTierRows(): Promise<string[][]> {
 
 if (values.engine === "webkit" && (only.length === 0 || only.some((name) => name.startsWith("jsonDeCoder")))) {
   const rows = await lowTierRows();
-  console.log(`\nJavaScriptCore, JSON Decode of 4 MiB in a page after ${PAGES_BEFORE} others in its web process (median of ${LOW_TIER_ROUNDS}; target >= 1.0 the JavaScript reader alone)\n`);
+  console.log(
+    `\nJavaScriptCore, JSON Decode of 4 MiB in a page after ${PAGES_BEFORE} others in its web process (median of ${LOW_TIER_ROUNDS}; target >= 1.0 the JavaScript reader alone)\n`,
+  );
   console.log(table(["tiers", "jsonDeCoder ms", "JavaScript reader alone ms", "ratio", "next long text"], rows));
   if (rows.some((row) => Number(row[3]) < 1)) console.log("\nThe low tier misses its target.");
 }

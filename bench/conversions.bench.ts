@@ -20,7 +20,9 @@ function isBenchCase(value: unknown): value is BenchCase {
 // Every file in cases/ takes part: each export that is a case, or a list of cases, is measured.
 async function loadCases(): Promise<BenchCase[]> {
   const folder = new URL("./cases/", import.meta.url);
-  const files = readdirSync(folder).filter((file) => file.endsWith(".ts") && !file.endsWith(".d.ts")).sort();
+  const files = readdirSync(folder)
+    .filter((file) => file.endsWith(".ts") && !file.endsWith(".d.ts"))
+    .sort();
   const cases: BenchCase[] = [];
   for (const file of files) {
     const module = (await import(new URL(file, folder).href)) as Record<string, unknown>;

@@ -69,7 +69,12 @@ const rows: Row[] = [];
 const notes: string[] = [];
 
 /** Runs `act` and measures from its first event to `ready`. */
-async function measure(page: Page, ready: string, act: () => Promise<void>, startEvents = ["keydown", "pointerdown"]): Promise<{ total: number; longest: number }> {
+async function measure(
+  page: Page,
+  ready: string,
+  act: () => Promise<void>,
+  startEvents = ["keydown", "pointerdown"],
+): Promise<{ total: number; longest: number }> {
   await page.evaluate(([script, events]) => window.findBench.arm(script, events), [ready, startEvents] as const);
   await act();
   return page.evaluate(() => window.findBench.result);
@@ -78,7 +83,8 @@ async function measure(page: Page, ready: string, act: () => Promise<void>, star
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
 const searchField = `document.querySelector('input[aria-label="查找"]')`;
 // The count is complete and the selection is on a match (or there is none).
-const searched = (text: string) => `return ${searchField}?.value === ${JSON.stringify(text)} && /^(\\d+\\/\\d+|无结果)$/.test(document.querySelector('[role=search] [role=status]')?.textContent ?? "");`;
+const searched = (text: string) =>
+  `return ${searchField}?.value === ${JSON.stringify(text)} && /^(\\d+\\/\\d+|无结果)$/.test(document.querySelector('[role=search] [role=status]')?.textContent ?? "");`;
 
 async function openTool(page: Page, tile: string, title: string): Promise<void> {
   await page.goto(page.url().replace(/#.*$/, ""));
@@ -89,26 +95,49 @@ async function openTool(page: Page, tile: string, title: string): Promise<void> 
 async function pasteInput(page: Page, text: string): Promise<void> {
   await page.evaluate((content) => navigator.clipboard.writeText(content), text);
   await page.getByRole("button", { name: "粘贴", exact: true }).tap();
-  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "", null, { timeout: 0 });
+  await page.waitForFunction(
+    () => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "",
+    null,
+    { timeout: 0 },
+  );
 }
 
 async function convert(page: Page, button: string): Promise<void> {
   await page.getByRole("button", { name: button, exact: true }).tap();
-  await page.waitForFunction((name) => [...document.querySelectorAll("button")].find((b) => b.textContent === name)?.getAttribute("aria-busy") !== "true" && (document.querySelector('[aria-label="输出"]')?.textContent ?? "") !== "", button, { timeout: 0, polling: 100 });
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll("button")].find((b) => b.textContent === name)?.getAttribute("aria-busy") !== "true" &&
+      (document.querySelector('[aria-label="输出"]')?.textContent ?? "") !== "",
+    button,
+    { timeout: 0, polling: 100 },
+  );
 }
 
 /** Types `word` into the open search field key by key, each key measured until its search is done. */
 async function typeMeasured(page: Page, word: string, label: string): Promise<void> {
   const keys: { total: number; longest: number }[] = [];
   for (let k = 1; k <= word.length; k++) keys.push(await measure(page, searched(word.slice(0, k)), () => page.keyboard.press(word[k - 1]!)));
-  notes.push(`${label}, key by key: ${keys.map((key, k) => `${word[k]} ${key.total.toFixed(0)}/${key.longest === 0 ? "<50" : key.longest.toFixed(0)}`).join(", ")} (total/longest task, ms)`);
-  rows.push({ measure: `${label}: longest task of any key`, total: Math.max(...keys.map((key) => key.total)), longest: Math.max(...keys.map((key) => key.longest)), limit: 100 });
+  notes.push(
+    `${label}, key by key: ${keys.map((key, k) => `${word[k]} ${key.total.toFixed(0)}/${key.longest === 0 ? "<50" : key.longest.toFixed(0)}`).join(", ")} (total/longest task, ms)`,
+  );
+  rows.push({
+    measure: `${label}: longest task of any key`,
+    total: Math.max(...keys.map((key) => key.total)),
+    longest: Math.max(...keys.map((key) => key.longest)),
+    limit: 100,
+  });
   rows.push({ measure: `${label}: median key`, total: median(keys.map((key) => key.total)), longest: median(keys.map((key) => key.longest)), limit: 100 });
 }
 
 const bench = await startBenchBrowser();
 try {
-  const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, userAgent: ANDROID_USER_AGENT, hasTouch: true, isMobile: true, bypassCSP: true });
+  const context = await bench.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    userAgent: ANDROID_USER_AGENT,
+    hasTouch: true,
+    isMobile: true,
+    bypassCSP: true,
+  });
   await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: bench.url });
   for (const script of [bench.pageScripts[0]!, FIND_BENCH]) await context.addInitScript(script);
   const page = await context.newPage();
@@ -122,61 +151,84 @@ try {
 
   // «查找» over a 16 MiB URL 编码 output, the word near its end.
   if (runs("find")) {
-  await openTool(page, "URL编码", "URL 编码");
-  const text = mixedCjkText(16 * MIB);
-  await pasteInput(page, `${text.slice(0, -300)} ${WORD} ${text.slice(-300)}`);
-  await convert(page, "编码");
-  await throttle(THROTTLING);
-  await page.getByRole("button", { name: "查找", exact: true }).nth(1).tap();
-  await page.getByRole("textbox", { name: "查找" }).waitFor();
-  await typeMeasured(page, WORD, "«查找» 16 MiB URL 编码 output, a word near the end");
-  rows.push({ measure: "«下一个» from the match round to it again", ...(await measure(page, `return document.querySelector('[role=search] [role=status]')?.textContent === "1/1" && !!document.querySelector(".cm-searchMatch-selected");`, () => page.getByRole("button", { name: "下一个", exact: true }).tap())), limit: 100 });
-  await page.getByRole("textbox", { name: "查找" }).fill("");
-  await typeMeasured(page, ABSENT, "«查找» 16 MiB URL 编码 output, a word not there");
-  await throttle(1);
+    await openTool(page, "URL编码", "URL 编码");
+    const text = mixedCjkText(16 * MIB);
+    await pasteInput(page, `${text.slice(0, -300)} ${WORD} ${text.slice(-300)}`);
+    await convert(page, "编码");
+    await throttle(THROTTLING);
+    await page.getByRole("button", { name: "查找", exact: true }).nth(1).tap();
+    await page.getByRole("textbox", { name: "查找" }).waitFor();
+    await typeMeasured(page, WORD, "«查找» 16 MiB URL 编码 output, a word near the end");
+    rows.push({
+      measure: "«下一个» from the match round to it again",
+      ...(await measure(
+        page,
+        `return document.querySelector('[role=search] [role=status]')?.textContent === "1/1" && !!document.querySelector(".cm-searchMatch-selected");`,
+        () => page.getByRole("button", { name: "下一个", exact: true }).tap(),
+      )),
+      limit: 100,
+    });
+    await page.getByRole("textbox", { name: "查找" }).fill("");
+    await typeMeasured(page, ABSENT, "«查找» 16 MiB URL 编码 output, a word not there");
+    await throttle(1);
   }
   if (runs("format")) {
-
-  // «格式化» of 16 MiB of an API's records, at once after the decode and two seconds later.
-  await openTool(page, "JSON Decode", "JSON Decode");
-  await pasteInput(page, jsonRecords(16 * MIB));
-  const painted = `return document.querySelector('[role=textbox][aria-label="格式化"] .cm-line')?.textContent === "{";`;
-  for (const idle of [0, 2000]) {
-    const switches: { total: number; longest: number }[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      await page.getByRole("tab", { name: "解码结果" }).tap();
-      // A changed input (a space more at its end), so that nothing is formatted yet.
-      await page.getByRole("textbox", { name: "输入" }).focus();
-      await page.keyboard.press("ControlOrMeta+End");
-      await page.keyboard.press("Space");
-      await throttle(THROTTLING);
-      await convert(page, "Decode");
-      await page.waitForTimeout(idle);
-      switches.push(await measure(page, painted, () => page.getByRole("tab", { name: "格式化" }).tap()));
-      await throttle(1);
+    // «格式化» of 16 MiB of an API's records, at once after the decode and two seconds later.
+    await openTool(page, "JSON Decode", "JSON Decode");
+    await pasteInput(page, jsonRecords(16 * MIB));
+    const painted = `return document.querySelector('[role=textbox][aria-label="格式化"] .cm-line')?.textContent === "{";`;
+    for (const idle of [0, 2000]) {
+      const switches: { total: number; longest: number }[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        await page.getByRole("tab", { name: "解码结果" }).tap();
+        // A changed input (a space more at its end), so that nothing is formatted yet.
+        await page.getByRole("textbox", { name: "输入" }).focus();
+        await page.keyboard.press("ControlOrMeta+End");
+        await page.keyboard.press("Space");
+        await throttle(THROTTLING);
+        await convert(page, "Decode");
+        await page.waitForTimeout(idle);
+        switches.push(await measure(page, painted, () => page.getByRole("tab", { name: "格式化" }).tap()));
+        await throttle(1);
+      }
+      rows.push({
+        measure: `«格式化» 16 MiB API records, ${idle === 0 ? "at once after the decode" : `${idle / 1000} s after the decode`} → painted (median)`,
+        total: median(switches.map((step) => step.total)),
+        longest: median(switches.map((step) => step.longest)),
+        limit: 200,
+      });
+      rows.push({
+        measure: `  the same, worst round`,
+        total: Math.max(...switches.map((step) => step.total)),
+        longest: Math.max(...switches.map((step) => step.longest)),
+        limit: 200,
+      });
     }
-    rows.push({ measure: `«格式化» 16 MiB API records, ${idle === 0 ? "at once after the decode" : `${idle / 1000} s after the decode`} → painted (median)`, total: median(switches.map((step) => step.total)), longest: median(switches.map((step) => step.longest)), limit: 200 });
-    rows.push({ measure: `  the same, worst round`, total: Math.max(...switches.map((step) => step.total)), longest: Math.max(...switches.map((step) => step.longest)), limit: 200 });
-  }
-  await throttle(THROTTLING);
-  await page.getByRole("button", { name: "查找", exact: true }).nth(1).tap();
-  await page.getByRole("textbox", { name: "查找" }).waitFor();
-  await typeMeasured(page, '"history"', "«查找» in «格式化» of 16 MiB API records");
-  await throttle(1);
+    await throttle(THROTTLING);
+    await page.getByRole("button", { name: "查找", exact: true }).nth(1).tap();
+    await page.getByRole("textbox", { name: "查找" }).waitFor();
+    await typeMeasured(page, '"history"', "«查找» in «格式化» of 16 MiB API records");
+    await throttle(1);
 
-  // One string of 16 MiB, formatted: the editor shows it as one long line.
-  await page.getByRole("tab", { name: "解码结果" }).tap();
-  await pasteInput(page, JSON.stringify(mixedCjkText(16 * MIB).replace(/\n/g, " ")));
-  await convert(page, "Decode");
-  complaints.length = 0;
-  await throttle(THROTTLING);
-  rows.push({ measure: "«格式化» one 16 MiB string → painted", ...(await measure(page, `return (document.querySelector('[role=textbox][aria-label="格式化"] .cm-line')?.textContent ?? "").startsWith('"');`, () => page.getByRole("tab", { name: "格式化" }).tap())), limit: 200 });
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 2000)));
-  const scroller = page.locator('[role=tabpanel] .cm-scroller');
-  await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 2000)));
-  await throttle(1);
-  notes.push(`"Viewport failed to stabilize" while «格式化» showed one 16 MiB string and scrolled: ${complaints.length} time(s)`);
+    // One string of 16 MiB, formatted: the editor shows it as one long line.
+    await page.getByRole("tab", { name: "解码结果" }).tap();
+    await pasteInput(page, JSON.stringify(mixedCjkText(16 * MIB).replace(/\n/g, " ")));
+    await convert(page, "Decode");
+    complaints.length = 0;
+    await throttle(THROTTLING);
+    rows.push({
+      measure: "«格式化» one 16 MiB string → painted",
+      ...(await measure(page, `return (document.querySelector('[role=textbox][aria-label="格式化"] .cm-line')?.textContent ?? "").startsWith('"');`, () =>
+        page.getByRole("tab", { name: "格式化" }).tap(),
+      )),
+      limit: 200,
+    });
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 2000)));
+    const scroller = page.locator("[role=tabpanel] .cm-scroller");
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 2000)));
+    await throttle(1);
+    notes.push(`"Viewport failed to stabilize" while «格式化» showed one 16 MiB string and scrolled: ${complaints.length} time(s)`);
   }
 } finally {
   await bench.close();
@@ -187,6 +239,8 @@ const width = Math.max(...rows.map((row) => row.measure.length));
 console.log(`${"measure".padEnd(width)}  ${"total".padStart(8)}  ${"longest task".padStart(12)}  target   result`);
 for (const row of rows) {
   const longest = row.longest === 0 ? "< 50" : row.longest.toFixed(0);
-  console.log(`${row.measure.padEnd(width)}  ${row.total.toFixed(0).padStart(8)}  ${longest.padStart(12)}  ≤ ${String(row.limit).padEnd(5)}  ${row.longest <= row.limit ? "PASS" : "MISS"}`);
+  console.log(
+    `${row.measure.padEnd(width)}  ${row.total.toFixed(0).padStart(8)}  ${longest.padStart(12)}  ≤ ${String(row.limit).padEnd(5)}  ${row.longest <= row.limit ? "PASS" : "MISS"}`,
+  );
 }
 for (const note of notes) console.log(note);

@@ -94,7 +94,11 @@ async function toolPageWith(tool: Tool, text: string): Promise<{ context: Browse
   await page.getByRole("heading", { name: tool.title }).waitFor();
   await page.evaluate((content) => navigator.clipboard.writeText(content), text);
   await page.getByRole("button", { name: "粘贴", exact: true }).click();
-  await page.waitForFunction(() => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "", null, { timeout: 600_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[role="progressbar"]') === null && (document.querySelector('[aria-label="输入"]')?.textContent ?? "") !== "",
+    null,
+    { timeout: 600_000 },
+  );
   return { context, page };
 }
 
@@ -114,7 +118,10 @@ async function firstDecodes(): Promise<void> {
     for (let press = 0; press < 4; press++) {
       await page.evaluate(WATCH);
       await tap(session, button);
-      await page.waitForFunction(() => window.longWatch.painted >= 0 && document.querySelector('[role="progressbar"]') === null, null, { timeout: 120_000, polling: "raf" });
+      await page.waitForFunction(() => window.longWatch.painted >= 0 && document.querySelector('[role="progressbar"]') === null, null, {
+        timeout: 120_000,
+        polling: "raf",
+      });
       const watch = await page.evaluate(() => window.longWatch);
       times.push(watch.painted - watch.down);
       await page.waitForTimeout(300);
@@ -125,7 +132,9 @@ async function firstDecodes(): Promise<void> {
     await context.close();
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]!;
-  console.log(`\nJSON Decode of 4 MiB of records, tap to painted, unthrottled: the first press ${median(firsts).toFixed(0)} ms, the next ${median(nexts).toFixed(0)} ms (medians), ratio ${(median(firsts) / median(nexts)).toFixed(2)}`);
+  console.log(
+    `\nJSON Decode of 4 MiB of records, tap to painted, unthrottled: the first press ${median(firsts).toFixed(0)} ms, the next ${median(nexts).toFixed(0)} ms (medians), ratio ${(median(firsts) / median(nexts)).toFixed(2)}`,
+  );
 }
 
 try {
@@ -189,7 +198,9 @@ try {
   }
   if (rows.length > 0) {
     console.log(`\nLong conversions, CPU throttled ${THROTTLING}x, Android web view's screen and touch:\n`);
-    console.log("| Tool | Input | Tap → painted | Longest task | Progress (aria-valuenow seen) | «取消» shown after | «取消» → idle | Longest task, tap → idle | Output after «取消» |");
+    console.log(
+      "| Tool | Input | Tap → painted | Longest task | Progress (aria-valuenow seen) | «取消» shown after | «取消» → idle | Longest task, tap → idle | Output after «取消» |",
+    );
     console.log("|---|---|---|---|---|---|---|---|---|");
     for (const row of rows) console.log(row);
   }

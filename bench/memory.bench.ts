@@ -49,7 +49,12 @@ let nextInput = "";
 
 async function benchContext(bench: BenchBrowser): Promise<BrowserContext> {
   // No service worker, so that the page's fetch of the benchmark's input reaches the route below.
-  const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"], bypassCSP: true, serviceWorkers: "block" });
+  const context = await bench.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    permissions: ["clipboard-read", "clipboard-write"],
+    bypassCSP: true,
+    serviceWorkers: "block",
+  });
   await context.route(`**${INPUT_PATH}`, (route) => route.fulfill({ body: Buffer.from(nextInput, "utf8"), contentType: "text/plain;charset=utf-8" }));
   return context;
 }
@@ -62,7 +67,7 @@ async function openApp(bench: BenchBrowser, context?: BrowserContext): Promise<A
   await page.getByRole("button", { name: "URL编码", exact: true }).waitFor();
   const pid = await rendererRunning(() =>
     page.evaluate(() => {
-      for (const end = performance.now() + 400; performance.now() < end; );
+      for (const end = performance.now() + 400; performance.now() < end;);
     }),
   );
   if (pid === null) throw new Error("the app's renderer is not found");
@@ -94,7 +99,11 @@ async function paste(page: Page, text: string): Promise<void> {
 async function press(page: Page, tool: Tool): Promise<void> {
   const button = page.getByRole("button", { name: tool.button, exact: true });
   await button.click();
-  await page.waitForFunction((name) => [...document.querySelectorAll("button")].find((b) => b.textContent === name)?.getAttribute("aria-busy") !== "true", tool.button, { timeout: 0, polling: 100 });
+  await page.waitForFunction(
+    (name) => [...document.querySelectorAll("button")].find((b) => b.textContent === name)?.getAttribute("aria-busy") !== "true",
+    tool.button,
+    { timeout: 0, polling: 100 },
+  );
   await page.evaluate(() => window.bench.frames());
 }
 
@@ -195,7 +204,12 @@ function blackPng(width: number, height: number): Buffer {
   header.set([1, 0, 0, 0, 0], 8);
   const row = Math.ceil(width / 8) + 1;
   const raw = Buffer.alloc(row * height);
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", deflateSync(raw, { level: 9 })), chunk("IEND", Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(raw, { level: 9 })),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 async function pictures(bench: BenchBrowser): Promise<void> {
@@ -215,16 +229,22 @@ async function pictures(bench: BenchBrowser): Promise<void> {
       await app.page.getByRole("tab", { name: "图片" }).click();
       await app.page.getByText(size).first().waitFor();
       // A picture shown is one decoded: wait until the browser has drawn it, or has not started.
-      await app.page.waitForFunction(() => {
-        const image = document.querySelector<HTMLImageElement>("[role=tabpanel] img");
-        return image === null || (image.complete && image.naturalWidth > 0);
-      }, null, { timeout: 0, polling: 50 });
+      await app.page.waitForFunction(
+        () => {
+          const image = document.querySelector<HTMLImageElement>("[role=tabpanel] img");
+          return image === null || (image.complete && image.naturalWidth > 0);
+        },
+        null,
+        { timeout: 0, polling: 50 },
+      );
       await app.page.evaluate(() => window.bench.frames());
       await new Promise((settle) => setTimeout(settle, 1500));
     });
     const shown = await app.page.locator("[role=tabpanel] img").count();
     const message = await app.page.getByText("图片过大").count();
-    console.log(`${width} × ${height} one-bit PNG (${(png.length / 1024).toFixed(0)} KiB): renderer ${mib(before)} → peak ${mib(peak)} MiB (+${mib(peak - before)}); ${shown ? "shown" : message ? `not shown, the message says «${size}»` : "NEITHER SHOWN NOR EXPLAINED"}`);
+    console.log(
+      `${width} × ${height} one-bit PNG (${(png.length / 1024).toFixed(0)} KiB): renderer ${mib(before)} → peak ${mib(peak)} MiB (+${mib(peak - before)}); ${shown ? "shown" : message ? `not shown, the message says «${size}»` : "NEITHER SHOWN NOR EXPLAINED"}`,
+    );
     await app.context.close();
   }
 }

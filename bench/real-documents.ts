@@ -93,7 +93,8 @@ export const geoJson = alone((bytes) => {
   return `{"type":"FeatureCollection","name":"borders","crs":{"type":"name","properties":{"name":"urn:ogc:def:crs:OGC:1.3:CRS84"}},"features":[${features.join(",")}]}`;
 });
 
-const CJK = "的一是不了人我在有他这为之大来以个中上们到说国和地也子时道出而要于就下得可你年生自会那后能对着事其里所去行过家十用发天如然作方成者多日都三小军二无同么经法当起与好看学进种将还分此心前面又定见只主没公从知";
+const CJK =
+  "的一是不了人我在有他这为之大来以个中上们到说国和地也子时道出而要于就下得可你年生自会那后能对着事其里所去行过家十用发天如然作方成者多日都三小军二无同么经法当起与好看学进种将还分此心前面又定见只主没公从知";
 const EMOJI = ["😀", "😂", "🥹", "❤️", "👍", "🎉", "🔥", "🙏", "✨", "🌸"];
 const HANDLES = ["kestrik_dev", "小明", "yuki_tanaka", "李雷和韩梅梅", "dataNerd42", "周末去哪儿", "weibo_news", "猫咪日记"];
 
@@ -119,7 +120,10 @@ function user(next: () => number, k: number): string {
 
 function post(next: () => number, k: number): string {
   const id = 1745000000000000000n + BigInt(k) * 7919n;
-  const tags = Array.from({ length: Math.floor(next() * 3) }, (_, j) => `{"text":"${pick(next, ["周末", "美食", "travel", "摄影"])}","indices":[${j * 5},${j * 5 + 4}]}`).join(",");
+  const tags = Array.from(
+    { length: Math.floor(next() * 3) },
+    (_, j) => `{"text":"${pick(next, ["周末", "美食", "travel", "摄影"])}","indices":[${j * 5},${j * 5 + 4}]}`,
+  ).join(",");
   return (
     `{"created_at":"Mon Jan 04 ${String(k % 24).padStart(2, "0")}:00:${String(k % 60).padStart(2, "0")} +0000 2027","id":${id},"id_str":"${id}","text":"${postText(next, 120)}",` +
     `"truncated":false,"entities":{"hashtags":[${tags}],"symbols":[],"user_mentions":[],"urls":[]},"source":"<a href=\\"https://example.com\\" rel=\\"nofollow\\">Web</a>",` +
@@ -129,14 +133,17 @@ function post(next: () => number, k: number): string {
 }
 
 /** A social API's dump: statuses with their users, CJK text and emoji, the same keys in every record. */
-export const socialDump = alone((bytes) => `{"statuses":[${elements(bytes, 0x736f6369, 80, 1, post).join(",")}],"search_metadata":{"count":100,"max_id":1745000000000099999}}`);
+export const socialDump = alone(
+  (bytes) => `{"statuses":[${elements(bytes, 0x736f6369, 80, 1, post).join(",")}],"search_metadata":{"count":100,"max_id":1745000000000099999}}`,
+);
 
 const CATEGORIES = ["kitchen", "garden", "tools", "toys", "books", "服装", "electronics"];
 
 function product(next: () => number, k: number): string {
   const variants = Array.from(
     { length: 1 + Math.floor(next() * 4) },
-    (_, j) => `{"sku":${100000 + k * 10 + j},"size":${36 + Math.floor(next() * 12)},"stock":${Math.floor(next() * 500)},"price_cents":${99 + Math.floor(next() * 50000)},"weight_g":${Math.floor(next() * 5000)}}`,
+    (_, j) =>
+      `{"sku":${100000 + k * 10 + j},"size":${36 + Math.floor(next() * 12)},"stock":${Math.floor(next() * 500)},"price_cents":${99 + Math.floor(next() * 50000)},"weight_g":${Math.floor(next() * 5000)}}`,
   );
   const ratings = Array.from({ length: 5 }, () => Math.floor(next() * 1000)).join(",");
   return (

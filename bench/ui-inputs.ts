@@ -47,7 +47,9 @@ export function mixedCjkText(bytes: number, seed = 7): string {
 /** Single-line Base64 of `length` characters: the Base64 of mixed CJK text, as a user would paste it. */
 export function base64Text(length: number): string {
   const bytes = Math.floor(length / 4) * 3;
-  return Buffer.from(mixedCjkText(bytes + 8), "utf8").subarray(0, bytes).toString("base64");
+  return Buffer.from(mixedCjkText(bytes + 8), "utf8")
+    .subarray(0, bytes)
+    .toString("base64");
 }
 
 /** An API's records as JSON, about `bytes` long: the conversions benchmark's document. */

@@ -36,9 +36,34 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: "Base64 加密, mixed CJK", tile: "Base64加", title: "Base64 加密", button: "加密", operation: "encodeBase64", makeInput: mixedCjkText, extra: "open a file" },
-  { name: "Base64 解密, one-line Base64", tile: "Base64解", title: "Base64 解密", button: "解密", operation: "decodeBase64", makeInput: base64Text, extra: "hex view" },
-  { name: "JSON Decode, API records", tile: "JSON Decode", title: "JSON Decode", button: "Decode", operation: "jsonDeCoder", makeInput: jsonRecords, extra: "formatted view", pressAndStepsOnly: true },
+  {
+    name: "Base64 加密, mixed CJK",
+    tile: "Base64加",
+    title: "Base64 加密",
+    button: "加密",
+    operation: "encodeBase64",
+    makeInput: mixedCjkText,
+    extra: "open a file",
+  },
+  {
+    name: "Base64 解密, one-line Base64",
+    tile: "Base64解",
+    title: "Base64 解密",
+    button: "解密",
+    operation: "decodeBase64",
+    makeInput: base64Text,
+    extra: "hex view",
+  },
+  {
+    name: "JSON Decode, API records",
+    tile: "JSON Decode",
+    title: "JSON Decode",
+    button: "Decode",
+    operation: "jsonDeCoder",
+    makeInput: jsonRecords,
+    extra: "formatted view",
+    pressAndStepsOnly: true,
+  },
 ];
 
 interface Row {
@@ -142,7 +167,11 @@ const pressTarget = (bytes: number): Partial<Row> => (bytes === DETAIL_SIZE ? { 
 
 async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, rows: Row[]): Promise<void> {
   // The app's Content-Security-Policy admits only its own script files; the benchmark's timing scripts are let in.
-  const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 }, permissions: ["clipboard-read", "clipboard-write"], bypassCSP: true });
+  const context = await bench.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    permissions: ["clipboard-read", "clipboard-write"],
+    bypassCSP: true,
+  });
   const app = await context.newPage();
   const blank = await context.newPage();
   await app.goto(bench.url);
@@ -151,12 +180,15 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
   await blank.evaluate(() => document.body.replaceChildren());
   const spin = (page: Page) => () =>
     page.evaluate(() => {
-      for (const end = performance.now() + 400; performance.now() < end; );
+      for (const end = performance.now() + 400; performance.now() < end;);
     });
   const appPid = await rendererRunning(spin(app));
   const blankPid = await rendererRunning(spin(blank));
   const crashed = new Set<Page>();
-  for (const [page, side] of [[app, "tool page"], [blank, "floor"]] as const)
+  for (const [page, side] of [
+    [app, "tool page"],
+    [blank, "floor"],
+  ] as const)
     page.on("crash", () => {
       crashed.add(page);
       console.error(`${benchCase.name}, ${bytes / MIB} MiB: the ${side} crashed`);
@@ -204,7 +236,9 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
     (element, [fromText, fromBox]) => {
       const text = getComputedStyle(element);
       const box = getComputedStyle(element.parentElement!);
-      return [...fromText.map((name) => `${name}: ${text.getPropertyValue(name)}`), ...fromBox.map((name) => `${name}: ${box.getPropertyValue(name)}`)].join("; ");
+      return [...fromText.map((name) => `${name}: ${text.getPropertyValue(name)}`), ...fromBox.map((name) => `${name}: ${box.getPropertyValue(name)}`)].join(
+        "; ",
+      );
     },
     [FROM_TEXT, FROM_BOX] as const,
   );
@@ -263,7 +297,10 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
   rows.push({ name: benchCase.name, size, measure: "press → painted", ours: median(ours), floor: pressFloor, ...pressTarget(bytes) });
   console.error(`${benchCase.name}, ${size}: press ${median(ours).toFixed(0)} ms, bare ${floorOf(floor)?.toFixed(0) ?? "crashed"} ms`);
   rows.push({ name: benchCase.name, size, measure: "  of which the click", ours: median(clicks) });
-  const conversion = await app.evaluate(([name, count]) => window.bench.convert(name, window.bench.texts[0]!, count), [benchCase.operation, rounds(bytes)] as const);
+  const conversion = await app.evaluate(([name, count]) => window.bench.convert(name, window.bench.texts[0]!, count), [
+    benchCase.operation,
+    rounds(bytes),
+  ] as const);
   rows.push({ name: benchCase.name, size, measure: "  conversion alone", ours: conversion });
 
   if (bytes === DETAIL_SIZE && benchCase.pressAndStepsOnly) {
@@ -292,7 +329,15 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
     await button.click();
     await settled(app);
     await onBlank(() => blank.evaluate(() => window.bench.paint([...document.querySelectorAll("textarea")], window.bench.texts)));
-    rows.push({ name: benchCase.name, size, measure: "renderer memory, output shown", ours: await memory(app, appPid), floor: await onBlank(() => memory(blank, blankPid)), target: 0.25, unit: "MiB" });
+    rows.push({
+      name: benchCase.name,
+      size,
+      measure: "renderer memory, output shown",
+      ours: await memory(app, appPid),
+      floor: await onBlank(() => memory(blank, blankPid)),
+      target: 0.25,
+      unit: "MiB",
+    });
 
     await onBlank(() => bareFields.nth(0).evaluate((element: HTMLTextAreaElement) => window.bench.watchKeys(element)));
     await inputField.evaluate((element: HTMLElement) => window.bench.watchKeys(element));
@@ -303,7 +348,15 @@ async function measureCase(bench: BenchBrowser, benchCase: Case, bytes: number, 
       const bare = await onBlank(() => keystrokes(blank, bareFields.nth(0)));
       if (bare) bareTyped.push(...bare);
     }
-    rows.push({ name: benchCase.name, size, measure: "keystroke in the input", ours: median(typed), floor: bareTyped.length ? median(bareTyped) : null, target: 0.1, limit: 50 });
+    rows.push({
+      name: benchCase.name,
+      size,
+      measure: "keystroke in the input",
+      ours: median(typed),
+      floor: bareTyped.length ? median(bareTyped) : null,
+      target: 0.1,
+      limit: 50,
+    });
 
     await app.bringToFront();
     await button.click();
@@ -436,7 +489,9 @@ async function formattedView(app: Page, benchCase: Case, size: string, pressFloo
       await app.getByRole("button", { name: benchCase.button }).click();
       await settled(app);
       await app.waitForTimeout(idle);
-      switches.push(await app.getByRole("tab", { name: "格式化" }).evaluate((element: HTMLElement, ready) => window.bench.step(() => element.click(), ready), painted));
+      switches.push(
+        await app.getByRole("tab", { name: "格式化" }).evaluate((element: HTMLElement, ready) => window.bench.step(() => element.click(), ready), painted),
+      );
       await settled(app);
     }
     return switches;
@@ -445,7 +500,9 @@ async function formattedView(app: Page, benchCase: Case, size: string, pressFloo
   stepRows(rows, benchCase.name, size, "格式化 at once after the press → painted", atOnce, pressFloor);
   const afterIdle = await switchAfter(IDLE_BEFORE_SWITCH_MS);
   stepRows(rows, benchCase.name, size, `格式化 ${IDLE_BEFORE_SWITCH_MS / 1000} s after the press → painted`, afterIdle, pressFloor);
-  console.error(`${benchCase.name}, ${size}: 格式化 ${median(atOnce.map((step) => step.total)).toFixed(0)} ms at once, ${median(afterIdle.map((step) => step.total)).toFixed(0)} ms later`);
+  console.error(
+    `${benchCase.name}, ${size}: 格式化 ${median(atOnce.map((step) => step.total)).toFixed(0)} ms at once, ${median(afterIdle.map((step) => step.total)).toFixed(0)} ms later`,
+  );
 
   // The array of records opens on the fourth line: «  "items": [».
   const tapItems = `const line = [...${view}.querySelectorAll(".cm-line")].find((l) => l.textContent.startsWith('  "items": ['));
@@ -486,12 +543,18 @@ const columns = (text: string) => text.length + (text.match(/[\u1100-\u115F\u2E8
 
 function printTable(rows: Row[]): void {
   const header = ["case", "size", "measure", "ours", "floor", "ratio", "target", "result"];
-  const figure = (value: number | null | undefined, unit: string) => (value === undefined ? "" : value === null ? (unit === "MiB" ? "n/a" : "crashed") : `${value.toFixed(1)} ${unit}`);
+  const figure = (value: number | null | undefined, unit: string) =>
+    value === undefined ? "" : value === null ? (unit === "MiB" ? "n/a" : "crashed") : `${value.toFixed(1)} ${unit}`;
   const lines = rows.map((row) => {
     const unit = row.unit ?? "ms";
     const ratio = row.ours !== null && typeof row.floor === "number" ? row.ours / row.floor : null;
-    const targets = [row.target === undefined ? "" : `≤ ${row.target}x`, row.limit === undefined ? "" : `≤ ${row.limit} ${unit}`, row.survive ? "no crash" : ""].filter(Boolean).join(", ");
-    const checks = [row.target === undefined || row.floor === null ? true : ratio !== null && ratio <= row.target, row.limit === undefined || (row.ours !== null && row.ours <= row.limit)];
+    const targets = [row.target === undefined ? "" : `≤ ${row.target}x`, row.limit === undefined ? "" : `≤ ${row.limit} ${unit}`, row.survive ? "no crash" : ""]
+      .filter(Boolean)
+      .join(", ");
+    const checks = [
+      row.target === undefined || row.floor === null ? true : ratio !== null && ratio <= row.target,
+      row.limit === undefined || (row.ours !== null && row.ours <= row.limit),
+    ];
     const result = !targets ? "" : row.ours === null ? "CRASHED" : checks.every(Boolean) ? "PASS" : "MISS";
     return [row.name, row.size, row.measure, figure(row.ours, unit), figure(row.floor, unit), ratio === null ? "" : ratio.toFixed(3), targets, result];
   });
@@ -505,7 +568,8 @@ const rows: Row[] = [];
 try {
   console.log(`Chromium ${bench.browser.version()}, viewport 412 × 892; medians; floor: a bare textarea on an empty page with the field's size and font`);
   const cases = CASES.filter((benchCase) => CASE_WORDS.length === 0 || CASE_WORDS.some((word) => benchCase.name.includes(word)));
-  for (const benchCase of cases) for (const bytes of SIZES) if (!benchCase.pressAndStepsOnly || bytes === DETAIL_SIZE) await measureCase(bench, benchCase, bytes, rows);
+  for (const benchCase of cases)
+    for (const bytes of SIZES) if (!benchCase.pressAndStepsOnly || bytes === DETAIL_SIZE) await measureCase(bench, benchCase, bytes, rows);
 } finally {
   await bench.close();
 }

@@ -146,8 +146,16 @@ test("the menu icon and the back control have 48 px tap targets around unchanged
   const box = (await menu.boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   // 23 px from the centre in each direction is inside a 48 px target, outside the 32 px icon.
-  for (const [dx, dy] of [[-23, 0], [23, 0], [0, -23], [0, 23]] as const) {
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"), [centre.x + dx, centre.y + dy] as const);
+  for (const [dx, dy] of [
+    [-23, 0],
+    [23, 0],
+    [0, -23],
+    [0, 23],
+  ] as const) {
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.getAttribute("aria-label"), [
+      centre.x + dx,
+      centre.y + dy,
+    ] as const);
     expect(hit, `${dx}, ${dy}`).toBe("个人中心");
   }
   expect(box.width).toBeLessThan(40);
@@ -199,7 +207,12 @@ async function smallTargets(page: Page): Promise<string[]> {
       const box = control.getBoundingClientRect();
       const centre = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
       // 23 px from the centre each way is inside a 48 px target.
-      for (const [dx, dy] of [[-23, 0], [23, 0], [0, -23], [0, 23]]) {
+      for (const [dx, dy] of [
+        [-23, 0],
+        [23, 0],
+        [0, -23],
+        [0, 23],
+      ]) {
         const hit = document.elementFromPoint(centre.x + dx!, centre.y + dy!);
         if (!hit || !(control === hit || control.contains(hit))) {
           missed.push(`${control.getAttribute("aria-label") ?? control.textContent} at ${dx}, ${dy}`);
@@ -211,13 +224,16 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-test("every control of the tool pages, the feedback page and the privacy dialog takes taps over at least 48 × 48 px, and the box actions show their names", async ({ page }) => {
+test("every control of the tool pages, the feedback page and the privacy dialog takes taps over at least 48 × 48 px, and the box actions show their names", async ({
+  page,
+}) => {
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   for (const screen of SCREENS.filter((entry) => ["Base64 解密", "Base64 加密", "问题反馈", "用户隐私协议"].includes(entry.name))) {
     await screen.open(page);
     expect(await smallTargets(page), screen.name).toEqual([]);
     if (screen.name.startsWith("Base64")) {
-      for (const name of ["撤销", "粘贴", "清空", "打开文件", "复制", "保存"]) await expect(page.getByRole("button", { name, exact: true })).toContainText(name);
+      for (const name of ["撤销", "粘贴", "清空", "打开文件", "复制", "保存"])
+        await expect(page.getByRole("button", { name, exact: true })).toContainText(name);
     }
   }
 });

@@ -23,7 +23,10 @@ async function recordFirstFrame(page: Page): Promise<void> {
       const root = document.getElementById("root");
       if (!root || root.childElementCount === 0) return;
       observer.disconnect();
-      (window as unknown as { firstFrame: unknown }).firstFrame = { theme: document.documentElement.dataset.theme ?? null, body: getComputedStyle(document.body).backgroundColor };
+      (window as unknown as { firstFrame: unknown }).firstFrame = {
+        theme: document.documentElement.dataset.theme ?? null,
+        body: getComputedStyle(document.body).backgroundColor,
+      };
     });
     observer.observe(document, { childList: true, subtree: true });
   });
@@ -118,12 +121,15 @@ test.describe("in the Android app", () => {
     await page.getByRole("button", { name: "个人中心" }).click();
     await choose(page, "浅色");
     expect((await storedPreferences(page)).appearance).toBe('"light"');
-    await expect.poll(async () => (await nativeCalls(page, "SystemBars", "setStyle")).map((call) => call.options)).toEqual([{ style: "DARK" }, { style: "DEFAULT" }]);
+    await expect
+      .poll(async () => (await nativeCalls(page, "SystemBars", "setStyle")).map((call) => call.options))
+      .toEqual([{ style: "DARK" }, { style: "DEFAULT" }]);
   });
 });
 
 // A 37 × 23 PNG of one colour.
-const PNG = "iVBORw0KGgoAAAANSUhEUgAAACUAAAAXCAIAAAADThHyAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAANElEQVRIiWM4ISdHT8Qwap/caHieGE0vcqP54cRo+SI3Wn7KjdYPcqP1rdxoe+LEYGgvAQC8f2B6i0V+6QAAAABJRU5ErkJggg==";
+const PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAACUAAAAXCAIAAAADThHyAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAANElEQVRIiWM4ISdHT8Qwap/caHieGE0vcqP54cRo+SI3Wn7KjdYPcqP1rdxoe+LEYGgvAQC8f2B6i0V+6QAAAABJRU5ErkJggg==";
 
 test.describe("axe finds no serious or critical violation", () => {
   test("in the dark theme: the home page, a tool page with texts, 格式化, 图片 and 个人中心", async ({ page }) => {
@@ -181,7 +187,11 @@ test.describe("axe finds no serious or critical violation", () => {
         const results = await new AxeBuilder({ page }).analyze();
         const serious = results.violations
           .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-          .flatMap((violation) => violation.nodes.filter((node) => !known.includes((node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? "")).map((node) => `${violation.id}: ${node.target.join(" ")}`));
+          .flatMap((violation) =>
+            violation.nodes
+              .filter((node) => !known.includes((node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor ?? ""))
+              .map((node) => `${violation.id}: ${node.target.join(" ")}`),
+          );
         expect(serious, view).toEqual([]);
       }
     });

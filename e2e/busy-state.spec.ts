@@ -71,8 +71,14 @@ test("a long JSON Decode on a slow phone shows it is busy in a frame before the 
   const frames = await page.evaluate(() => window.framesShown);
   const changed = frames.findIndex((frame) => frame.output !== "");
   expect(changed).toBeGreaterThan(0);
-  expect(frames.slice(0, changed).some((frame) => frame.busy), "the busy bar was in a frame before the output changed").toBe(true);
-  expect(frames.slice(changed).every((frame) => !frame.busy), "the busy bar is gone from the frame that shows the output").toBe(true);
+  expect(
+    frames.slice(0, changed).some((frame) => frame.busy),
+    "the busy bar was in a frame before the output changed",
+  ).toBe(true);
+  expect(
+    frames.slice(changed).every((frame) => !frame.busy),
+    "the busy bar is gone from the frame that shows the output",
+  ).toBe(true);
 });
 
 test("on a phone at 4x, the busy bar is in the first frame after the finger goes down on 16 MiB of lines @android", async ({ page }, info) => {

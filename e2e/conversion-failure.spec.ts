@@ -32,11 +32,33 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { tile: "URL解码", title: "URL 解码", button: "解码", good: "%E4%B8%AD", goodOutput: "中", bad: "ab%G1", position: 4, found: "G", mend: "4", mendedOutput: "abA" },
+  {
+    tile: "URL解码",
+    title: "URL 解码",
+    button: "解码",
+    good: "%E4%B8%AD",
+    goodOutput: "中",
+    bad: "ab%G1",
+    position: 4,
+    found: "G",
+    mend: "4",
+    mendedOutput: "abA",
+  },
   { tile: "URL解码", title: "URL 解码", button: "解码", good: "abc", goodOutput: "abc", bad: "100%", position: 5, found: "", mend: "25", mendedOutput: "100%" },
   { tile: "Base64解", title: "Base64 解密", button: "解密", good: "YQ==", goodOutput: "a", bad: "YR==", position: 2, found: "R", mend: "Q", mendedOutput: "a" },
   // The emoji is one character though two UTF-16 code units.
-  { tile: "JSON Decode", title: "JSON Decode", button: "Decode", good: "[1]", goodOutput: "[1]", bad: '["😀",]', position: 6, found: "]", mend: "1]", mendedOutput: "[😀, 1]" },
+  {
+    tile: "JSON Decode",
+    title: "JSON Decode",
+    button: "Decode",
+    good: "[1]",
+    goodOutput: "[1]",
+    bad: '["😀",]',
+    position: 6,
+    found: "]",
+    mend: "1]",
+    mendedOutput: "[😀, 1]",
+  },
 ];
 
 test.beforeEach(async ({ page }) => {
@@ -45,39 +67,43 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const c of CASES) {
-  test(`${c.title}: «${c.bad}» names character ${c.position} and selects it; typing clears the message, and the mended input converts`, { tag: "@android" }, async ({ page }) => {
-    const errors: Error[] = [];
-    page.on("pageerror", (error) => errors.push(error));
-    await open(page, c.tile, c.title);
-    await input(page).fill(c.good);
-    await page.getByRole("button", { name: c.button }).click();
-    await expectText(output(page), c.goodOutput);
-    await expect(alert(page)).toHaveText("");
+  test(
+    `${c.title}: «${c.bad}» names character ${c.position} and selects it; typing clears the message, and the mended input converts`,
+    { tag: "@android" },
+    async ({ page }) => {
+      const errors: Error[] = [];
+      page.on("pageerror", (error) => errors.push(error));
+      await open(page, c.tile, c.title);
+      await input(page).fill(c.good);
+      await page.getByRole("button", { name: c.button }).click();
+      await expectText(output(page), c.goodOutput);
+      await expect(alert(page)).toHaveText("");
 
-    await input(page).fill(c.bad);
-    await page.getByRole("button", { name: c.button }).click();
-    await expect(alert(page)).toContainText(`第 ${c.position} 个字符`);
-    if (c.found) await expect(alert(page)).toContainText(`“${c.found}”`);
-    await expect(alert(page)).toContainText(STALE);
-    await expect.poll(() => errors.length).toBe(1);
-    // The message stands under the input field, which is marked, and describes both fields.
-    const field = (await input(page).locator("..").boundingBox())!;
-    expect((await alert(page).boundingBox())!.y).toBeGreaterThanOrEqual(field.y + field.height - 1);
-    await expect(input(page)).toHaveAttribute("aria-invalid", "true");
-    await expect(input(page)).toHaveAccessibleDescription(/第 \d+ 个字符/);
-    await expect(output(page)).toHaveAccessibleDescription(new RegExp(STALE));
-    await expect(input(page)).toBeFocused();
-    expect(await selected(page)).toBe(c.found);
+      await input(page).fill(c.bad);
+      await page.getByRole("button", { name: c.button }).click();
+      await expect(alert(page)).toContainText(`第 ${c.position} 个字符`);
+      if (c.found) await expect(alert(page)).toContainText(`“${c.found}”`);
+      await expect(alert(page)).toContainText(STALE);
+      await expect.poll(() => errors.length).toBe(1);
+      // The message stands under the input field, which is marked, and describes both fields.
+      const field = (await input(page).locator("..").boundingBox())!;
+      expect((await alert(page).boundingBox())!.y).toBeGreaterThanOrEqual(field.y + field.height - 1);
+      await expect(input(page)).toHaveAttribute("aria-invalid", "true");
+      await expect(input(page)).toHaveAccessibleDescription(/第 \d+ 个字符/);
+      await expect(output(page)).toHaveAccessibleDescription(new RegExp(STALE));
+      await expect(input(page)).toBeFocused();
+      expect(await selected(page)).toBe(c.found);
 
-    await page.keyboard.type(c.mend);
-    await expect(alert(page)).toHaveText("");
-    await expect(input(page)).toHaveAttribute("aria-invalid", "false");
-    await expectText(output(page), c.goodOutput);
-    await page.getByRole("button", { name: c.button }).click();
-    await expectText(output(page), c.mendedOutput);
-    await expect(alert(page)).toHaveText("");
-    expect(errors).toHaveLength(1);
-  });
+      await page.keyboard.type(c.mend);
+      await expect(alert(page)).toHaveText("");
+      await expect(input(page)).toHaveAttribute("aria-invalid", "false");
+      await expectText(output(page), c.goodOutput);
+      await page.getByRole("button", { name: c.button }).click();
+      await expectText(output(page), c.mendedOutput);
+      await expect(alert(page)).toHaveText("");
+      expect(errors).toHaveLength(1);
+    },
+  );
 }
 
 test("a standing failure is gone after leaving the page and opening it again", { tag: "@android" }, async ({ page }) => {

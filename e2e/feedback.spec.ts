@@ -80,7 +80,10 @@ test("the form: a five-line field in a grey rounded box with its hint, and 确�
   near(look.lines, 5);
 
   // The grey box: the outermost box that holds the field but not 确定.
-  const greyBox = page.locator("div").filter({ has: input, hasNot: confirm(page) }).first();
+  const greyBox = page
+    .locator("div")
+    .filter({ has: input, hasNot: confirm(page) })
+    .first();
   const boxLook = await greyBox.evaluate((element) => ({
     background: getComputedStyle(element).backgroundColor,
     radius: parseFloat(getComputedStyle(element).borderTopLeftRadius),
@@ -155,9 +158,7 @@ test("with text, 确定 hands a mail to the feedback address to the mail app; th
   const mail = new URL(link!);
   expect(mail.protocol).toBe("mailto:");
   expect(mail.pathname).toBe(ADDRESS);
-  expect(mail.search).toBe(
-    `?subject=${encodeURIComponent(SUBJECT)}&body=${encodeURIComponent("转换 JSON 时崩溃了 & 100% #1?\r\n第二行")}`,
-  );
+  expect(mail.search).toBe(`?subject=${encodeURIComponent(SUBJECT)}&body=${encodeURIComponent("转换 JSON 时崩溃了 & 100% #1?\r\n第二行")}`);
   // Read back as a mail app reads it (RFC 6068: percent-decoded UTF-8, CRLF line breaks).
   const query = new URLSearchParams(mail.search.replaceAll("+", "%2B"));
   expect([query.get("subject"), query.get("body")]).toEqual([SUBJECT, "转换 JSON 时崩溃了 & 100% #1?\r\n第二行"]);
@@ -168,37 +169,41 @@ test("with text, 确定 hands a mail to the feedback address to the mail app; th
   await expect(field(page)).toHaveValue(text);
 });
 
-test("a text too long for a mail link says so where the user types, opens no mail and claims nothing; shortened, it goes", { tag: "@android" }, async ({ page }) => {
-  await openFeedback(page);
-  await expect(page.getByText("0/2000", { exact: true })).toBeVisible();
-  // Characters as the user sees them are counted, not UTF-16 units or code points.
-  for (const [text, count] of [
-    ["中😀", 2],
-    ["👨‍👩‍👧🇨🇳é", 3],
-    ["e\u0301a\u0308", 2],
-  ] as const) {
-    await field(page).fill(text);
-    await expect(page.getByText(`${count}/2000`, { exact: true })).toBeVisible();
-  }
+test(
+  "a text too long for a mail link says so where the user types, opens no mail and claims nothing; shortened, it goes",
+  { tag: "@android" },
+  async ({ page }) => {
+    await openFeedback(page);
+    await expect(page.getByText("0/2000", { exact: true })).toBeVisible();
+    // Characters as the user sees them are counted, not UTF-16 units or code points.
+    for (const [text, count] of [
+      ["中😀", 2],
+      ["👨‍👩‍👧🇨🇳é", 3],
+      ["e\u0301a\u0308", 2],
+    ] as const) {
+      await field(page).fill(text);
+      await expect(page.getByText(`${count}/2000`, { exact: true })).toBeVisible();
+    }
 
-  const long = "反".repeat(200_000);
-  await field(page).fill(long);
-  await expect(field(page)).toHaveAttribute("aria-invalid", "true");
-  await expect(field(page)).toHaveAccessibleDescription(/最多 2000 字/);
-  await confirm(page).click();
-  await expect(page.getByRole("alert")).toContainText("内容过长，最多 2000 字，请删减后再提交（200000/2000）");
-  expect(await page.evaluate(() => window.mailLinks)).toEqual([]);
-  await expect(field(page)).toHaveValue(long);
+    const long = "反".repeat(200_000);
+    await field(page).fill(long);
+    await expect(field(page)).toHaveAttribute("aria-invalid", "true");
+    await expect(field(page)).toHaveAccessibleDescription(/最多 2000 字/);
+    await confirm(page).click();
+    await expect(page.getByRole("alert")).toContainText("内容过长，最多 2000 字，请删减后再提交（200000/2000）");
+    expect(await page.evaluate(() => window.mailLinks)).toEqual([]);
+    await expect(field(page)).toHaveValue(long);
 
-  await field(page).fill("反".repeat(2000));
-  await expect(field(page)).toHaveAttribute("aria-invalid", "false");
-  await expect(page.getByRole("alert")).toHaveCount(0);
-  await confirm(page).click();
-  await expect.poll(() => page.evaluate(() => window.mailLinks.length)).toBe(1);
-  await expect(toast(page)).toBeVisible();
-  // Only the second press was acknowledged: a toast of the first would have come before it.
-  expect(await page.evaluate(() => window.toastsShown)).toEqual([MESSAGE]);
-});
+    await field(page).fill("反".repeat(2000));
+    await expect(field(page)).toHaveAttribute("aria-invalid", "false");
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await confirm(page).click();
+    await expect.poll(() => page.evaluate(() => window.mailLinks.length)).toBe(1);
+    await expect(toast(page)).toBeVisible();
+    // Only the second press was acknowledged: a toast of the first would have come before it.
+    expect(await page.evaluate(() => window.toastsShown)).toEqual([MESSAGE]);
+  },
+);
 
 test("a mailto: link followed for real leaves the app's page in place", async ({ page }) => {
   const errors: string[] = [];

@@ -229,7 +229,12 @@ test("the hex view scrolls to the last row of 16 MiB of decoded bytes, eight byt
   const hex = await decodeToHex(page, { length: 16 << 20 });
   await expect(hex).toContainText("000000  00 01 02 03 04 05 06 07  ........");
   // Every row fits the box's width: nothing to scroll sideways, the text column on screen.
-  expect(await hex.evaluate((element) => [element.scrollWidth <= element.clientWidth, element.querySelector("[data-bytes-per-row]")!.getAttribute("data-bytes-per-row")])).toEqual([true, "8"]);
+  expect(
+    await hex.evaluate((element) => [
+      element.scrollWidth <= element.clientWidth,
+      element.querySelector("[data-bytes-per-row]")!.getAttribute("data-bytes-per-row"),
+    ]),
+  ).toEqual([true, "8"]);
   expect(await lastRowWhole(hex, "fffff8  f8 f9 fa fb fc fd fe ff  ........")).toBe(true);
 
   // New bytes are shown from their start.

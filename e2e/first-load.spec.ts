@@ -14,9 +14,17 @@ test("the home page is shown with at most 100 kB of JavaScript, none of it the t
   expect.soft(later, "modules that belong in the pushed pages' chunks").toEqual([]);
 
   // The conversions and their WebAssembly come with the tool pages' code.
-  expect.soft(modules.filter((module) => module.startsWith("src/conversions/json")), "the JSON decoder in the first load").toEqual([]);
+  expect
+    .soft(
+      modules.filter((module) => module.startsWith("src/conversions/json")),
+      "the JSON decoder in the first load",
+    )
+    .toEqual([]);
 
   // The layer table says which folders the first load may hold; the bundle is where that shows.
   const ours = modules.filter((module) => packageOf(module) === null);
-  expect(ours.filter((module) => !layerOf(module, LAYERS)?.firstLoad), "modules of rows that scripts/layers.ts does not mark firstLoad").toEqual([]);
+  expect(
+    ours.filter((module) => !layerOf(module, LAYERS)?.firstLoad),
+    "modules of rows that scripts/layers.ts does not mark firstLoad",
+  ).toEqual([]);
 });

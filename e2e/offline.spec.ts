@@ -57,9 +57,9 @@ test("the manifest names the app and its icons, each of the size it claims", asy
     ["512x512", "any"],
     ["512x512", "maskable"],
   ]);
-  const links = await page.locator('link[rel="icon"], link[rel="apple-touch-icon"]').evaluateAll((elements) =>
-    elements.map((element) => [(element as HTMLLinkElement).href, element.getAttribute("sizes")!]),
-  );
+  const links = await page
+    .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+    .evaluateAll((elements) => elements.map((element) => [(element as HTMLLinkElement).href, element.getAttribute("sizes")!]));
   const icons = [...manifest.icons.map((icon) => [new URL(icon.src, manifestUrl).href, icon.sizes]), ...links];
   expect(links.map(([, sizes]) => sizes)).toEqual(["32x32", "180x180"]);
   for (const [url, sizes] of icons) {

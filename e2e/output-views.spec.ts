@@ -37,7 +37,7 @@ test("格式化 shows the decoded value indented, a 20-digit integer digit for d
   await tap(page, "复制");
   await expect.poll(() => clipboard(page)).toBe('{\n  "id": 0.1,\n  "list": [\n    1,\n    2.50,\n    {\n      "a": "b"\n    }\n  ]\n}');
 
-  await paste(page, '[12345678901234567890, -9223372036854775809]');
+  await paste(page, "[12345678901234567890, -9223372036854775809]");
   await tap(page, "Decode");
   await expect(formatted).toHaveText(["[", "  12345678901234567890,", "  -9223372036854775809", "]"].join(""));
   await expect(formatted.locator(".cm-line").nth(1)).toHaveText("  12345678901234567890,");
@@ -137,9 +137,21 @@ for (const [what, repair, text, repaired, decoded] of [
   ["a data: address", "去除 data: 前缀后解密", "data:text/plain;base64,d2Vi", "d2Vi", "web"],
   ["a missing padding", "补全填充后解密", "YWI", "YWI=", "ab"],
   // One tap makes every change a text needs.
-  ["a data: address wrapped at 76 columns without its padding", "去除 data: 前缀、去除空白、补全填充后解密", `data:text/plain;base64,${"d2Vi".repeat(19)}\r\nd2VieQ`, `${"d2Vi".repeat(20)}eQ==`, `${"web".repeat(20)}y`],
+  [
+    "a data: address wrapped at 76 columns without its padding",
+    "去除 data: 前缀、去除空白、补全填充后解密",
+    `data:text/plain;base64,${"d2Vi".repeat(19)}\r\nd2VieQ`,
+    `${"d2Vi".repeat(20)}eQ==`,
+    `${"web".repeat(20)}y`,
+  ],
   ["no-break and ideographic spaces", "去除空白后解密", "d2Vi\u00a0d2Vi\u3000d2Vi\u2003", "d2Vid2Vid2Vi", "webwebweb"],
-  ["a whole PEM file with headers", "去除 PEM 首尾行、去除 PEM 头部、去除空白后解密", "-----BEGIN RSA PRIVATE KEY-----\nProc-Type: 4,ENCRYPTED\nDEK-Info: AES-128-CBC,00\n\nd2Vi\nd2Vi\n-----END RSA PRIVATE KEY-----\n", "d2Vid2Vi", "webweb"],
+  [
+    "a whole PEM file with headers",
+    "去除 PEM 首尾行、去除 PEM 头部、去除空白后解密",
+    "-----BEGIN RSA PRIVATE KEY-----\nProc-Type: 4,ENCRYPTED\nDEK-Info: AES-128-CBC,00\n\nd2Vi\nd2Vi\n-----END RSA PRIVATE KEY-----\n",
+    "d2Vid2Vi",
+    "webweb",
+  ],
 ] as const) {
   test(`one tap «${repair}» mends ${what} as one edit, decodes it, and 撤销 brings the text back @android`, async ({ page }) => {
     await open(page, "Base64解", "Base64 解密");
@@ -199,7 +211,9 @@ test("发送到 opens JSON Decode with Base64 解密's output as its input, undo
   await expect(output(page)).toHaveText('{"a":[1,2]}');
 });
 
-test("发送到 a tool whose page is open further back returns to that page: the pages above close, the text is its input as one edit @android", async ({ page }) => {
+test("发送到 a tool whose page is open further back returns to that page: the pages above close, the text is its input as one edit @android", async ({
+  page,
+}) => {
   await open(page, "Base64加", "Base64 加密");
   await paste(page, "<<???>>");
   await tap(page, "加密");
@@ -262,7 +276,8 @@ test("only the actions that apply to what is shown are offered: none sends an em
 });
 
 // A 37 × 23 PNG of one colour.
-const PNG_37_23 = "iVBORw0KGgoAAAANSUhEUgAAACUAAAAXCAIAAAADThHyAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAANElEQVRIiWM4ISdHT8Qwap/caHieGE0vcqP54cRo+SI3Wn7KjdYPcqP1rdxoe+LEYGgvAQC8f2B6i0V+6QAAAABJRU5ErkJggg==";
+const PNG_37_23 =
+  "iVBORw0KGgoAAAANSUhEUgAAACUAAAAXCAIAAAADThHyAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAANElEQVRIiWM4ISdHT8Qwap/caHieGE0vcqP54cRo+SI3Wn7KjdYPcqP1rdxoe+LEYGgvAQC8f2B6i0V+6QAAAABJRU5ErkJggg==";
 
 test("a small picture is enlarged to fit its box, its pixels kept sharp @android", async ({ page }) => {
   await open(page, "Base64解", "Base64 解密");

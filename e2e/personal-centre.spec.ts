@@ -103,10 +103,11 @@ test("no row shows a pressed highlight", async ({ page }) => {
     await page.mouse.down();
     // Any highlight of the press would be a transition or a ripple animation: read the colours once they are over.
     await settled(page);
-    const backgrounds = await row.evaluate((element) =>
-      [element, ...element.querySelectorAll("*")].map((node) => getComputedStyle(node).backgroundColor),
-    );
-    expect(backgrounds.every((colour) => colour === "rgba(0, 0, 0, 0)"), `${title}: ${backgrounds.join(", ")}`).toBe(true);
+    const backgrounds = await row.evaluate((element) => [element, ...element.querySelectorAll("*")].map((node) => getComputedStyle(node).backgroundColor));
+    expect(
+      backgrounds.every((colour) => colour === "rgba(0, 0, 0, 0)"),
+      `${title}: ${backgrounds.join(", ")}`,
+    ).toBe(true);
     await expect(row.locator(".MuiTouchRipple-root")).toHaveCount(0);
     // Let go outside the row, so the press does not become a tap.
     await page.mouse.move(5, 5);

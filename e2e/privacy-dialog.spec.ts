@@ -161,7 +161,9 @@ test.describe("the privacy dialog", () => {
     });
     await openDialog(page);
     await expect(policy(page).getByRole("heading", { name: "Kestrik 用户隐私协议" })).toBeVisible();
-    await (await policyFrame(page)).evaluate(() => {
+    await (
+      await policyFrame(page)
+    ).evaluate(() => {
       (window as unknown as { seen: boolean }).seen = true;
     });
 

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 // A tap on the Android project (touch), a click elsewhere.
-const press = (locator: Locator, position?: { x: number; y: number }) => (test.info().project.use.hasTouch ? locator.tap({ position }) : locator.click({ position }));
+const press = (locator: Locator, position?: { x: number; y: number }) =>
+  test.info().project.use.hasTouch ? locator.tap({ position }) : locator.click({ position });
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const counted = (page: Page) => page.getByRole("status").filter({ hasText: /\/|无结果/ });
 

@@ -55,7 +55,7 @@ for (const platform of ["android", "ios"] as const) {
       expect(await nativeCalls(page, "PangleAd", "loadSplashAd")).toHaveLength(1);
     });
 
-    test("a call from the native side gets an error answer with code \"error\"", async ({ page }) => {
+    test('a call from the native side gets an error answer with code "error"', async ({ page }) => {
       await installFakeNative(page, { platform });
       await startApp(page);
       const answer = await callAppFromNative(page, "onSplashClosed", { code: 0 });

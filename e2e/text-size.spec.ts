@@ -14,9 +14,13 @@ const linesShown = (field: Locator) =>
 
 /** Elements among `selector` whose content is wider or taller than their box. */
 const overflowing = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((elements) =>
-    elements.filter((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1).map((element) => element.textContent),
-  );
+  page
+    .locator(selector)
+    .evaluateAll((elements) =>
+      elements
+        .filter((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+        .map((element) => element.textContent),
+    );
 
 for (const percent of [130, 150, 200]) {
   test(`at ${percent} % text size the fields hold five lines of larger text and nothing spills out`, { tag: "@android" }, async ({ page }, info) => {
@@ -46,7 +50,8 @@ for (const percent of [130, 150, 200]) {
     await info.attach(`tool page ${percent} %`, { body: await page.screenshot(), contentType: "image/png" });
     expect(await linesShown(field)).toBeCloseTo(5, 1);
     // The text grew with the setting (on the web the body's text is the measure of the default size).
-    const grown = info.project.name === "android" ? percent / 100 : (await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))) / fontBefore;
+    const grown =
+      info.project.name === "android" ? percent / 100 : (await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize))) / fontBefore;
     expect(grown).toBeGreaterThan(1.2);
     const title2 = (await page.getByRole("heading", { name: "URL 解码" }).boundingBox())!;
     const bar = (await page.getByRole("banner").boundingBox())!;
@@ -57,7 +62,8 @@ for (const percent of [130, 150, 200]) {
 }
 
 // A 37 × 23 PNG of one colour.
-const PNG = "iVBORw0KGgoAAAANSUhEUgAAACUAAAAXCAIAAAADThHyAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAANElEQVRIiWM4ISdHT8Qwap/caHieGE0vcqP54cRo+SI3Wn7KjdYPcqP1rdxoe+LEYGgvAQC8f2B6i0V+6QAAAABJRU5ErkJggg==";
+const PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAACUAAAAXCAIAAAADThHyAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAANElEQVRIiWM4ISdHT8Qwap/caHieGE0vcqP54cRo+SI3Wn7KjdYPcqP1rdxoe+LEYGgvAQC8f2B6i0V+6QAAAABJRU5ErkJggg==";
 
 test("at 200 % text size every view of the output grows as the field does", { tag: "@android" }, async ({ page }, info) => {
   await page.goto("/");

@@ -47,34 +47,38 @@ test.beforeEach(async ({ page }) => {
 });
 
 for (const c of CASES) {
-  test(`${c.title}: converts the worked example${c.bad ? ", and a rejected input leaves both texts as they were" : ""}`, { tag: "@android" }, async ({ page }) => {
-    const errors: Error[] = [];
-    page.on("pageerror", (error) => errors.push(error));
-    await open(page, c.tile, c.title);
-    await expect(input(page)).toHaveAttribute("aria-placeholder", c.hint);
-    await expect(input(page).getByText(c.hint)).toBeVisible();
-    await expect(output(page)).not.toHaveAttribute("aria-placeholder");
-    await expect(page.getByRole("button", { name: c.button })).toHaveText(c.button, { useInnerText: true });
+  test(
+    `${c.title}: converts the worked example${c.bad ? ", and a rejected input leaves both texts as they were" : ""}`,
+    { tag: "@android" },
+    async ({ page }) => {
+      const errors: Error[] = [];
+      page.on("pageerror", (error) => errors.push(error));
+      await open(page, c.tile, c.title);
+      await expect(input(page)).toHaveAttribute("aria-placeholder", c.hint);
+      await expect(input(page).getByText(c.hint)).toBeVisible();
+      await expect(output(page)).not.toHaveAttribute("aria-placeholder");
+      await expect(page.getByRole("button", { name: c.button })).toHaveText(c.button, { useInnerText: true });
 
-    await output(page).fill("typed by hand");
-    if (c.bad) {
-      await input(page).fill(c.bad);
+      await output(page).fill("typed by hand");
+      if (c.bad) {
+        await input(page).fill(c.bad);
+        await page.getByRole("button", { name: c.button }).click();
+        await expect.poll(() => errors.length).toBe(1);
+        await expectText(output(page), "typed by hand");
+        await expectText(input(page), c.bad);
+        await expect(page.getByRole("heading", { name: c.title })).toBeVisible();
+      }
+
+      await input(page).fill(c.input);
       await page.getByRole("button", { name: c.button }).click();
-      await expect.poll(() => errors.length).toBe(1);
-      await expectText(output(page), "typed by hand");
-      await expectText(input(page), c.bad);
-      await expect(page.getByRole("heading", { name: c.title })).toBeVisible();
-    }
-
-    await input(page).fill(c.input);
-    await page.getByRole("button", { name: c.button }).click();
-    await expectText(output(page), c.output);
-    await expectText(input(page), c.input);
-    // A second press gives the same output.
-    await page.getByRole("button", { name: c.button }).click();
-    await expectText(output(page), c.output);
-    expect(errors).toHaveLength(c.bad ? 1 : 0);
-  });
+      await expectText(output(page), c.output);
+      await expectText(input(page), c.input);
+      // A second press gives the same output.
+      await page.getByRole("button", { name: c.button }).click();
+      await expectText(output(page), c.output);
+      expect(errors).toHaveLength(c.bad ? 1 : 0);
+    },
+  );
 }
 
 test("an empty input gives an empty output, two quotes for JSON Encode, and fails for JSON Decode", { tag: "@android" }, async ({ page }) => {

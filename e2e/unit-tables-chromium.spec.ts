@@ -19,7 +19,9 @@ test("the conversions' unit tables pass in Chromium, on every route of the JSON 
   await page.setContent('<!doctype html><meta charset="utf-8">');
   await page.addScriptTag({ content: script });
   const outcomes = await page.evaluate(() => (window as unknown as { kestrikUnit: { run(): Promise<TestOutcome[]> } }).kestrikUnit.run());
-  const failures = outcomes.filter((outcome) => outcome.state !== "pass").map((outcome) => `${outcome.state}: ${outcome.name.join(" > ")}\n${outcome.error ?? ""}`);
+  const failures = outcomes
+    .filter((outcome) => outcome.state !== "pass")
+    .map((outcome) => `${outcome.state}: ${outcome.name.join(" > ")}\n${outcome.error ?? ""}`);
   expect(failures).toEqual([]);
   // Every table of the decoder, and the route's own tests, ran on the builtins.
   const onBuiltins = (suite: string) => outcomes.filter((outcome) => outcome.name[1] === suite).length;

@@ -28,10 +28,7 @@ export const scaled = (size: number) => (source: Buffer) => sharp(source).resize
  */
 export const fullBleed = (size: number, margin: number) => async (source: Buffer) => {
   const inside = await sharp(source).extract(OPAQUE).png().toBuffer();
-  const extended = await sharp(inside)
-    .extend({ top: margin, bottom: margin, left: margin, right: margin, extendWith: "copy" })
-    .png()
-    .toBuffer();
+  const extended = await sharp(inside).extend({ top: margin, bottom: margin, left: margin, right: margin, extendWith: "copy" }).png().toBuffer();
   return sharp(extended).resize(size, size).removeAlpha().png({ compressionLevel: 9 }).toBuffer();
 };
 

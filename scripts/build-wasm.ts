@@ -25,7 +25,24 @@ const DATA_AT = { utf8: 1024, utf16: 16384 };
 async function compileParser(wide: boolean): Promise<Uint8Array> {
   let binary: Uint8Array | undefined;
   const result = await main(
-    [PARSER, "--baseDir", root, "-O3", "--runtime", "stub", "--noAssert", "--importMemory", "--use", "abort=", "--use", `UTF16_DISPLAY=${wide ? 1 : 0}`, "--memoryBase", String(wide ? DATA_AT.utf16 : DATA_AT.utf8), "--outFile", "json-display.wasm"],
+    [
+      PARSER,
+      "--baseDir",
+      root,
+      "-O3",
+      "--runtime",
+      "stub",
+      "--noAssert",
+      "--importMemory",
+      "--use",
+      "abort=",
+      "--use",
+      `UTF16_DISPLAY=${wide ? 1 : 0}`,
+      "--memoryBase",
+      String(wide ? DATA_AT.utf16 : DATA_AT.utf8),
+      "--outFile",
+      "json-display.wasm",
+    ],
     {
       writeFile(name, contents) {
         if (name.endsWith(".wasm") && contents instanceof Uint8Array) binary = contents;

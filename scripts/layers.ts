@@ -35,23 +35,55 @@ const ANY_PACKAGE = "*";
 // Read from left to right: files | may import (besides their own folder) | packages | first load.
 export const LAYERS: readonly Layer[] = [
   { files: "src/conversions/", imports: [], packages: [], firstLoad: true },
-  { files: "src/conversions/json-wasm/json-parse.as.ts", imports: ["src/conversions/json-constants.ts", "src/conversions/char-codes.ts", "src/conversions/json-wasm/json-shortest.as.ts"], packages: [], assemblyScript: true },
+  {
+    files: "src/conversions/json-wasm/json-parse.as.ts",
+    imports: ["src/conversions/json-constants.ts", "src/conversions/char-codes.ts", "src/conversions/json-wasm/json-shortest.as.ts"],
+    packages: [],
+    assemblyScript: true,
+  },
   { files: "src/conversions/json-wasm/json-shortest.as.ts", imports: ["src/conversions/char-codes.ts"], packages: [], assemblyScript: true },
   { files: "src/core/", imports: ["src/conversions/"], packages: ["react", "react-dom", "@capacitor/core", "@capacitor/app"], firstLoad: true },
   { files: "src/device/", imports: ["src/conversions/"], packages: ["@capacitor/*", "@capgo/capacitor-share-target"], firstLoad: true },
-  { files: "src/widgets/", imports: ["src/core/", "src/conversions/"], packages: ["react", "react-dom", "@codemirror/*", "@lezer/highlight", "@mui/material/*", "@mui/icons-material/*"] },
-  { files: "src/ad-plugin/", imports: ["src/core/", "src/conversions/", "src/settings.ts"], packages: ["@capacitor/core", "@kestrik/pangle-ad"], firstLoad: true },
+  {
+    files: "src/widgets/",
+    imports: ["src/core/", "src/conversions/"],
+    packages: ["react", "react-dom", "@codemirror/*", "@lezer/highlight", "@mui/material/*", "@mui/icons-material/*"],
+  },
+  {
+    files: "src/ad-plugin/",
+    imports: ["src/core/", "src/conversions/", "src/settings.ts"],
+    packages: ["@capacitor/core", "@kestrik/pangle-ad"],
+    firstLoad: true,
+  },
   { files: "src/splash/", imports: ["src/core/", "src/ad-plugin/", "src/settings.ts"], packages: ["react"], firstLoad: true },
   { files: "src/tools/", imports: ["src/core/", "src/conversions/"], packages: [], firstLoad: true },
-  { files: "src/tool-page/", imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/tools/"], packages: ["react", "@mui/material/*", "@mui/icons-material/*"] },
+  {
+    files: "src/tool-page/",
+    imports: ["src/core/", "src/device/", "src/widgets/", "src/conversions/", "src/tools/"],
+    packages: ["react", "@mui/material/*", "@mui/icons-material/*"],
+  },
   // The privacy dialog's test shows it through the home page's loader; production code going there would close a circle.
-  { files: "src/personal-centre/", imports: ["src/core/", "src/device/", "src/widgets/", "src/settings.ts", "src/tools/", "src/main-page/privacy-dialog-module.ts"], packages: ["react", "@mui/material/*"] },
-  { files: "src/main-page/", imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tools/", "src/tool-page/", "src/personal-centre/", "src/share-chooser/"], packages: ["react"], firstLoad: true },
+  {
+    files: "src/personal-centre/",
+    imports: ["src/core/", "src/device/", "src/widgets/", "src/settings.ts", "src/tools/", "src/main-page/privacy-dialog-module.ts"],
+    packages: ["react", "@mui/material/*"],
+  },
+  {
+    files: "src/main-page/",
+    imports: ["src/core/", "src/device/", "src/conversions/", "src/settings.ts", "src/tools/", "src/tool-page/", "src/personal-centre/", "src/share-chooser/"],
+    packages: ["react"],
+    firstLoad: true,
+  },
   { files: "src/share-chooser/", imports: ["src/core/", "src/widgets/", "src/tools/"], packages: ["react", "@mui/material/*"] },
   { files: "src/routes/", imports: ["src/core/", "src/splash/", "src/main-page/"], packages: ["react"], firstLoad: true },
   { files: "src/settings.ts", imports: [], packages: [], firstLoad: true },
   { files: "src/my-app.tsx", imports: ["src/core/", "src/routes/"], packages: ["react"], firstLoad: true },
-  { files: "src/main.tsx", imports: ["src/core/", "src/device/", "src/ad-plugin/", "src/my-app.tsx"], packages: ["react-dom/client", "@capacitor/core"], firstLoad: true },
+  {
+    files: "src/main.tsx",
+    imports: ["src/core/", "src/device/", "src/ad-plugin/", "src/my-app.tsx"],
+    packages: ["react-dom/client", "@capacitor/core"],
+    firstLoad: true,
+  },
   { files: "test-support/", imports: ["src/"], packages: [NODE, "vitest", "fast-check", "@codemirror/*", "@capacitor/core"] },
   { files: "e2e/", imports: ["test-support/", "scripts/layers.ts"], packages: [NODE, ANY_PACKAGE] },
   { files: "bench/", imports: ["src/conversions/", "e2e/support/"], packages: [NODE, ANY_PACKAGE], computedImports: true },
@@ -90,7 +122,11 @@ export function importsOf(file: string, source: string, exists: (path: string) =
   const typeOnly = (start: number) => /^(import|export)\s+type\b/.test(source.slice(start));
   const found: [string | null, Import["kind"]][] = [
     ...module.staticImports.map((entry): [string, Import["kind"]] => [entry.moduleRequest.value, typeOnly(entry.start) ? "type" : "static"]),
-    ...module.staticExports.flatMap((entry) => entry.entries.flatMap((item): [string, Import["kind"]][] => (item.moduleRequest ? [[item.moduleRequest.value, typeOnly(entry.start) ? "type" : "static"]] : []))),
+    ...module.staticExports.flatMap((entry) =>
+      entry.entries.flatMap((item): [string, Import["kind"]][] =>
+        item.moduleRequest ? [[item.moduleRequest.value, typeOnly(entry.start) ? "type" : "static"]] : [],
+      ),
+    ),
     ...module.dynamicImports.map(({ moduleRequest }): [string | null, Import["kind"]] => {
       const text = source.slice(moduleRequest.start, moduleRequest.end);
       return [/^(["'])[^"'`]*\1$/.test(text) ? text.slice(1, -1) : /^`[^`$]*`$/.test(text) ? text.slice(1, -1) : null, "lazy"];
@@ -115,8 +151,7 @@ function resolveOurs(from: string, specifier: string, exists: (path: string) => 
 }
 
 const within = (file: string, place: string) => (place.endsWith("/") ? file.startsWith(place) : file === place);
-const matches = (pattern: string, specifier: string) =>
-  new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replaceAll("*", ".*")}$`).test(specifier);
+const matches = (pattern: string, specifier: string) => new RegExp(`^${pattern.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replaceAll("*", ".*")}$`).test(specifier);
 
 /** The row of `file`: the one naming it most closely; a test of a root file goes by that file's row. */
 export function layerOf(file: string, layers: readonly Layer[]): Layer | undefined {
@@ -169,8 +204,10 @@ export function violations(imports: readonly Import[], layers: readonly Layer[],
     if (specifier.startsWith("/")) say("an absolute path");
     else if (!exists(target)) say("no such file");
     else if (isTestSupport(target) && !test) say("test helpers serve tests only");
-    else if (!allowedImports.some((place) => within(target, place)) && !(test && isTestSupport(target))) say(`the row "${layer.files}" may not import ${target}`);
-    else if (layer.firstLoad && !test && kind === "static" && !layerOf(target, layers)?.firstLoad) say(`the first load may reach ${target} only by a dynamic import`);
+    else if (!allowedImports.some((place) => within(target, place)) && !(test && isTestSupport(target)))
+      say(`the row "${layer.files}" may not import ${target}`);
+    else if (layer.firstLoad && !test && kind === "static" && !layerOf(target, layers)?.firstLoad)
+      say(`the first load may reach ${target} only by a dynamic import`);
   }
   return faults;
 }
@@ -181,7 +218,9 @@ const ROOT_FILES = ["vite.config.ts", "playwright.config.ts", "capacitor.config.
 
 /** Every TypeScript file of the repository's code, repository-relative. */
 export function codeFiles(): string[] {
-  const inFolders = SOURCE_FOLDERS.filter((folder) => existsSync(join(ROOT, folder))).flatMap((folder) => (readdirSync(join(ROOT, folder), { recursive: true }) as string[]).map((file) => `${folder}/${file}`));
+  const inFolders = SOURCE_FOLDERS.filter((folder) => existsSync(join(ROOT, folder))).flatMap((folder) =>
+    (readdirSync(join(ROOT, folder), { recursive: true }) as string[]).map((file) => `${folder}/${file}`),
+  );
   return [...inFolders, ...ROOT_FILES].filter((file) => /\.tsx?$/.test(file) && !file.endsWith(".d.ts") && statSync(join(ROOT, file)).isFile()).sort();
 }
 

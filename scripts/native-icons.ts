@@ -20,12 +20,18 @@ export interface NativeImage {
 /** The full-bleed icon cut to a circle, for launchers that show round icons without adaptive layers. */
 const round = (size: number) => async (source: Buffer) => {
   const circle = Buffer.from(`<svg width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`);
-  return sharp(await fullBleed(size, 100)(source)).ensureAlpha().composite([{ input: circle, blend: "dest-in" }]).png({ compressionLevel: 9 }).toBuffer();
+  return sharp(await fullBleed(size, 100)(source))
+    .ensureAlpha()
+    .composite([{ input: circle, blend: "dest-in" }])
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 };
 
 /** A plain white image: the launch screen matches the app's own blank splash page. */
 const white = (width: number, height: number) => () =>
-  sharp({ create: { width, height, channels: 3, background: "#FFFFFF" } }).png({ compressionLevel: 9 }).toBuffer();
+  sharp({ create: { width, height, channels: 3, background: "#FFFFFF" } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 
 // Launcher icons are 48 dp (adaptive layers 108 dp) at these densities.
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;

@@ -105,7 +105,7 @@ async function e2eRun(runNumber: number, reportDir: string): Promise<RunOutcome>
   }
   const failures = playwrightFailures(report, runNumber);
   const errors = report.errors.map((error) => firstLine(error.message)).filter((line) => line !== "");
-  const broken = code !== 0 && failures.length === 0 ? errors[0] ?? `playwright exited with ${code}` : errors.length > 0 ? errors[0]! : null;
+  const broken = code !== 0 && failures.length === 0 ? (errors[0] ?? `playwright exited with ${code}`) : errors.length > 0 ? errors[0]! : null;
   return { passed: report.stats.expected, failures, broken };
 }
 
@@ -208,7 +208,9 @@ async function main(): Promise<void> {
   const e2e = await repeat("e2e", times, reportDir);
   const unit = await repeat("unit", times, reportDir);
 
-  console.log(`\n=== test:repeat: ${times} runs of each suite, E2E_PORT ${process.env.E2E_PORT ?? "(the config's default)"}, in ${minutes(Date.now() - started)}`);
+  console.log(
+    `\n=== test:repeat: ${times} runs of each suite, E2E_PORT ${process.env.E2E_PORT ?? "(the config's default)"}, in ${minutes(Date.now() - started)}`,
+  );
   for (const line of [...e2e.lines, ...unit.lines]) console.log(line);
   const failed = byTest([...e2e.failures, ...unit.failures]);
   if (failed.length > 0) {
@@ -224,7 +226,12 @@ async function main(): Promise<void> {
   const brokenRuns = e2e.broken.length + unit.broken.length;
   const verdict = clean
     ? "Every run passed"
-    : [failed.length > 0 && `${failed.length} test${failed.length === 1 ? "" : "s"} failed in some run`, brokenRuns > 0 && `${brokenRuns} run${brokenRuns === 1 ? "" : "s"} broken`].filter(Boolean).join(", ");
+    : [
+        failed.length > 0 && `${failed.length} test${failed.length === 1 ? "" : "s"} failed in some run`,
+        brokenRuns > 0 && `${brokenRuns} run${brokenRuns === 1 ? "" : "s"} broken`,
+      ]
+        .filter(Boolean)
+        .join(", ");
   console.log(`\n${verdict}: ${times} end-to-end runs, ${times} unit runs (reports in ${reportDir})`);
   process.exit(clean ? 0 : 1);
 }

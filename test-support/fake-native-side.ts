@@ -56,11 +56,9 @@ export function installNativeSide(host: object, platform: FakePlatform, plugins:
     calls,
     callsOf: (plugin, method) => calls.filter((call) => call.plugin === plugin && call.method === method),
     emit(plugin, eventName, data) {
-      for (const listener of [...listeners.values()])
-        if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
+      for (const listener of [...listeners.values()]) if (listener.plugin === plugin && listener.eventName === eventName) listener.callback(data);
     },
-    listenerCount: (plugin, eventName) =>
-      [...listeners.values()].filter((listener) => listener.plugin === plugin && listener.eventName === eventName).length,
+    listenerCount: (plugin, eventName) => [...listeners.values()].filter((listener) => listener.plugin === plugin && listener.eventName === eventName).length,
   };
   if (platform === "web") return side;
 

@@ -17,7 +17,31 @@ const NOTES = [
   "混合文本：今天天气很好，适合出去走走。",
   String.raw`tab\there\r\nnew line \b\f done`,
 ];
-const WORDS = ["the", "quick", "order", "shipped", "to", "warehouse", "北京", "上海", "数据同步", "完成", "naïve", "café", "résumé", "🚀", "✅", "status", "updated", "after", "retry", "v2.3.1", "(beta)", "see", "https://example.com/docs"];
+const WORDS = [
+  "the",
+  "quick",
+  "order",
+  "shipped",
+  "to",
+  "warehouse",
+  "北京",
+  "上海",
+  "数据同步",
+  "完成",
+  "naïve",
+  "café",
+  "résumé",
+  "🚀",
+  "✅",
+  "status",
+  "updated",
+  "after",
+  "retry",
+  "v2.3.1",
+  "(beta)",
+  "see",
+  "https://example.com/docs",
+];
 const INT64_MIN = -(2n ** 63n);
 
 function item(next: () => number, k: number): string {
@@ -134,7 +158,8 @@ function transcoding(): Baseline {
 
 /** Which engine runs the benchmark: the targets differ between them. */
 type Engine = "node" | "chromium" | "webkit";
-const ENGINE: Engine = typeof process !== "undefined" && process.versions?.node !== undefined ? "node" : /Chrome\//.test(navigator.userAgent) ? "chromium" : "webkit";
+const ENGINE: Engine =
+  typeof process !== "undefined" && process.versions?.node !== undefined ? "node" : /Chrome\//.test(navigator.userAgent) ? "chromium" : "webkit";
 
 /** Least ratios to JSON.stringify(JSON.parse(s)) and to JSON.parse of each document, per engine; none where only shown. */
 interface Targets {

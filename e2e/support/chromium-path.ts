@@ -142,4 +142,11 @@ export async function chromiumPath(): Promise<string> {
 }
 
 /** Flags for every launch: no first-run work and no background traffic, which a closed network refuses. */
-export const chromiumArgs = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

@@ -58,20 +58,17 @@ export async function pressBackButton(page: Page): Promise<void> {
 export async function shareIntoApp(page: Page, share: { title?: string; texts: string[] }, platform: "android" | "ios" = "android"): Promise<void> {
   const plugin = platform === "android" ? "SharedText" : "CapacitorShareTarget";
   await page.waitForFunction((name) => (window as unknown as FakeWindow).__fakeNative.listenerCount(name, "shareReceived") > 0, plugin);
-  await page.evaluate(
-    ([name, event]) => (window as unknown as FakeWindow).__fakeNative.emit(name as string, "shareReceived", event),
-    [plugin, { title: "", ...share, ...(platform === "ios" ? { files: [] } : {}) }] as const,
-  );
+  await page.evaluate(([name, event]) => (window as unknown as FakeWindow).__fakeNative.emit(name as string, "shareReceived", event), [
+    plugin,
+    { title: "", ...share, ...(platform === "ios" ? { files: [] } : {}) },
+  ] as const);
 }
 
 /** Makes a call from the native side on the ad channel and gives the app's answer to it. */
 export async function callAppFromNative(page: Page, method: string, args: unknown = null): Promise<Record<string, unknown>> {
   await page.waitForFunction(() => (window as unknown as FakeWindow).__fakeNative.listenerCount("PangleAd", "methodCall") > 0);
   const callId = await page.evaluate(([name, data]) => (window as unknown as FakeWindow).__fakeNative.callApp(name as string, data), [method, args]);
-  const answer = await page.waitForFunction(
-    (id) => (window as unknown as FakeWindow).__fakeNative.appAnswers.find((entry) => entry.callId === id),
-    callId,
-  );
+  const answer = await page.waitForFunction((id) => (window as unknown as FakeWindow).__fakeNative.appAnswers.find((entry) => entry.callId === id), callId);
   return (await answer.jsonValue()) as Record<string, unknown>;
 }
 

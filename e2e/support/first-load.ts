@@ -15,7 +15,9 @@ export const FIRST_LOAD_BUDGET_KB = 100;
 /** The scripts the page loads before its code runs: the entry module and the modules it preloads. */
 export function entryScripts(): string[] {
   const html = readFileSync(join(DIST, "index.html"), "utf8");
-  return [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"|<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) => normalize(match[1] ?? match[2]!));
+  return [...html.matchAll(/<script type="module"[^>]*src="([^"]+)"|<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((match) =>
+    normalize(match[1] ?? match[2]!),
+  );
 }
 
 // Run in the page before its own scripts: the moment the home route's layer enters the document, on the page's clock.

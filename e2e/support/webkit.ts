@@ -35,7 +35,12 @@ function start(command: string, args: string[], env: NodeJS.ProcessEnv = process
 
 async function waitFor(what: string, ready: () => boolean | Promise<boolean>): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {
-    if (await Promise.resolve().then(ready).catch(() => false)) return;
+    if (
+      await Promise.resolve()
+        .then(ready)
+        .catch(() => false)
+    )
+      return;
     await sleep(100);
   }
   throw new Error(`${what} did not start`);

@@ -30,18 +30,24 @@ async function javaTables(): Promise<{ tables: Map<string, TableEntry[]>; used: 
   for (const declarator of descendants(root, "variable_declarator")) {
     const value = declarator.childForFieldName("value");
     if (value?.type !== "array_initializer" || !declarator.childForFieldName("name")!.text.endsWith("_ARGUMENTS")) continue;
-    const entries = value.namedChildren.filter((node) => !isComment(node)).map((call) => {
-      expect(call!.type, `${JAVA}: ${call!.text}`).toBe("method_invocation");
-      const [key, kind] = call!.childForFieldName("arguments")!.namedChildren.filter((node) => !isComment(node));
-      expect(kind!.text, `${JAVA}: ${call!.text}`).toMatch(/^Kind\.[A-Z]+$/);
-      return [key!.text.replace(/^"|"$/g, ""), kind!.text.slice("Kind.".length).toLowerCase(), call!.childForFieldName("name")!.text === "required"] as const;
-    });
+    const entries = value.namedChildren
+      .filter((node) => !isComment(node))
+      .map((call) => {
+        expect(call!.type, `${JAVA}: ${call!.text}`).toBe("method_invocation");
+        const [key, kind] = call!.childForFieldName("arguments")!.namedChildren.filter((node) => !isComment(node));
+        expect(kind!.text, `${JAVA}: ${call!.text}`).toMatch(/^Kind\.[A-Z]+$/);
+        return [key!.text.replace(/^"|"$/g, ""), kind!.text.slice("Kind.".length).toLowerCase(), call!.childForFieldName("name")!.text === "required"] as const;
+      });
     tables.set(declarator.childForFieldName("name")!.text, entries);
   }
   const used = new Map<string, string[]>();
   for (const method of descendants(root, "method_declaration")) {
     const body = method.childForFieldName("body");
-    if (body) used.set(method.childForFieldName("name")!.text, [...tables.keys()].filter((table) => descendants(body, "identifier").some((node) => node.text === table)));
+    if (body)
+      used.set(
+        method.childForFieldName("name")!.text,
+        [...tables.keys()].filter((table) => descendants(body, "identifier").some((node) => node.text === table)),
+      );
   }
   return { tables, used };
 }
@@ -54,20 +60,26 @@ async function swiftTables(): Promise<{ tables: Map<string, TableEntry[]>; used:
     const name = property.childForFieldName("name")?.text ?? "";
     const value = property.childForFieldName("value");
     if (value?.type !== "array_literal" || !name.endsWith("Arguments")) continue;
-    const entries = value.namedChildren.filter((node) => !isComment(node)).map((call) => {
-      const [callee, suffix] = call!.namedChildren;
-      expect(`${call!.type} ${callee?.text}`, `${SWIFT}: ${call!.text}`).toMatch(/^call_expression \.(required|optional)$/);
-      const [key, kind] = descendants(suffix!, "value_argument").map((argument) => argument.childForFieldName("value")!);
-      expect(kind!.text, `${SWIFT}: ${call!.text}`).toMatch(/^\.[a-z]+$/);
-      return [descendants(key!, "line_str_text")[0]?.text ?? "", kind!.text.slice(1), callee!.text === ".required"] as const;
-    });
+    const entries = value.namedChildren
+      .filter((node) => !isComment(node))
+      .map((call) => {
+        const [callee, suffix] = call!.namedChildren;
+        expect(`${call!.type} ${callee?.text}`, `${SWIFT}: ${call!.text}`).toMatch(/^call_expression \.(required|optional)$/);
+        const [key, kind] = descendants(suffix!, "value_argument").map((argument) => argument.childForFieldName("value")!);
+        expect(kind!.text, `${SWIFT}: ${call!.text}`).toMatch(/^\.[a-z]+$/);
+        return [descendants(key!, "line_str_text")[0]?.text ?? "", kind!.text.slice(1), callee!.text === ".required"] as const;
+      });
     tables.set(name, entries);
   }
   const used = new Map<string, string[]>();
   for (const fn of descendants(root, "function_declaration")) {
     const objc = descendants(fn, "attribute").find((attribute) => attribute.text.startsWith("@objc"));
     const selector = objc && (/^@objc\((\w+):\)$/.exec(objc.text)?.[1] ?? fn.childForFieldName("name")!.text);
-    if (selector) used.set(selector, [...tables.keys()].filter((table) => descendants(fn, "simple_identifier").some((node) => node.text === table)));
+    if (selector)
+      used.set(
+        selector,
+        [...tables.keys()].filter((table) => descendants(fn, "simple_identifier").some((node) => node.text === table)),
+      );
   }
   return { tables, used };
 }
@@ -76,14 +88,17 @@ describe("the ad channel's contract", () => {
   it.each([
     ["Java", "android", javaTables, (method: string) => `${method.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}_ARGUMENTS`],
     ["Swift", "ios", swiftTables, (method: string) => `${method}Arguments`],
-  ] as const)("is what the %s checks, entry for entry: each method's table, its keys in order, their kinds and which are required", async (_language, platform, tablesOf, tableOf) => {
-    const { tables, used } = await tablesOf();
-    expect([...tables.keys()].sort()).toEqual(METHODS.map(tableOf).sort());
-    for (const method of METHODS) {
-      expect(tables.get(tableOf(method)), `${method} on ${platform}`).toEqual(expected(method, platform));
-      expect(used.get(method), `${method} checks its options against its table`).toEqual([tableOf(method)]);
-    }
-  });
+  ] as const)(
+    "is what the %s checks, entry for entry: each method's table, its keys in order, their kinds and which are required",
+    async (_language, platform, tablesOf, tableOf) => {
+      const { tables, used } = await tablesOf();
+      expect([...tables.keys()].sort()).toEqual(METHODS.map(tableOf).sort());
+      for (const method of METHODS) {
+        expect(tables.get(tableOf(method)), `${method} on ${platform}`).toEqual(expected(method, platform));
+        expect(used.get(method), `${method} checks its options against its table`).toEqual([tableOf(method)]);
+      }
+    },
+  );
 
   it("is what the tests expect the app to send: the keys in order, each value of its kind, the required ones set", () => {
     const isOfKind: Record<ArgumentKind, (value: unknown) => boolean> = {
@@ -108,10 +123,22 @@ describe("the ad channel's contract", () => {
 
   it("is what docs/ad-channel.md states (npm run docs:ad-channel rewrites it), and the README names its required entries", () => {
     expect(read(DOC), `${DOC} is out of date: run npm run docs:ad-channel`).toContain(kindsSection());
-    const row = read("README.md").split("\n").find((line) => line.includes("| rejects with code `BAD_ARGUMENT`"));
+    const row = read("README.md")
+      .split("\n")
+      .find((line) => line.includes("| rejects with code `BAD_ARGUMENT`"));
     expect(row, "the README's row on rejected options").toBeDefined();
-    const named = new Set([...row!.matchAll(/`(\w+)`/g)].map((match) => match[1]!).filter((name) => !["BAD_ARGUMENT", "init", "loadSplashAd", "methodCallResult"].includes(name)));
-    const required = new Set(METHODS.flatMap((method) => PLATFORMS.flatMap((platform) => expected(method, platform).filter(([, , isRequired]) => isRequired).map(([key]) => key))));
+    const named = new Set(
+      [...row!.matchAll(/`(\w+)`/g)].map((match) => match[1]!).filter((name) => !["BAD_ARGUMENT", "init", "loadSplashAd", "methodCallResult"].includes(name)),
+    );
+    const required = new Set(
+      METHODS.flatMap((method) =>
+        PLATFORMS.flatMap((platform) =>
+          expected(method, platform)
+            .filter(([, , isRequired]) => isRequired)
+            .map(([key]) => key),
+        ),
+      ),
+    );
     expect(named).toEqual(required);
   });
 });

@@ -32,7 +32,9 @@ export function kindsSection(): string {
   ];
   for (const [method, platforms] of Object.entries(ARGUMENTS))
     for (const platform of PLATFORMS) {
-      const entries = (platforms[platform] as readonly ArgumentEntry[]).map(([key, kind, required]) => `\`${key}\` ${KIND_WORDS[kind]}${required ? " (*required*)" : ""}`);
+      const entries = (platforms[platform] as readonly ArgumentEntry[]).map(
+        ([key, kind, required]) => `\`${key}\` ${KIND_WORDS[kind]}${required ? " (*required*)" : ""}`,
+      );
       lines.push(`- \`${method}\` on ${PLATFORM_NAMES[platform]}: ${entries.join(", ")}.`);
     }
   lines.push(END);

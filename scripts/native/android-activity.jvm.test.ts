@@ -70,7 +70,17 @@ beforeAll(async () => {
   const own = javac(["-d", capacitor, "-cp", ORG_JSON, "-nowarn", ...sources]);
   expect(own.stderr, "javac of Capacitor's classes and Android's doubles").not.toMatch(/error/);
   const app = readdirSync(join(ROOT, APP_JAVA)).map((name) => join(ROOT, APP_JAVA, name));
-  const compiled = javac(["-Xlint:all", "-Xlint:-processing", "-Werror", "-d", classes, "-cp", `${ORG_JSON}:${capacitor}`, ...app, join(ROOT, JVM, "ActivityHarness.java")]);
+  const compiled = javac([
+    "-Xlint:all",
+    "-Xlint:-processing",
+    "-Werror",
+    "-d",
+    classes,
+    "-cp",
+    `${ORG_JSON}:${capacitor}`,
+    ...app,
+    join(ROOT, JVM, "ActivityHarness.java"),
+  ]);
   expect(compiled.stderr, "javac of the shell's activity and plugin").toBe("");
   harness = spawn("java", ["-cp", `${ORG_JSON}:${capacitor}:${classes}`, "app.kestrik.ActivityHarness"]);
   harness.stderr!.on("data", (chunk: Buffer) => console.error(chunk.toString()));
@@ -86,7 +96,11 @@ describe("the Android shell's share handling", () => {
   it.each([
     ["plain text", { action: SEND, type: "text/plain", extras: { [TEXT]: { string: "a=1&b=2" } } }, shareOf("", ["a=1&b=2"])],
     ["styled text (a Spanned, as a mail or notes app shares it) and its subject", styled, shareOf("笔记", ["令牌 abc\n第二行"])],
-    ["text beside a stream whose name leads out of the cache", { action: SEND, type: "text/plain", extras: { [TEXT]: { string: "x" }, [STREAM]: { uri: escaping } } }, shareOf("", ["x"])],
+    [
+      "text beside a stream whose name leads out of the cache",
+      { action: SEND, type: "text/plain", extras: { [TEXT]: { string: "x" }, [STREAM]: { uri: escaping } } },
+      shareOf("", ["x"]),
+    ],
     ["a stream alone", { action: SEND, type: "image/png", extras: { [STREAM]: { uri: escaping } } }, shareOf("", [])],
     ["extras that cannot be unparcelled", { action: SEND, type: "text/plain", extras: { [TEXT]: { string: "x" } }, unreadable: true }, shareOf("", [])],
   ])("delivers a SEND of %s once, on a cold start, and never opens a stream", async (_case, intent: IntentJson, expected) => {

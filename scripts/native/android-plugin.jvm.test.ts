@@ -122,7 +122,17 @@ describe("the ad plugin's Java", () => {
     const own = javac(["-d", capacitor, "-cp", ORG_JSON, "-nowarn", ...sources]);
     expect(own.stderr, "javac of Capacitor's classes").not.toMatch(/error/);
     // The plugin is held to every warning, as it will be built against the real classes.
-    const plugin = javac(["-Xlint:all", "-Xlint:-processing", "-Werror", "-d", classes, "-cp", `${ORG_JSON}:${capacitor}`, join(ROOT, PLUGIN_JAVA), join(ROOT, "scripts/native/jvm/PluginHarness.java")]);
+    const plugin = javac([
+      "-Xlint:all",
+      "-Xlint:-processing",
+      "-Werror",
+      "-d",
+      classes,
+      "-cp",
+      `${ORG_JSON}:${capacitor}`,
+      join(ROOT, PLUGIN_JAVA),
+      join(ROOT, "scripts/native/jvm/PluginHarness.java"),
+    ]);
     expect(plugin.stderr, "javac of the plugin").toBe("");
     expect(plugin.status).toBe(0);
     const process = spawn("java", ["-cp", `${ORG_JSON}:${capacitor}:${classes}`, "app.kestrik.pangle.PluginHarness"]);
@@ -202,7 +212,9 @@ describe("the ad plugin's Java", () => {
     ]),
   );
   it.each(contractCases)("rejects %s with %s of the contract's kind %s: code BAD_ARGUMENT, naming it", async (method, key, _case, value) => {
-    expect(await jvm.call(method, { ...appMaps[method], [key]: value })).toEqual({ reject: { code: "BAD_ARGUMENT", message: expect.stringContaining(`${key} must be`) } });
+    expect(await jvm.call(method, { ...appMaps[method], [key]: value })).toEqual({
+      reject: { code: "BAD_ARGUMENT", message: expect.stringContaining(`${key} must be`) },
+    });
   });
 
   it.each([

@@ -30,7 +30,9 @@ describe("the Android shell", () => {
   });
 
   it("handles a change of the system's font size itself, so that the activity is not recreated over a share", () => {
-    expect(activity?.getAttribute("android:configChanges")?.split("|")).toEqual(expect.arrayContaining(["fontScale", "locale", "uiMode", "density", "screenSize", "orientation"]));
+    expect(activity?.getAttribute("android:configChanges")?.split("|")).toEqual(
+      expect.arrayContaining(["fontScale", "locale", "uiMode", "density", "screenSize", "orientation"]),
+    );
   });
 
   it("leaves back and the web view to Capacitor, sets the text zoom only to follow the font scale, and registers its share plugin before the bridge loads", async () => {
@@ -45,7 +47,9 @@ describe("the Android shell", () => {
     expect(zoomed).toEqual(["onConfigurationChanged"]);
     // Capacitor builds the bridge, and loads the plugins registered so far, inside super.onCreate.
     const order = descendants(named("onCreate"), "method_invocation").map((call) => call.text);
-    expect(order.findIndex((call) => call.startsWith("registerPlugin(SharedTextPlugin.class)"))).toBeLessThan(order.findIndex((call) => call.startsWith("super.onCreate")));
+    expect(order.findIndex((call) => call.startsWith("registerPlugin(SharedTextPlugin.class)"))).toBeLessThan(
+      order.findIndex((call) => call.startsWith("super.onCreate")),
+    );
   });
 
   // The share plugin is handed each share through onNewIntent only, the launching intent included: Capacitor's
@@ -55,7 +59,9 @@ describe("the Android shell", () => {
     const capacitor = "node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor";
     const body = async (file: string, method: string) => {
       const root = (await parse("java", read(`${capacitor}/${file}`), file)).rootNode;
-      return descendants(root, "method_declaration").find((node) => node.childForFieldName("name")!.text === method)!.childForFieldName("body")!.text;
+      return descendants(root, "method_declaration")
+        .find((node) => node.childForFieldName("name")!.text === method)!
+        .childForFieldName("body")!.text;
     };
     expect(await body("BridgeActivity.java", "load")).toMatch(/this\.onNewIntent\(getIntent\(\)\);\s*\}$/);
     expect(await body("BridgeActivity.java", "onNewIntent")).toMatch(/this\.bridge\.onNewIntent\(intent\)/);

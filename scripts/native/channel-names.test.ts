@@ -28,9 +28,17 @@ async function javaChannel(): Promise<Channel> {
   const plugin = descendants(root, "annotation").find((node) => node.childForFieldName("name")?.text === "CapacitorPlugin");
   const name = plugin && descendants(plugin, "element_value_pair").find((pair) => pair.childForFieldName("key")?.text === "name");
   const methods = descendants(root, "method_declaration")
-    .filter((method) => descendants(method.namedChildren.find((child) => child?.type === "modifiers") ?? method, "marker_annotation").some((mark) => mark.text === "@PluginMethod"))
+    .filter((method) =>
+      descendants(method.namedChildren.find((child) => child?.type === "modifiers") ?? method, "marker_annotation").some(
+        (mark) => mark.text === "@PluginMethod",
+      ),
+    )
     .map((method) => method.childForFieldName("name")!.text);
-  return { name: name ? unquote(name.childForFieldName("value")!) : "", methods, events: notified(root, "method_invocation", (call) => call.childForFieldName("name")?.text) };
+  return {
+    name: name ? unquote(name.childForFieldName("value")!) : "",
+    methods,
+    events: notified(root, "method_invocation", (call) => call.childForFieldName("name")?.text),
+  };
 }
 
 async function swiftChannel(): Promise<Channel> {

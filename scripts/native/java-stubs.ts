@@ -75,7 +75,9 @@ export async function stubOf(
 ): Promise<string> {
   const tree = await parse("java", source, file);
   const root = tree.rootNode;
-  const imports = descendants(root, "import_declaration").map((node) => node.text).filter((text) => importable(text.replace(/^import\s+(static\s+)?/, "").replace(/;$/, "")));
+  const imports = descendants(root, "import_declaration")
+    .map((node) => node.text)
+    .filter((text) => importable(text.replace(/^import\s+(static\s+)?/, "").replace(/;$/, "")));
   const usable = new Set([...known, ...imports.map((text) => text.replace(/;$/, "").split(".").pop()!)]);
   const declaration = root.namedChildren.find((node) => node?.type === "class_declaration");
   if (!declaration) throw new Error(`${file}: no class declaration`);
@@ -126,7 +128,12 @@ function signatureOf(member: Node): { node: Node; text: string; skip: Set<number
   // By position: tree-sitter hands out a new node object on every query.
   const skip = new Set(
     descendants(member, "type_identifier")
-      .filter((node) => declared.has(node.text) || (body !== null && node.startIndex >= body.startIndex) || (modifiers !== undefined && modifiers !== null && node.endIndex <= modifiers.endIndex))
+      .filter(
+        (node) =>
+          declared.has(node.text) ||
+          (body !== null && node.startIndex >= body.startIndex) ||
+          (modifiers !== undefined && modifiers !== null && node.endIndex <= modifiers.endIndex),
+      )
       .map((node) => node.startIndex),
   );
   return { node: member, text, skip };

@@ -19,7 +19,8 @@ export async function parse(grammar: "java" | "swift", source: string, file: str
   const tree = parser.parse(source);
   if (!tree) throw new Error(`${file}: the ${grammar} parser gave no tree`);
   const broken = firstError(tree.rootNode);
-  if (broken) throw new Error(`${file}:${broken.startPosition.row + 1}:${broken.startPosition.column + 1}: ${grammar} syntax error near «${broken.text.slice(0, 60)}»`);
+  if (broken)
+    throw new Error(`${file}:${broken.startPosition.row + 1}:${broken.startPosition.column + 1}: ${grammar} syntax error near «${broken.text.slice(0, 60)}»`);
   return tree;
 }
 

@@ -7,7 +7,12 @@ import { startTests, type File, type Task, type VitestRunner } from "@vitest/run
  * instances and globals through Vitest's module runner, which only Node has; the page's policy refuses the
  * module for real instead.
  */
-const FILES = import.meta.glob(["../../src/conversions/**/*.test.ts", "../../src/widgets/special-chars.test.ts", "../../src/widgets/literal-search.test.ts", "!../../src/conversions/json-wasm/json-wasm.test.ts"]);
+const FILES = import.meta.glob([
+  "../../src/conversions/**/*.test.ts",
+  "../../src/widgets/special-chars.test.ts",
+  "../../src/widgets/literal-search.test.ts",
+  "!../../src/conversions/json-wasm/json-wasm.test.ts",
+]);
 
 export interface TestOutcome {
   /** The file and the names of the suites and the test, outermost first. */
@@ -43,7 +48,9 @@ function outcomes(task: Task, path: string[]): TestOutcome[] {
   if (task.type === "suite") {
     const inner = task.tasks.flatMap((child) => outcomes(child, name));
     // A suite that failed to collect or whose hook threw has no tests to stand for it.
-    return task.result?.state === "fail" && inner.every((outcome) => outcome.state !== "fail") ? [...inner, { name, state: "fail", error: errorText(task) }] : inner;
+    return task.result?.state === "fail" && inner.every((outcome) => outcome.state !== "fail")
+      ? [...inner, { name, state: "fail", error: errorText(task) }]
+      : inner;
   }
   const state = task.result?.state;
   if (state === "pass") return [{ name, state: "pass" }];

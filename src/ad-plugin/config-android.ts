@@ -80,7 +80,13 @@ export class AndroidSplashConfig {
   // No express size is ever given, so none is modelled: the entry always carries null.
   readonly expressSize: null;
 
-  constructor(fields: { slotId: string; tolerateTimeout: number; hideSkipButton?: boolean | null; isExpress?: boolean | null; isSupportDeepLink?: boolean | null }) {
+  constructor(fields: {
+    slotId: string;
+    tolerateTimeout: number;
+    hideSkipButton?: boolean | null;
+    isExpress?: boolean | null;
+    isSupportDeepLink?: boolean | null;
+  }) {
     // JSON would turn NaN or an infinity into null, and this entry is never null.
     if (!Number.isFinite(fields.tolerateTimeout)) throw new RangeError(`tolerateTimeout must be a finite number, not ${fields.tolerateTimeout}`);
     this.slotId = fields.slotId;

@@ -44,7 +44,7 @@ describe("initPangle", () => {
   it.each([
     ["android", androidInit],
     ["ios", iosInit],
-  ] as const)("sends \"init\" once on %s with that platform's settings only", async (platform, expected) => {
+  ] as const)('sends "init" once on %s with that platform\'s settings only', async (platform, expected) => {
     const { bridge, initPangle } = await load(platform);
     await expect(initPangle()).resolves.toBeUndefined();
     expect(sent(bridge, "init")).toEqual([Object.entries(expected)]);
@@ -73,7 +73,7 @@ describe("initPangle", () => {
     expect(error).toMatchObject({ code: "40001", message: "bad app id", details: { appId: "5123402" } });
   });
 
-  it("fails with a missing-implementation error naming method and channel when the plugin lacks \"init\"", async () => {
+  it('fails with a missing-implementation error naming method and channel when the plugin lacks "init"', async () => {
     const { initPangle, MissingPluginException } = await load("android", {}, ["loadSplashAd", "methodCallResult"]);
     const error = await initPangle().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MissingPluginException);
@@ -85,7 +85,7 @@ describe("loadSplashAd", () => {
   it.each([
     ["android", androidSplash],
     ["ios", iosSplash],
-  ] as const)("sends \"loadSplashAd\" on %s with that platform's request only", async (platform, expected) => {
+  ] as const)('sends "loadSplashAd" on %s with that platform\'s request only', async (platform, expected) => {
     const { bridge, loadSplashAd } = await load(platform);
     await loadSplashAd();
     expect(sent(bridge, "loadSplashAd")).toEqual([Object.entries(expected)]);
@@ -102,7 +102,7 @@ describe("loadSplashAd", () => {
     expect(sent(bridge, "loadSplashAd")).toEqual([Object.entries(androidSplash), Object.entries(iosSplash)]);
   });
 
-  it("answers -1 and \"unknown\" at once on the web", async () => {
+  it('answers -1 and "unknown" at once on the web', async () => {
     const { bridge, loadSplashAd } = await load("web");
     await expect(loadSplashAd()).resolves.toEqual(expect.objectContaining({ code: -1, message: "unknown", verify: null }));
     expect(bridge.calls).toEqual([]);
@@ -151,7 +151,7 @@ describe("the client pangle", () => {
     expect(bridge.listenerCount("PangleAd", "methodCall")).toBe(1);
   });
 
-  it("answers every call from the native side with an error whose code is \"error\"", async () => {
+  it('answers every call from the native side with an error whose code is "error"', async () => {
     const { bridge, initPangle } = await load("ios");
     await initPangle();
     await vi.waitFor(() => expect(bridge.listenerCount("PangleAd", "methodCall")).toBe(1));

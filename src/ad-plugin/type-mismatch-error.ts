@@ -16,7 +16,7 @@ function describe(value: unknown): string {
     ? "a list"
     : value === null
       ? "null"
-      : ({ string: "a text", number: "a number", boolean: "a flag", object: "a map" } as Record<string, string>)[typeof value] ?? typeof value;
+      : (({ string: "a text", number: "a number", boolean: "a flag", object: "a map" } as Record<string, string>)[typeof value] ?? typeof value);
   const text = JSON.stringify(value) ?? String(value);
   return value === null ? kind : `${kind} ${text.length > 40 ? `${text.slice(0, 40)}…` : text}`;
 }

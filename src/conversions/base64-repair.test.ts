@@ -34,7 +34,12 @@ describe("base64Repair", () => {
     ["a data: address after a space", " data:;base64,YQ", ["data prefix", "padding"], "YQ=="],
     ["a data: address wrapped at 76 columns without its padding", WRAPPED_DATA, ["data prefix", "whitespace", "padding"], encodeBase64("\u0089PNG".repeat(31))],
     ["a PEM file", PEM_FILE, ["pem", "whitespace"], PEM_BODY],
-    ["a PEM file with CR LF, its headers and no padding", ENCRYPTED_KEY.replace(/=+\r\n-----END/, "\r\n-----END"), ["pem", "pem headers", "whitespace", "padding"], PEM_BODY],
+    [
+      "a PEM file with CR LF, its headers and no padding",
+      ENCRYPTED_KEY.replace(/=+\r\n-----END/, "\r\n-----END"),
+      ["pem", "pem headers", "whitespace", "padding"],
+      PEM_BODY,
+    ],
     ["a PEM file in white space", `\n\u00a0${PEM_FILE}\n\n`, ["pem", "whitespace"], PEM_BODY],
   ])("mends %s with one offer", (_, text, kinds, repaired) => {
     expect(() => decodeBase64(text)).toThrow();

@@ -4,12 +4,7 @@
 import "core-js/actual/typed-array/to-base64";
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import {
-  decodeBase64Strict,
-  encodeBase64BytesPortable,
-  encodeBase64Native,
-  encodeBase64Portable,
-} from "./base64.ts";
+import { decodeBase64Strict, encodeBase64BytesPortable, encodeBase64Native, encodeBase64Portable } from "./base64.ts";
 import { ConversionError } from "./conversion-error.ts";
 import { CONVERSION_BUILDS, anyText, binaryString, BULK_TEST_TIMEOUT, expectStringOrConversionError, failure, platformBase64 } from "./test-support.ts";
 
@@ -130,22 +125,26 @@ describe.each(CONVERSION_BUILDS)("$name", ({ encodeBase64, decodeBase64, encodeB
       );
     });
 
-    it("decodeBase64 equals the strict decoder written out, in result and in failure", () => {
-      const outcome = (run: () => string) => {
-        try {
-          return { value: run() };
-        } catch (error) {
-          expect(error).toBeInstanceOf(ConversionError);
-          return { error: (error as ConversionError).message };
-        }
-      };
-      fc.assert(
-        fc.property(base64Like, (text) => {
-          expect(outcome(() => decodeBase64(text))).toEqual(outcome(() => decodeBase64Strict(text)));
-        }),
-        { seed: SEED, numRuns: 10_000 },
-      );
-    }, BULK_TEST_TIMEOUT);
+    it(
+      "decodeBase64 equals the strict decoder written out, in result and in failure",
+      () => {
+        const outcome = (run: () => string) => {
+          try {
+            return { value: run() };
+          } catch (error) {
+            expect(error).toBeInstanceOf(ConversionError);
+            return { error: (error as ConversionError).message };
+          }
+        };
+        fc.assert(
+          fc.property(base64Like, (text) => {
+            expect(outcome(() => decodeBase64(text))).toEqual(outcome(() => decodeBase64Strict(text)));
+          }),
+          { seed: SEED, numRuns: 10_000 },
+        );
+      },
+      BULK_TEST_TIMEOUT,
+    );
 
     it("decodeBase64 accepts what the platform's encoder gives, URL-safe and escaped padding included", () => {
       fc.assert(

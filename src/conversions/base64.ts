@@ -49,7 +49,7 @@ export function encodeBase64Portable(text: string): string {
   let out = new Uint8Array(0);
   let length = 0;
   let carried = 0;
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     let end = Math.min(start + SLICE, text.length);
     // A surrogate pair stays in one slice, so that it is not taken for two lone halves.
     if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end--;

@@ -33,7 +33,7 @@ export type Expected =
   | "'true'"
   | "'false'"
   | "'null'"
-  | "an escape character (one of \" \\ / b f n r t u)"
+  | 'an escape character (one of " \\ / b f n r t u)'
   | "a hexadecimal digit"
   | "the escaped form of this control character";
 

@@ -35,7 +35,7 @@ const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
 function* bySlices(text: string, slice: number, convert: (part: string) => string): ConversionSteps {
   if (text.length <= slice) return [convert(text)];
   const pieces: string[] = [];
-  for (let from = 0; from < text.length; ) {
+  for (let from = 0; from < text.length;) {
     const to = sliceEnd(text, from, slice);
     pieces.push(convert(text.slice(from, to)));
     from = to;
@@ -60,7 +60,7 @@ export function* jsonEnCoderSteps(text: string, slice = SLICE): ConversionSteps 
 export function* encodeBase64Steps(text: string, slice = SLICE): ConversionSteps {
   const pieces: string[] = [];
   let carried = new Uint8Array(0);
-  for (let from = 0; from < text.length; ) {
+  for (let from = 0; from < text.length;) {
     const to = sliceEnd(text, from, slice);
     const encoded = encoder.encode(from === 0 && to === text.length ? text : text.slice(from, to));
     let bytes = encoded;
@@ -123,7 +123,7 @@ const hasPadding = (part: string) => part.includes(String.fromCharCode(EQUALS)) 
 export function* urlDecodeSteps(text: string, slice = SLICE): ConversionSteps {
   if (text.length <= slice) return [urlDecode(text)];
   const pieces: string[] = [];
-  for (let from = 0; from < text.length; ) {
+  for (let from = 0; from < text.length;) {
     const to = percentSliceEnd(text, from, slice);
     const part = text.slice(from, to);
     if (firstNonAscii(part) >= 0) return [urlDecode(text)];
@@ -172,7 +172,10 @@ export const CONVERSION_STEPS = {
 } as const satisfies Record<string, (text: string, slice?: number) => ConversionSteps>;
 
 /** The conversions of bytes by name, a slice at a time. */
-export const BYTE_CONVERSION_STEPS = { encodeBase64Bytes: encodeBase64BytesSteps } as const satisfies Record<string, (bytes: Uint8Array, slice?: number) => ConversionSteps>;
+export const BYTE_CONVERSION_STEPS = { encodeBase64Bytes: encodeBase64BytesSteps } as const satisfies Record<
+  string,
+  (bytes: Uint8Array, slice?: number) => ConversionSteps
+>;
 
 /** A conversion under way, driven a slice at a time until it is done, fails or is cancelled. */
 export class SlicedConversion {

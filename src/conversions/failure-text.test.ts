@@ -10,13 +10,82 @@ import { urlDecode, urlEncode } from "./url.ts";
 
 // Failing inputs of the three decoders, at least one for each kind of failure.
 const FAILING: [string, (text: string) => string, string[]][] = [
-  ["urlDecode", urlDecode, ["中", "abc\u00e9", "%41\uD800", "100%", "%4", "%G1", "%1g", "%C0%AF", "%E0%80%80", "%ED%A0%80", "%F4%90%80%80", "%FF", "ab%80", "%E4%B8", "%E4a%AD", "a\r\n%zz"]],
-  ["decodeBase64", decodeBase64, ["YQ", "YQ=", "YR==", "YWJ=", "YQ===", "YQ==YQ==", "=", "Y===", "YWJj=", "d2Vi\n", "d2 Vi", "d2Vé", "YQ%3E%3D", "YQ%3", "Y%3dQ=", "\u2028"]],
-  ["jsonDeCoder", jsonDeCoder, [
-    "", "   \n", "[1,]", '{"a":1,}', "{'a':1}", "01", "-01", '{"a":1} x', "NaN", "-Infinity", '"\t"', '"a\u0000"', "\uFEFF1",
-    "[1] // comment", "+1", "1.", ".5", "1e", "1e+", "-", '"\\x"', '"\\u12G4"', '"\\u12"', '"abc', '"中文', '{"a" 1}',
-    '{"a":1 "b":2}', "[1 2]", "tru", "fals", "nul", "True", "[", "{", '{"a"', '{1:2}', "]", "1 2", "\u00a01", '["中", 中]', "\ud800", "[\ud83d\ude00]", '["😀" x]',
-  ]],
+  [
+    "urlDecode",
+    urlDecode,
+    [
+      "中",
+      "abc\u00e9",
+      "%41\uD800",
+      "100%",
+      "%4",
+      "%G1",
+      "%1g",
+      "%C0%AF",
+      "%E0%80%80",
+      "%ED%A0%80",
+      "%F4%90%80%80",
+      "%FF",
+      "ab%80",
+      "%E4%B8",
+      "%E4a%AD",
+      "a\r\n%zz",
+    ],
+  ],
+  [
+    "decodeBase64",
+    decodeBase64,
+    ["YQ", "YQ=", "YR==", "YWJ=", "YQ===", "YQ==YQ==", "=", "Y===", "YWJj=", "d2Vi\n", "d2 Vi", "d2Vé", "YQ%3E%3D", "YQ%3", "Y%3dQ=", "\u2028"],
+  ],
+  [
+    "jsonDeCoder",
+    jsonDeCoder,
+    [
+      "",
+      "   \n",
+      "[1,]",
+      '{"a":1,}',
+      "{'a':1}",
+      "01",
+      "-01",
+      '{"a":1} x',
+      "NaN",
+      "-Infinity",
+      '"\t"',
+      '"a\u0000"',
+      "\uFEFF1",
+      "[1] // comment",
+      "+1",
+      "1.",
+      ".5",
+      "1e",
+      "1e+",
+      "-",
+      '"\\x"',
+      '"\\u12G4"',
+      '"\\u12"',
+      '"abc',
+      '"中文',
+      '{"a" 1}',
+      '{"a":1 "b":2}',
+      "[1 2]",
+      "tru",
+      "fals",
+      "nul",
+      "True",
+      "[",
+      "{",
+      '{"a"',
+      "{1:2}",
+      "]",
+      "1 2",
+      "\u00a01",
+      '["中", 中]',
+      "\ud800",
+      "[\ud83d\ude00]",
+      '["😀" x]',
+    ],
+  ],
 ];
 const CASES = FAILING.flatMap(([name, decode, texts]) => texts.map((text) => [name, decode, text] as const));
 // Technical names that stay as they are in a Chinese text, and the quoted characters the wordings show.
@@ -48,7 +117,7 @@ describe("describeFailure", () => {
     ["a character outside the BMP, counted once", urlDecode, "ab😀", "第 3 个字符：URL 解码只接受 ASCII 字符，实际为 “😀”", 2, 4],
     ["a lone surrogate, counted once and named by its code", urlDecode, "\uDC00\uD800x", "第 1 个字符：URL 解码只接受 ASCII 字符，实际为 U+DC00", 0, 1],
     ["the end of the text", urlDecode, "100%", "第 5 个字符：“%” 后应为两位十六进制数字，实际为文本结尾", 4, 4],
-    ["the end after a surrogate pair", jsonDeCoder, '"😀', "第 3 个字符：应为结束字符串的 “\"”，实际为文本结尾", 3, 3],
+    ["the end after a surrogate pair", jsonDeCoder, '"😀', '第 3 个字符：应为结束字符串的 “"”，实际为文本结尾', 3, 3],
     ["the end of a short Base64 group", decodeBase64, "YQ", "第 3 个字符：应为补齐四个一组的 Base64 字符或填充符，实际为文本结尾", 2, 2],
     ["a carriage return", decodeBase64, "YQ==\r", "第 5 个字符：填充符之后应为文本结尾，实际为 U+000D", 4, 5],
     ["a raw tab in a string", jsonDeCoder, '"a\tb"', "第 3 个字符：字符串中的控制字符须写成转义形式，实际为 U+0009", 2, 3],
@@ -59,12 +128,20 @@ describe("describeFailure", () => {
     ["an escaped byte that does not continue one", urlDecode, "%ED%A0%80", "第 4 个字符：应为能接续上一个 UTF-8 字符的字节，实际为 “%A0”", 3, 6],
     ["a truncated UTF-8 character", urlDecode, "%E4%B8", "第 7 个字符：应为能接续上一个 UTF-8 字符的字节，实际为文本结尾", 6, 6],
   ] as const)("names %s", (_, decode, text, message, from, to) => {
-    expect(describeFailure(failure(() => decode(text)), text)).toEqual({ message, from, to });
+    expect(
+      describeFailure(
+        failure(() => decode(text)),
+        text,
+      ),
+    ).toEqual({ message, from, to });
   });
 
   it("counts code points up to the fault in a long text with pairs before it", () => {
     const text = `[${'"😀a",'.repeat(100_000)}x]`;
-    const { message, from } = describeFailure(failure(() => jsonDeCoder(text)), text);
+    const { message, from } = describeFailure(
+      failure(() => jsonDeCoder(text)),
+      text,
+    );
     expect(from).toBe(1 + 100_000 * 6);
     expect(message).toBe(`第 ${2 + 100_000 * 5} 个字符：应为 JSON 值，实际为 “x”`);
   });

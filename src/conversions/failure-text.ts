@@ -25,9 +25,9 @@ export const WORDINGS: Readonly<Record<Expected, string>> = {
   "end of text": "JSON 值之后应为文本结尾",
   "',' or ']'": "应为 “,” 或 “]”",
   "',' or '}'": "应为 “,” 或 “}”",
-  "'\"' starting a key": "应为以 “\"” 开始的键",
+  "'\"' starting a key": '应为以 “"” 开始的键',
   "':'": "应为 “:”",
-  "'\"'": "应为结束字符串的 “\"”",
+  "'\"'": '应为结束字符串的 “"”',
   "a digit": "应为数字",
   "a digit after '.'": "“.” 后应为数字",
   "a digit in the exponent": "指数中应为数字",
@@ -35,13 +35,17 @@ export const WORDINGS: Readonly<Record<Expected, string>> = {
   "'true'": "应为 “true”",
   "'false'": "应为 “false”",
   "'null'": "应为 “null”",
-  "an escape character (one of \" \\ / b f n r t u)": "“\\” 后应为转义字符（“\"”、“\\”、“/”、“b”、“f”、“n”、“r”、“t”、“u” 之一）",
+  'an escape character (one of " \\ / b f n r t u)': '“\\” 后应为转义字符（“"”、“\\”、“/”、“b”、“f”、“n”、“r”、“t”、“u” 之一）',
   "a hexadecimal digit": "应为十六进制数字",
   "the escaped form of this control character": "字符串中的控制字符须写成转义形式",
 };
 
 /** Kinds whose fault is a byte, which the input may give as a "%XX" escape; that escape is then the offending text. */
-const BYTE_KINDS: ReadonlySet<Expected> = new Set<Expected>(["the first byte of a UTF-8 sequence", "a continuation byte that completes the UTF-8 sequence", "a Base64 data character before the padding"]);
+const BYTE_KINDS: ReadonlySet<Expected> = new Set<Expected>([
+  "the first byte of a UTF-8 sequence",
+  "a continuation byte that completes the UTF-8 sequence",
+  "a Base64 data character before the padding",
+]);
 
 /**
  * The message for `error`, raised by a conversion of `input`: where (the character's position counted in

@@ -8,10 +8,7 @@ describe("hex dump", () => {
     [0, []],
     [15, ["00000000  61 62 63 64 65 66 67 68  69 6a 6b 6c 6d 6e 6f     abcdefghijklmno"]],
     [16, ["00000000  61 62 63 64 65 66 67 68  69 6a 6b 6c 6d 6e 6f 70  abcdefghijklmnop"]],
-    [
-      17,
-      ["00000000  61 62 63 64 65 66 67 68  69 6a 6b 6c 6d 6e 6f 70  abcdefghijklmnop", "00000010  71                                                q"],
-    ],
+    [17, ["00000000  61 62 63 64 65 66 67 68  69 6a 6b 6c 6d 6e 6f 70  abcdefghijklmnop", "00000010  71                                                q"]],
   ])("%i bytes give their rows, the short last row aligned", (count, rows) => {
     const bytes = bytesUpTo(count);
     expect(hexRowCount(count)).toBe(rows.length);

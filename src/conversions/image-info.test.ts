@@ -6,15 +6,45 @@ const bytes = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCod
 
 // Small pictures written by an image library (sharp) and, for BMP, by the format's documented header layout.
 const PICTURES: [string, string, number, number, string][] = [
-  ["PNG", "image/png", 3, 2, "iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVQImWM4IWcDQQxwFgBHVAbNwGc67AAAAABJRU5ErkJggg=="],
-  ["baseline JPEG", "image/jpeg", 7, 5, "/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAFAAcDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABf/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AIkAaEP/2Q=="],
-  ["progressive JPEG", "image/jpeg", 3, 2, "/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wgARCAACAAMDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAVAQEBAAAAAAAAAAAAAAAAAAAEBv/aAAwDAQACEAMQAAABgg9f/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABBQJ//8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAgBAwEBPwF//8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAgBAgEBPwF//8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQAGPwJ//8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPyF//9oADAMBAAIAAwAAABD3/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAgBAwEBPxB//8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAgBAgEBPxB//8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxB//9k="],
+  [
+    "PNG",
+    "image/png",
+    3,
+    2,
+    "iVBORw0KGgoAAAANSUhEUgAAAAMAAAACCAIAAAASFvFNAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEElEQVQImWM4IWcDQQxwFgBHVAbNwGc67AAAAABJRU5ErkJggg==",
+  ],
+  [
+    "baseline JPEG",
+    "image/jpeg",
+    7,
+    5,
+    "/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAFAAcDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAf/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAABf/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AIkAaEP/2Q==",
+  ],
+  [
+    "progressive JPEG",
+    "image/jpeg",
+    3,
+    2,
+    "/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wgARCAACAAMDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAVAQEBAAAAAAAAAAAAAAAAAAAEBv/aAAwDAQACEAMQAAABgg9f/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABBQJ//8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAgBAwEBPwF//8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAgBAgEBPwF//8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQAGPwJ//8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPyF//9oADAMBAAIAAwAAABD3/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAgBAwEBPxB//8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAgBAgEBPxB//8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxB//9k=",
+  ],
   ["GIF", "image/gif", 3, 2, "R0lGODlhAwACAIAAAExpccgePCH5BAUAAAAALAAAAAADAAIAAAICjF8AOw=="],
   ["lossy WebP", "image/webp", 3, 2, "UklGRjgAAABXRUJQVlA4ICwAAACQAQCdASoDAAIAAUAmJaACdLoAA5gA/vD6K67xaUa/+8Z//cZ//cZ/7uAAAA=="],
   ["lossless WebP", "image/webp", 3, 2, "UklGRh4AAABXRUJQVlA4TBEAAAAvAkAAAAdQjyKXp/+BiOh/AAA="],
-  ["extended WebP (with alpha)", "image/webp", 5, 4, "UklGRl4AAABXRUJQVlA4WAoAAAAQAAAABAAAAwAAQUxQSAoAAAABB1DAiAhERP8DVlA4IC4AAACQAQCdASoFAAQAAUAmJaACdLoAA5gA/vtV4/+lwf/S4P/pcH/pcH8bss4bpAAA"],
+  [
+    "extended WebP (with alpha)",
+    "image/webp",
+    5,
+    4,
+    "UklGRl4AAABXRUJQVlA4WAoAAAAQAAAABAAAAwAAQUxQSAoAAAABB1DAiAhERP8DVlA4IC4AAACQAQCdASoFAAQAAUAmJaACdLoAA5gA/vtV4/+lwf/S4P/pcH/pcH8bss4bpAAA",
+  ],
   ["top-down BMP", "image/bmp", 3, 2, "Qk1OAAAAAAAAADYAAAAoAAAAAwAAAP7///8BABgAAAAAABgAAAATCwAAEwsAAAAAAAAAAAAAPB7IPB7IPB7IAAAAPB7IPB7IPB7IAAAA"],
-  ["OS/2 BMP", "image/bmp", 4, 6, "Qk1iAAAAAAAAABoAAAAMAAAABAAGAAEAGAAAAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8="],
+  [
+    "OS/2 BMP",
+    "image/bmp",
+    4,
+    6,
+    "Qk1iAAAAAAAAABoAAAAMAAAABAAGAAEAGAAAAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8AAP8=",
+  ],
 ];
 
 describe("imageInfo", () => {
@@ -41,10 +71,22 @@ describe("imageInfo", () => {
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 const le = (value: number, size: number) => Array.from({ length: size }, (_, k) => (value >>> (8 * k)) & 0xff);
 const be = (value: number, size: number) => le(value, size).reverse();
-const riff = (chunk: string, body: number[]) => [...ascii("RIFF"), ...le(1000, 4), ...ascii("WEBP"), ...ascii(chunk), ...le(body.length, 4), ...body, ...Array(10).fill(0)];
+const riff = (chunk: string, body: number[]) => [
+  ...ascii("RIFF"),
+  ...le(1000, 4),
+  ...ascii("WEBP"),
+  ...ascii(chunk),
+  ...le(body.length, 4),
+  ...body,
+  ...Array(10).fill(0),
+];
 const HEADERS: [string, (width: number, height: number) => number[], number][] = [
   ["PNG", (w, h) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...be(13, 4), ...ascii("IHDR"), ...be(w, 4), ...be(h, 4), 1, 0, 0, 0, 0], 2 ** 31 - 1],
-  ["JPEG", (w, h) => [0xff, 0xd8, 0xff, 0xe0, ...be(16, 2), ...ascii("JFIF\0"), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xc0, ...be(17, 2), 8, ...be(h, 2), ...be(w, 2), 3], 0xffff],
+  [
+    "JPEG",
+    (w, h) => [0xff, 0xd8, 0xff, 0xe0, ...be(16, 2), ...ascii("JFIF\0"), 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xc0, ...be(17, 2), 8, ...be(h, 2), ...be(w, 2), 3],
+    0xffff,
+  ],
   ["GIF", (w, h) => [...ascii("GIF89a"), ...le(w, 2), ...le(h, 2)], 0xffff],
   ["lossy WebP", (w, h) => riff("VP8 ", [0x10, 0x02, 0x00, 0x9d, 0x01, 0x2a, ...le(w, 2), ...le(h, 2)]), 0x3fff],
   ["lossless WebP", (w, h) => riff("VP8L", [0x2f, ...le(((w - 1) | ((h - 1) << 14)) >>> 0, 4)]), 0x4000],

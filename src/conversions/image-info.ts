@@ -45,7 +45,8 @@ function read(b: Uint8Array): ImageInfo | null {
 
 function webp(b: Uint8Array): ImageInfo | null {
   // The first chunk: "VP8 " (lossy: a key frame's start code, then 14-bit sizes), "VP8L" (lossless) or "VP8X" (extended).
-  if (ascii(b, 12, "VP8 ") && b[23] === 0x9d && b[24] === 0x01 && b[25] === 0x2a) return { type: "image/webp", width: u16le(b, 26) & 0x3fff, height: u16le(b, 28) & 0x3fff };
+  if (ascii(b, 12, "VP8 ") && b[23] === 0x9d && b[24] === 0x01 && b[25] === 0x2a)
+    return { type: "image/webp", width: u16le(b, 26) & 0x3fff, height: u16le(b, 28) & 0x3fff };
   if (ascii(b, 12, "VP8L") && b[20] === 0x2f) {
     const bits = (b[21]! | (b[22]! << 8) | (b[23]! << 16) | (b[24]! << 24)) >>> 0;
     return { type: "image/webp", width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };

@@ -19,7 +19,10 @@ describe("formatJson", () => {
     [" { } ", "{}"],
     ["[1,2]", lines("[", "  1,", "  2", "]")],
     ['{"a":1,"b":[true,null,"x"]}', lines("{", '  "a": 1,', '  "b": [', "    true,", "    null,", '    "x"', "  ]", "}")],
-    ['{"a":{"b":[1,{"c":"d"}]},"e":{},"f":[]}', lines("{", '  "a": {', '    "b": [', "      1,", "      {", '        "c": "d"', "      }", "    ]", "  },", '  "e": {},', '  "f": []', "}")],
+    [
+      '{"a":{"b":[1,{"c":"d"}]},"e":{},"f":[]}',
+      lines("{", '  "a": {', '    "b": [', "      1,", "      {", '        "c": "d"', "      }", "    ]", "  },", '  "e": {},', '  "f": []', "}"),
+    ],
     [" [ [ ] , [ [ 0 ] ] ] ", lines("[", "  [],", "  [", "    [", "      0", "    ]", "  ]", "]")],
   ])("%j formats as %j", (source, formatted) => {
     expect(formatJson(source).text).toBe(formatted);
@@ -29,7 +32,11 @@ describe("formatJson", () => {
   it.each([
     ["12345678901234567890", "12345678901234567890", "12345678901234567000.0"],
     ["9223372036854775807", "9223372036854775807", "9223372036854775807"],
-    ["[2.50, 1E2, -0.0, 1e400, 0.10000000000000000555]", lines("[", "  2.50,", "  1E2,", "  -0.0,", "  1e400,", "  0.10000000000000000555", "]"), "[2.5, 100.0, -0.0, Infinity, 0.1]"],
+    [
+      "[2.50, 1E2, -0.0, 1e400, 0.10000000000000000555]",
+      lines("[", "  2.50,", "  1E2,", "  -0.0,", "  1e400,", "  0.10000000000000000555", "]"),
+      "[2.5, 100.0, -0.0, Infinity, 0.1]",
+    ],
     ['{"id":-9223372036854775808}', lines("{", '  "id": -9223372036854775808', "}"), "{id: -9223372036854775808}"],
   ])("writes the number literals of %j as they are written", (source, formatted, display) => {
     expect(formatJson(source).text).toBe(formatted);
@@ -39,7 +46,10 @@ describe("formatJson", () => {
   it.each([
     ['{"b":1,"a":[true,null,"x y"],"b":2.50}', lines("{", '  "b": 2.50,', '  "a": [', "    true,", "    null,", '    "x y"', "  ]", "}")],
     ['{"a":1,"a":2,"a":{"a":3,"a":4}}', lines("{", '  "a": {', '    "a": 4', "  }", "}")],
-    ['[{"k":1,"k":{"x":1,"x":2,"y":3}},{"k":0}]', lines("[", "  {", '    "k": {', '      "x": 2,', '      "y": 3', "    }", "  },", "  {", '    "k": 0', "  }", "]")],
+    [
+      '[{"k":1,"k":{"x":1,"x":2,"y":3}},{"k":0}]',
+      lines("[", "  {", '    "k": {', '      "x": 2,', '      "y": 3', "    }", "  },", "  {", '    "k": 0', "  }", "]"),
+    ],
     ['{"\\u0061":1,"a":2}', lines("{", '  "a": 2', "}")],
     ['{"x":{"a":1,"a":2},"y":1,"x":{"b":1,"b":2}}', lines("{", '  "x": {', '    "b": 2', "  },", '  "y": 1', "}")],
   ])("keeps a repeated key of %j at its first place with its last value", (source, formatted) => {
@@ -69,22 +79,33 @@ describe("formatJson", () => {
     expect(jsonDeCoder(formatted)).toBe(jsonDeCoder(source));
   });
 
-  it("keeps the value, and is its own fixed point, for any JSON text", () => {
-    // Objects with keys drawn from a few, so that many repeat, some written with an escape.
-    const { value } = fc.letrec<{ value: string }>((tie) => ({
-      value: fc.oneof({ maxDepth: 4, withCrossShrink: true }, fc.json({ maxDepth: 0 }), fc.array(tie("value"), { maxLength: 5 }).map((items) => `[${items.join(",")}]`), fc.array(fc.tuple(fc.constantFrom('"a"', '"b"', '"\\u0061"', '""'), tie("value")), { maxLength: 6 }).map((members) => `{${members.map(([key, item]) => `${key}:${item}`).join(",")}}`)),
-    }));
-    const spaced = fc.json({ depthSize: "medium" }).map((text) => ` ${JSON.stringify(JSON.parse(text), null, "\t \r\n")} `);
-    const json = fc.oneof(fc.json({ depthSize: "medium" }), spaced, value);
-    fc.assert(
-      fc.property(json, (source) => {
-        const { text } = formatJson(source);
-        expect(jsonDeCoder(text)).toBe(jsonDeCoder(source));
-        expect(formatJson(text).text).toBe(text);
-      }),
-      { seed: SEED, numRuns: 500 },
-    );
-  }, BULK_TEST_TIMEOUT);
+  it(
+    "keeps the value, and is its own fixed point, for any JSON text",
+    () => {
+      // Objects with keys drawn from a few, so that many repeat, some written with an escape.
+      const { value } = fc.letrec<{ value: string }>((tie) => ({
+        value: fc.oneof(
+          { maxDepth: 4, withCrossShrink: true },
+          fc.json({ maxDepth: 0 }),
+          fc.array(tie("value"), { maxLength: 5 }).map((items) => `[${items.join(",")}]`),
+          fc
+            .array(fc.tuple(fc.constantFrom('"a"', '"b"', '"\\u0061"', '""'), tie("value")), { maxLength: 6 })
+            .map((members) => `{${members.map(([key, item]) => `${key}:${item}`).join(",")}}`),
+        ),
+      }));
+      const spaced = fc.json({ depthSize: "medium" }).map((text) => ` ${JSON.stringify(JSON.parse(text), null, "\t \r\n")} `);
+      const json = fc.oneof(fc.json({ depthSize: "medium" }), spaced, value);
+      fc.assert(
+        fc.property(json, (source) => {
+          const { text } = formatJson(source);
+          expect(jsonDeCoder(text)).toBe(jsonDeCoder(source));
+          expect(formatJson(text).text).toBe(text);
+        }),
+        { seed: SEED, numRuns: 500 },
+      );
+    },
+    BULK_TEST_TIMEOUT,
+  );
 
   it("lays out values as JSON.stringify with two spaces does, where their key order and numbers agree", () => {
     const plain = fc.jsonValue().filter((value) => JSON.stringify(value) === JSON.stringify(JSON.parse(JSON.stringify(value))));

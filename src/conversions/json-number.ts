@@ -6,7 +6,16 @@ import { DIGIT_0, DIGIT_1, DIGIT_9, DOT, LOWER_E, MINUS, PLUS, UPPER_E, isDigit 
 import type { Display } from "./json-display.ts";
 import type { JsonSource } from "./json-source.ts";
 import {
-  EXPONENT_CAP, HEAD_DIGITS, INT64_DIGITS, OVERFLOW_POINT, PLAIN_FRACTION_LENGTH, PLAIN_FRACTION_ZEROS, PLAIN_POINT_HIGH, PLAIN_POINT_LOW, SHORTEST_DIGITS, UNDERFLOW_POINT,
+  EXPONENT_CAP,
+  HEAD_DIGITS,
+  INT64_DIGITS,
+  OVERFLOW_POINT,
+  PLAIN_FRACTION_LENGTH,
+  PLAIN_FRACTION_ZEROS,
+  PLAIN_POINT_HIGH,
+  PLAIN_POINT_LOW,
+  SHORTEST_DIGITS,
+  UNDERFLOW_POINT,
 } from "./json-constants.ts";
 import { doubleText, fitsInt64, isOwnShortest, isShortestForm, writeAscii, writeShortest, type Decimal } from "./number-text.ts";
 
@@ -39,7 +48,18 @@ interface Literal {
  * reading one allocates nothing.
  */
 export class NumberReader {
-  private readonly literal: Literal = { start: 0, integerStart: 0, integerEnd: 0, fractionEnd: 0, end: 0, exponent: 0, exponentAt: 0, firstSignificant: 0, significantEnd: 0, displayStart: 0 };
+  private readonly literal: Literal = {
+    start: 0,
+    integerStart: 0,
+    integerEnd: 0,
+    fractionEnd: 0,
+    end: 0,
+    exponent: 0,
+    exponentAt: 0,
+    firstSignificant: 0,
+    significantEnd: 0,
+    displayStart: 0,
+  };
   private readonly decimal: Decimal = { negative: false, digits: new Uint8Array(SHORTEST_DIGITS), count: 0, point: 0, high: 0, low: 0 };
 
   constructor(
@@ -289,7 +309,10 @@ export class NumberReader {
     if (Math.abs(literal.exponent) <= PLAIN_EXPONENT) return Number(source.ascii(literal.start, literal.end));
     // A written exponent this large is replaced by the true decimal point, which is small here.
     const { integerEnd, fractionEnd, firstSignificant } = literal;
-    const digits = firstSignificant < integerEnd ? source.ascii(firstSignificant, integerEnd) + source.ascii(integerEnd + 1, fractionEnd) : source.ascii(firstSignificant, fractionEnd);
+    const digits =
+      firstSignificant < integerEnd
+        ? source.ascii(firstSignificant, integerEnd) + source.ascii(integerEnd + 1, fractionEnd)
+        : source.ascii(firstSignificant, fractionEnd);
     return Number(`${decimal.negative ? "-" : ""}0.${digits}e${decimal.point}`);
   }
 }

@@ -164,7 +164,17 @@ export class ObjectTracker {
   }
 
   private newObject(): OpenObject {
-    const object: OpenObject = { firstMember: 0, start: 0, shape: null, keySet: null, repeats: false, leftShape: null, leftAt: 0, parentShape: null, parentMember: 0 };
+    const object: OpenObject = {
+      firstMember: 0,
+      start: 0,
+      shape: null,
+      keySet: null,
+      repeats: false,
+      leftShape: null,
+      leftAt: 0,
+      parentShape: null,
+      parentMember: 0,
+    };
     this.objects[this.depth] = object;
     return object;
   }

@@ -29,15 +29,29 @@ type Model =
 
 const INT64 = 2n ** 63n;
 const anyUnit = fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit));
-const stringValue = fc.string({ unit: fc.oneof(anyUnit, fc.string({ unit: "binary", minLength: 1, maxLength: 1 }), fc.constantFrom('"', "\\", "/", "\n", "é", "中", "😀")), maxLength: 8 });
+const stringValue = fc.string({
+  unit: fc.oneof(anyUnit, fc.string({ unit: "binary", minLength: 1, maxLength: 1 }), fc.constantFrom('"', "\\", "/", "\n", "é", "中", "😀")),
+  maxLength: 8,
+});
 const digits = (min: number, max: number) => fc.string({ unit: fc.constantFrom(..."0123456789"), minLength: min, maxLength: max });
 const literal = fc.oneof(
   fc.bigInt({ min: -INT64 - 10n, max: INT64 + 10n }).map(String),
   fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }).map(String),
   fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
   fc
-    .tuple(fc.boolean(), fc.oneof(fc.constant("0"), fc.tuple(fc.constantFrom(..."123456789"), digits(0, 22)).map(([a, b]) => a + b)), fc.option(digits(1, 22)), fc.option(fc.tuple(fc.constantFrom("e", "E"), fc.constantFrom("", "+", "-"), digits(1, 4))))
-    .map(([negative, int, fraction, exponent]) => `${negative ? "-" : ""}${int}${fraction === null ? "" : `.${fraction}`}${exponent === null ? "" : exponent.join("")}`),
+    .tuple(
+      fc.boolean(),
+      fc.oneof(
+        fc.constant("0"),
+        fc.tuple(fc.constantFrom(..."123456789"), digits(0, 22)).map(([a, b]) => a + b),
+      ),
+      fc.option(digits(1, 22)),
+      fc.option(fc.tuple(fc.constantFrom("e", "E"), fc.constantFrom("", "+", "-"), digits(1, 4))),
+    )
+    .map(
+      ([negative, int, fraction, exponent]) =>
+        `${negative ? "-" : ""}${int}${fraction === null ? "" : `.${fraction}`}${exponent === null ? "" : exponent.join("")}`,
+    ),
 );
 const { value: model } = fc.letrec<{ value: Model }>((tie) => ({
   value: fc.oneof(
@@ -47,7 +61,9 @@ const { value: model } = fc.letrec<{ value: Model }>((tie) => ({
     fc.constantFrom("true", "false", "null").map((word): Model => ({ kind: "word", word })),
     fc.array(tie("value"), { maxLength: 5 }).map((items): Model => ({ kind: "array", items })),
     // Few distinct keys, so that objects repeat them.
-    fc.array(fc.tuple(fc.oneof(fc.constantFrom("a", "b", "1", "0", "__proto__", "é"), stringValue), tie("value")), { maxLength: 6 }).map((members): Model => ({ kind: "object", members })),
+    fc
+      .array(fc.tuple(fc.oneof(fc.constantFrom("a", "b", "1", "0", "__proto__", "é"), stringValue), tie("value")), { maxLength: 6 })
+      .map((members): Model => ({ kind: "object", members })),
   ),
 }));
 
@@ -118,17 +134,30 @@ function picker(seed: number): () => number {
  * What a mutation writes: the structural characters, every escape letter, every control character (so that
  * a reader taking \f or \v for white space fails), DEL, surrogates and characters of every UTF-8 length.
  */
-const MUTATIONS = [..."{}[]:,\"\\/ 0-.eE+bfnrtuAFag", ...Array.from({ length: 0x20 }, (_, code) => String.fromCharCode(code)), "\u007f", "\u00a0", "\u2028", "\ud800", "\udc00", "\ufeff", "中", "😀"];
+const MUTATIONS = [
+  ...'{}[]:,"\\/ 0-.eE+bfnrtuAFag',
+  ...Array.from({ length: 0x20 }, (_, code) => String.fromCharCode(code)),
+  "\u007f",
+  "\u00a0",
+  "\u2028",
+  "\ud800",
+  "\udc00",
+  "\ufeff",
+  "中",
+  "😀",
+];
 
 /** A model's text with a few characters deleted, replaced or inserted: mostly texts that are not JSON. */
-const mutated = fc.tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat(4), fc.constantFrom(...MUTATIONS)), { minLength: 1, maxLength: 3 })).map(([m, seed, edits]) => {
-  let s = serialize(m, picker(seed));
-  for (const [at, kind, ch] of edits) {
-    const i = s.length === 0 ? 0 : at % s.length;
-    s = kind === 0 ? s.slice(0, i) + s.slice(i + 1) : kind === 1 ? s.slice(0, i) + ch + s.slice(i + 1) : s.slice(0, i) + ch + s.slice(i);
-  }
-  return s;
-});
+const mutated = fc
+  .tuple(model, fc.integer(), fc.array(fc.tuple(fc.nat(), fc.nat(4), fc.constantFrom(...MUTATIONS)), { minLength: 1, maxLength: 3 }))
+  .map(([m, seed, edits]) => {
+    let s = serialize(m, picker(seed));
+    for (const [at, kind, ch] of edits) {
+      const i = s.length === 0 ? 0 : at % s.length;
+      s = kind === 0 ? s.slice(0, i) + s.slice(i + 1) : kind === 1 ? s.slice(0, i) + ch + s.slice(i + 1) : s.slice(0, i) + ch + s.slice(i);
+    }
+    return s;
+  });
 
 const letters = (from: string, count: number) => Array.from({ length: count }, (_, k) => String.fromCharCode(from.charCodeAt(0) + k));
 /**
@@ -136,14 +165,26 @@ const letters = (from: string, count: number) => Array.from({ length: count }, (
  * the UTF-8 build, which writes no such key, stops there with both objects' keys in its table.
  */
 const HANDED_OVER = [
-  `{"A":{"":1,${letters("a", 15).map((key) => `"${key}":0`).join(",")},"":2,"":3},${letters("B", 16).map((key) => `"${key}":0`).join(",")},"":0,"\\ud800":0}`,
-  `{A: {: 3, ${letters("a", 15).map((key) => `${key}: 0`).join(", ")}}, ${letters("B", 16).map((key) => `${key}: 0`).join(", ")}, : 0, \ud800: 0}`,
+  `{"A":{"":1,${letters("a", 15)
+    .map((key) => `"${key}":0`)
+    .join(",")},"":2,"":3},${letters("B", 16)
+    .map((key) => `"${key}":0`)
+    .join(",")},"":0,"\\ud800":0}`,
+  `{A: {: 3, ${letters("a", 15)
+    .map((key) => `${key}: 0`)
+    .join(", ")}}, ${letters("B", 16)
+    .map((key) => `${key}: 0`)
+    .join(", ")}, : 0, \ud800: 0}`,
 ] as const;
 /** An object of `count` members k0, k1, …, each given its number, without its closing brace; and its display, likewise. */
-const openObject = (count: number) => [`{${Array.from({ length: count }, (_, k) => `"k${k}":${k}`).join(",")}`, `{${Array.from({ length: count }, (_, k) => `k${k}: ${k}`).join(", ")}`] as const;
+const openObject = (count: number) =>
+  [`{${Array.from({ length: count }, (_, k) => `"k${k}":${k}`).join(",")}`, `{${Array.from({ length: count }, (_, k) => `k${k}: ${k}`).join(", ")}`] as const;
 /** Each of `count` keys given twice, and its display: each in its first place with the value of its second. */
 const repeatedKeys = (count: number) =>
-  [`{${Array.from({ length: 2 * count }, (_, k) => `"k${k % count}":${k}`).join(",")}}`, `{${Array.from({ length: count }, (_, k) => `k${k}: ${k + count}`).join(", ")}}`] as const;
+  [
+    `{${Array.from({ length: 2 * count }, (_, k) => `"k${k % count}":${k}`).join(",")}}`,
+    `{${Array.from({ length: count }, (_, k) => `k${k}: ${k + count}`).join(", ")}}`,
+  ] as const;
 const NEST = 3_000;
 
 // One file, every build: each table, fixture, seeded property and failure offset runs on each decoder build.
@@ -263,7 +304,12 @@ describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) =
       ["arrays", DEPTH, "[".repeat(DEPTH) + "]".repeat(DEPTH), "[".repeat(DEPTH) + "]".repeat(DEPTH)],
       ["objects", DEPTH, '{"a":'.repeat(DEPTH) + "1" + "}".repeat(DEPTH), "{a: ".repeat(DEPTH) + "1" + "}".repeat(DEPTH)],
       ["arrays and objects", DEPTH, '[{"k":'.repeat(DEPTH / 2) + "[]" + "}]".repeat(DEPTH / 2), "[{k: ".repeat(DEPTH / 2) + "[]" + "}]".repeat(DEPTH / 2)],
-      ["objects with repeated keys", DEPTH / 10, '{"a":0,"b":1,"a":'.repeat(DEPTH / 10) + "2" + "}".repeat(DEPTH / 10), "{a: ".repeat(DEPTH / 10) + "2" + ", b: 1}".repeat(DEPTH / 10)],
+      [
+        "objects with repeated keys",
+        DEPTH / 10,
+        '{"a":0,"b":1,"a":'.repeat(DEPTH / 10) + "2" + "}".repeat(DEPTH / 10),
+        "{a: ".repeat(DEPTH / 10) + "2" + ", b: 1}".repeat(DEPTH / 10),
+      ],
     ])(
       "displays %s nested %i levels deep",
       (_, _depth, text, expected) => {
@@ -275,16 +321,36 @@ describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) =
     it.each([
       ["a repeated key in a large object, in a larger one with an escaped unpaired surrogate key", ...HANDED_OVER],
       // The display grows past its head start (64 KiB) and past the source's length while it is written over the source.
-      ["a display that outgrows its source from the start (10,004 units)", `["",${"1e20,".repeat(1999)}1e20]`, `[, ${"100000000000000000000.0, ".repeat(1999)}100000000000000000000.0]`],
-      ["a display that outgrows its source from the start (28,454 units)", `["",${"1e20,".repeat(5689)}1e20]`, `[, ${"100000000000000000000.0, ".repeat(5689)}100000000000000000000.0]`],
-      [`objects nested ${NEST} deep, each with a repeated key before the next`, '{"":0,"":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + "}".repeat(NEST), "{: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST)],
-      [`objects nested ${NEST} deep, each with a repeated key after the next`, '{"a":0,"b":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + ',"a":1}'.repeat(NEST), "{a: 1, b: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST)],
+      [
+        "a display that outgrows its source from the start (10,004 units)",
+        `["",${"1e20,".repeat(1999)}1e20]`,
+        `[, ${"100000000000000000000.0, ".repeat(1999)}100000000000000000000.0]`,
+      ],
+      [
+        "a display that outgrows its source from the start (28,454 units)",
+        `["",${"1e20,".repeat(5689)}1e20]`,
+        `[, ${"100000000000000000000.0, ".repeat(5689)}100000000000000000000.0]`,
+      ],
+      [
+        `objects nested ${NEST} deep, each with a repeated key before the next`,
+        '{"":0,"":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + "}".repeat(NEST),
+        "{: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST),
+      ],
+      [
+        `objects nested ${NEST} deep, each with a repeated key after the next`,
+        '{"a":0,"b":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + ',"a":1}'.repeat(NEST),
+        "{a: 1, b: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST),
+      ],
       [
         "repeated keys nested in objects dropped",
         '{"x":[{"a":{"b":1,"b":{"c":2,"d":3,"c":4}},"e":5,"a":6},{"f":{"g":7,"g":8}}],"h":{"i":{"j":9,"j":10}},"x":0}',
         "{x: 0, h: {i: {j: 10}}}",
       ],
-      ["repeated keys nested in objects kept", '[{"a":{"b":1,"b":{"c":2,"d":3,"c":4}},"e":5,"f":{"g":7,"g":8}},{"h":{"i":{"j":9,"j":10}},"h":11}]', "[{a: {b: {c: 4, d: 3}}, e: 5, f: {g: 8}}, {h: 11}]"],
+      [
+        "repeated keys nested in objects kept",
+        '[{"a":{"b":1,"b":{"c":2,"d":3,"c":4}},"e":5,"f":{"g":7,"g":8}},{"h":{"i":{"j":9,"j":10}},"h":11}]',
+        "[{a: {b: {c: 4, d: 3}}, e: 5, f: {g: 8}}, {h: 11}]",
+      ],
     ])("displays %s", (_, text, expected) => {
       expect(decode(text)).toBe(expected);
     });
@@ -391,27 +457,31 @@ describe.each(JSON_DECODER_BUILDS)("jsonDeCoder on $name", ({ decode, check }) =
       );
     });
 
-    it("accepts exactly the texts that the platform's strict JSON parser accepts, and fails only with ConversionError", () => {
-      fc.assert(
-        fc.property(fc.oneof(mutated, fc.string({ unit: anyUnit })), (s) => {
-          let platform = true;
-          try {
-            JSON.parse(s);
-          } catch {
-            platform = false;
-          }
-          let ours = true;
-          try {
-            decode(s);
-          } catch (error) {
-            expect(error).toBeInstanceOf(ConversionError);
-            ours = false;
-          }
-          expect(ours).toBe(platform);
-        }),
-        { seed: SEED, numRuns: 5000 },
-      );
-    }, BULK_TEST_TIMEOUT);
+    it(
+      "accepts exactly the texts that the platform's strict JSON parser accepts, and fails only with ConversionError",
+      () => {
+        fc.assert(
+          fc.property(fc.oneof(mutated, fc.string({ unit: anyUnit })), (s) => {
+            let platform = true;
+            try {
+              JSON.parse(s);
+            } catch {
+              platform = false;
+            }
+            let ours = true;
+            try {
+              decode(s);
+            } catch (error) {
+              expect(error).toBeInstanceOf(ConversionError);
+              ours = false;
+            }
+            expect(ours).toBe(platform);
+          }),
+          { seed: SEED, numRuns: 5000 },
+        );
+      },
+      BULK_TEST_TIMEOUT,
+    );
   });
 });
 
@@ -436,7 +506,9 @@ function objectOf(count: number, repeat?: number): string {
 
 /** Objects of many members with keys from a small set, nested in each other: repeated keys in objects of every size. */
 const largeObjects = fc.letrec<{ object: string; value: string }>((tie) => ({
-  object: fc.array(fc.tuple(fc.nat(60), tie("value")), { maxLength: 40 }).map((members) => `{${members.map(([key, value]) => `"k${key}":${value}`).join(",")}}`),
+  object: fc
+    .array(fc.tuple(fc.nat(60), tie("value")), { maxLength: 40 })
+    .map((members) => `{${members.map(([key, value]) => `"k${key}":${value}`).join(",")}}`),
   value: fc.oneof({ maxDepth: 2, withCrossShrink: true }, { weight: 4, arbitrary: fc.nat(9).map(String) }, { weight: 1, arbitrary: tie("object") }),
 })).object;
 
@@ -450,7 +522,17 @@ const chainedDocument = fc
     fc.array(
       fc.letrec<{ object: string; value: string }>((tie) => ({
         object: fc
-          .array(fc.tuple(fc.oneof({ weight: 12, arbitrary: fc.nat(24).map((key) => `k${key}`) }, { weight: 2, arbitrary: fc.constant("") }, { weight: 1, arbitrary: fc.constantFrom("\\ud800", "\ud800", "\\udc00x", "é") }), tie("value")), { maxLength: 40, size: "max" })
+          .array(
+            fc.tuple(
+              fc.oneof(
+                { weight: 12, arbitrary: fc.nat(24).map((key) => `k${key}`) },
+                { weight: 2, arbitrary: fc.constant("") },
+                { weight: 1, arbitrary: fc.constantFrom("\\ud800", "\ud800", "\\udc00x", "é") },
+              ),
+              tie("value"),
+            ),
+            { maxLength: 40, size: "max" },
+          )
           .map((members) => `{${members.map(([key, value]) => `"${key}":${value}`).join(",")}}`),
         value: fc.oneof({ maxDepth: 2, withCrossShrink: true }, { weight: 6, arbitrary: fc.nat(9).map(String) }, { weight: 1, arbitrary: tie("object") }),
       })).object,
@@ -467,27 +549,42 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
   const onRoute = (json: string) => wasmDisplay(json, jsonDeCoderInJavaScript, route);
   afterEach(notRefused);
 
-  it("ends every text it takes as the JavaScript decoder does: the same display, or the same failure at the same offset", () => {
-    fc.assert(
-      fc.property(fc.oneof(model.map((m) => serialize(m, picker(0))), fc.tuple(model, fc.integer()).map(([m, seed]) => serialize(m, picker(seed))), mutated), (s) => {
-        const fast = outcomeOf(() => onRoute(s));
-        if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
-      }),
-      { seed: SEED, numRuns: 5000 },
-    );
-  }, BULK_TEST_TIMEOUT);
+  it(
+    "ends every text it takes as the JavaScript decoder does: the same display, or the same failure at the same offset",
+    () => {
+      fc.assert(
+        fc.property(
+          fc.oneof(
+            model.map((m) => serialize(m, picker(0))),
+            fc.tuple(model, fc.integer()).map(([m, seed]) => serialize(m, picker(seed))),
+            mutated,
+          ),
+          (s) => {
+            const fast = outcomeOf(() => onRoute(s));
+            if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
+          },
+        ),
+        { seed: SEED, numRuns: 5000 },
+      );
+    },
+    BULK_TEST_TIMEOUT,
+  );
 
-  it("ends each of a chain of texts as the JavaScript decoder does, whatever the texts before it left in the memory", () => {
-    fc.assert(
-      fc.property(fc.array(chainedDocument, { minLength: 2, maxLength: 8 }), (texts) => {
-        for (const s of texts) {
-          const fast = outcomeOf(() => onRoute(s));
-          if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
-        }
-      }),
-      { seed: SEED, numRuns: 300 },
-    );
-  }, BULK_TEST_TIMEOUT);
+  it(
+    "ends each of a chain of texts as the JavaScript decoder does, whatever the texts before it left in the memory",
+    () => {
+      fc.assert(
+        fc.property(fc.array(chainedDocument, { minLength: 2, maxLength: 8 }), (texts) => {
+          for (const s of texts) {
+            const fast = outcomeOf(() => onRoute(s));
+            if (fast !== undefined) expect(fast).toBe(inJavaScript(s));
+          }
+        }),
+        { seed: SEED, numRuns: 300 },
+      );
+    },
+    BULK_TEST_TIMEOUT,
+  );
 
   it("displays arrays of number literals of every form as the JavaScript decoder does", () => {
     fc.assert(
@@ -510,20 +607,48 @@ describe.each(WASM_ROUTES_HERE)("jsonDeCoder's WebAssembly path on the route %s"
   });
 
   it.each([
-    ["an API-like record", '{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}', '{id: 9223372036854775807, name: 张伟 "A"\né😀, tags: [a, 0, 1.5, 2000.0]}'],
-    ["numbers of every form", "[0.1, 1e21, 1.5e-7, 123456789012345678, 12345678901234567890, -0.0, 1e400]", "[0.1, 1e+21, 1.5e-7, 123456789012345678, 12345678901234567000.0, -0.0, Infinity]"],
+    [
+      "an API-like record",
+      '{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}',
+      '{id: 9223372036854775807, name: 张伟 "A"\né😀, tags: [a, 0, 1.5, 2000.0]}',
+    ],
+    [
+      "numbers of every form",
+      "[0.1, 1e21, 1.5e-7, 123456789012345678, 12345678901234567890, -0.0, 1e400]",
+      "[0.1, 1e+21, 1.5e-7, 123456789012345678, 12345678901234567000.0, -0.0, Infinity]",
+    ],
     // More digits than any shortest form has: the platform's exact conversion, called from the module.
-    ["numbers that only the exact conversion shows", "[1.00000000000000000000001, 0.30000000000000000000001, 1.00000000000000000000001e0001]", "[1.0, 0.3, 10.0]"],
+    [
+      "numbers that only the exact conversion shows",
+      "[1.00000000000000000000001, 0.30000000000000000000001, 1.00000000000000000000001e0001]",
+      "[1.0, 0.3, 10.0]",
+    ],
     ["15 digits at the ends of the normal range", "[1e271, -1e-300, 9.99999999999999e307, 1e-306]", "[1e+271, -1e-300, 9.99999999999999e+307, 1e-306]"],
     ["an unpaired surrogate", '["\\ud800", "a\ud800b", {"\udfff": "\\ude00\\ud83d"}]', "[\ud800, a\ud800b, {\udfff: \ude00\ud83d}]"],
     ["U+FFFD", '"\ufffd\\ufffd"', "\ufffd\ufffd"],
     ["an object of 129 keys", objectOf(129), `{${Array.from({ length: 129 }, (_, k) => `k${k}: ${k}`).join(", ")}}`],
     ["a display five times its source's length", `[${"1e20,".repeat(20_000)}1]`, `[${"100000000000000000000.0, ".repeat(20_000)}1]`],
     // Moved after the source once it has grown past its head start: the room it is given holds what it wrote in place.
-    ["a display that outgrows its source from the start", `["",${"1e20,".repeat(1999)}1e20]`, `[, ${"100000000000000000000.0, ".repeat(1999)}100000000000000000000.0]`],
-    ["a display that outgrows its source from the start, longer", `["",${"1e20,".repeat(5689)}1e20]`, `[, ${"100000000000000000000.0, ".repeat(5689)}100000000000000000000.0]`],
-    ["objects nested deep, each with a repeated key", '{"":0,"":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + "}".repeat(NEST), "{: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST)],
-    ["characters of three UTF-8 bytes each, in a string and a key", `{"${"中".repeat(50_000)}":"${"文".repeat(100_000)}"}`, `{${"中".repeat(50_000)}: ${"文".repeat(100_000)}}`],
+    [
+      "a display that outgrows its source from the start",
+      `["",${"1e20,".repeat(1999)}1e20]`,
+      `[, ${"100000000000000000000.0, ".repeat(1999)}100000000000000000000.0]`,
+    ],
+    [
+      "a display that outgrows its source from the start, longer",
+      `["",${"1e20,".repeat(5689)}1e20]`,
+      `[, ${"100000000000000000000.0, ".repeat(5689)}100000000000000000000.0]`,
+    ],
+    [
+      "objects nested deep, each with a repeated key",
+      '{"":0,"":'.repeat(NEST) + `"${"x".repeat(10_000)}"` + "}".repeat(NEST),
+      "{: ".repeat(NEST) + "x".repeat(10_000) + "}".repeat(NEST),
+    ],
+    [
+      "characters of three UTF-8 bytes each, in a string and a key",
+      `{"${"中".repeat(50_000)}":"${"文".repeat(100_000)}"}`,
+      `{${"中".repeat(50_000)}: ${"文".repeat(100_000)}}`,
+    ],
   ])("takes %s itself", (_, json, expected) => {
     expect(onRoute(json)).toBe(expected);
   });

@@ -45,7 +45,7 @@ export class JsonSource {
   constructor(readonly text: string) {
     let bytes = scratch(text.length + (text.length >> 3) + 16, SOURCE_BUFFER);
     let written = 0;
-    for (let read = 0; read < text.length; ) {
+    for (let read = 0; read < text.length;) {
       const done = encoder.encodeInto(read === 0 ? text : text.slice(read), bytes.subarray(written, bytes.length - 1));
       read += done.read;
       written += done.written;

@@ -1,6 +1,31 @@
 // Twins in the WebAssembly parser (json-wasm/json-parse.as.ts): readString, stringEnd, escapedPoint →
 // readString, isSpecial, narrow, putPoint; escapedUnit, hexUnit → hexUnit.
-import { BACKSLASH, BACKSPACE, CR, FORM_FEED, LAST_ASCII, LF, LOWER_B, LOWER_F, LOWER_N, LOWER_R, LOWER_T, LOWER_U, QUOTE, HIGH_SURROGATE_FIRST, LOW_SURROGATE_FIRST, SLASH, SPACE, TAB, UTF8_FIRST_LEAD, UTF8_FOUR_BYTE_LEAD, hexValue, isHighSurrogate, isLowSurrogate, isSurrogate } from "./char-codes.ts";
+import {
+  BACKSLASH,
+  BACKSPACE,
+  CR,
+  FORM_FEED,
+  LAST_ASCII,
+  LF,
+  LOWER_B,
+  LOWER_F,
+  LOWER_N,
+  LOWER_R,
+  LOWER_T,
+  LOWER_U,
+  QUOTE,
+  HIGH_SURROGATE_FIRST,
+  LOW_SURROGATE_FIRST,
+  SLASH,
+  SPACE,
+  TAB,
+  UTF8_FIRST_LEAD,
+  UTF8_FOUR_BYTE_LEAD,
+  hexValue,
+  isHighSurrogate,
+  isLowSurrogate,
+  isSurrogate,
+} from "./char-codes.ts";
 import type { Display } from "./json-display.ts";
 import { isReplacementAt, writeUtf8 } from "./utf8.ts";
 import type { JsonSource } from "./json-source.ts";
@@ -10,7 +35,17 @@ export const PLAIN = new Uint8Array(256).fill(1, SPACE, LAST_ASCII + 1);
 PLAIN[QUOTE] = PLAIN[BACKSLASH] = 0;
 /** The character that each ASCII character after a backslash stands for, -1 where none does ("u" is read apart). */
 const ESCAPED = new Int16Array(LAST_ASCII + 1).fill(-1);
-for (const [c, unit] of [[QUOTE, QUOTE], [BACKSLASH, BACKSLASH], [SLASH, SLASH], [LOWER_B, BACKSPACE], [LOWER_F, FORM_FEED], [LOWER_N, LF], [LOWER_R, CR], [LOWER_T, TAB]] as const) ESCAPED[c] = unit;
+for (const [c, unit] of [
+  [QUOTE, QUOTE],
+  [BACKSLASH, BACKSLASH],
+  [SLASH, SLASH],
+  [LOWER_B, BACKSPACE],
+  [LOWER_F, FORM_FEED],
+  [LOWER_N, LF],
+  [LOWER_R, CR],
+  [LOWER_T, TAB],
+] as const)
+  ESCAPED[c] = unit;
 /**
  * What each byte above ASCII adds to the UTF-8 bytes minus the UTF-16 code units read: a continuation byte
  * one, the lead of a four-byte sequence (two code units) minus one.
@@ -18,7 +53,7 @@ for (const [c, unit] of [[QUOTE, QUOTE], [BACKSLASH, BACKSLASH], [SLASH, SLASH],
 const EXTRA_UNITS = new Int8Array(256).fill(1, LAST_ASCII + 1, UTF8_FIRST_LEAD).fill(-1, UTF8_FOUR_BYTE_LEAD);
 /** U+0000 to U+001F, which a string holds only in escaped form. */
 const CONTROL = /[^\u0020-\uffff]/;
-const BAD_ESCAPE = "an escape character (one of \" \\ / b f n r t u)";
+const BAD_ESCAPE = 'an escape character (one of " \\ / b f n r t u)';
 
 /** Whether `c` stands for itself inside a string. */
 export function isPlain(c: number): boolean {

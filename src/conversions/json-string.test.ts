@@ -3,7 +3,6 @@ import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { CONVERSION_BUILDS, anyText } from "./test-support.ts";
 
-
 describe.each(CONVERSION_BUILDS)("$name", ({ jsonEnCoder }) => {
   describe("jsonEnCoder", () => {
     it.each([

@@ -56,7 +56,9 @@ describe.each(STRING_HELPER_STATES)("lone surrogates $name", ({ enter, leave, pr
     });
 
     it("are escaped by JSON encoding", () => {
-      const expected = Array.from({ length: text.length }, (_, i) => (loneAt.includes(i) || text.charCodeAt(i) === 0 ? `\\u${hex4(text.charCodeAt(i))}` : text[i])).join("");
+      const expected = Array.from({ length: text.length }, (_, i) =>
+        loneAt.includes(i) || text.charCodeAt(i) === 0 ? `\\u${hex4(text.charCodeAt(i))}` : text[i],
+      ).join("");
       expect(jsonEnCoder(text)).toBe(`"${expected}"`);
     });
 
@@ -83,17 +85,21 @@ describe.each(STRING_HELPER_STATES)("generated texts at the surrogate edges, $na
   beforeAll(enter);
   afterAll(leave);
 
-  it("encode as the platform's encoder makes them well-formed, in URL encoding and in JSON keys", () => {
-    fc.assert(
-      fc.property(edgeText, (text) => {
-        const wellFormed = new TextDecoder().decode(new TextEncoder().encode(text));
-        expect(urlEncode(text)).toBe(encodeURIComponent(wellFormed));
-        expect(toWellFormed(text)).toBe(wellFormed);
-        for (const { decode } of JSON_DECODER_BUILDS) expect(decode(`{${escapedJson(text)}:${rawJson(text)}}`)).toBe(`{${text}: ${text}}`);
-      }),
-      { seed: 0x5eed, numRuns: 700 },
-    );
-  }, BULK_TEST_TIMEOUT);
+  it(
+    "encode as the platform's encoder makes them well-formed, in URL encoding and in JSON keys",
+    () => {
+      fc.assert(
+        fc.property(edgeText, (text) => {
+          const wellFormed = new TextDecoder().decode(new TextEncoder().encode(text));
+          expect(urlEncode(text)).toBe(encodeURIComponent(wellFormed));
+          expect(toWellFormed(text)).toBe(wellFormed);
+          for (const { decode } of JSON_DECODER_BUILDS) expect(decode(`{${escapedJson(text)}:${rawJson(text)}}`)).toBe(`{${text}: ${text}}`);
+        }),
+        { seed: 0x5eed, numRuns: 700 },
+      );
+    },
+    BULK_TEST_TIMEOUT,
+  );
 
   it("the cases found by fuzzing in JavaScriptCore", () => {
     expect(urlEncode("\ud800\ufeff")).toBe("%EF%BF%BD%EF%BB%BF");

@@ -54,23 +54,37 @@ describe.each(JSON_DECODER_BUILDS)("number display in the decoder on $name", ({ 
   // Literals that reach every branch: short and long digit strings, leading and trailing zeros, all exponent sizes.
   const digits = (max: number) => fc.string({ unit: fc.constantFrom(..."0000123456789"), minLength: 1, maxLength: max });
   const literal = fc.oneof(
-    fc.double({ noNaN: true, noDefaultInfinity: true }).chain((x) =>
-      fc.constantFrom(String(x), x.toExponential(), x.toPrecision(15), x.toPrecision(17), x.toExponential(3), Math.abs(x) < 1e21 ? x.toFixed(20) : String(x)),
-    ),
     fc
-      .tuple(fc.constantFrom("", "-"), fc.oneof(fc.constant("0"), digits(25).map((d) => `1${d}`)), fc.option(digits(25)), fc.option(fc.tuple(fc.constantFrom("e", "E", "e+", "e-", "E-"), digits(5))))
+      .double({ noNaN: true, noDefaultInfinity: true })
+      .chain((x) =>
+        fc.constantFrom(String(x), x.toExponential(), x.toPrecision(15), x.toPrecision(17), x.toExponential(3), Math.abs(x) < 1e21 ? x.toFixed(20) : String(x)),
+      ),
+    fc
+      .tuple(
+        fc.constantFrom("", "-"),
+        fc.oneof(
+          fc.constant("0"),
+          digits(25).map((d) => `1${d}`),
+        ),
+        fc.option(digits(25)),
+        fc.option(fc.tuple(fc.constantFrom("e", "E", "e+", "e-", "E-"), digits(5))),
+      )
       .map(([sign, int, fraction, exponent]) => `${sign}${int}${fraction === null ? "" : `.${fraction}`}${exponent === null ? "" : exponent.join("")}`),
   );
 
-  it("writes every literal as its exact integer or its nearest double's shortest form", () => {
-    fc.assert(
-      fc.property(fc.array(literal, { minLength: 1, maxLength: 50 }), (literals) => {
-        expect(decode(`[${literals.join(",")}]`)).toBe(`[${literals.map(reference).join(", ")}]`);
-        check?.();
-      }),
-      { seed: 0x5eed, numRuns: 3000 },
-    );
-  }, BULK_TEST_TIMEOUT);
+  it(
+    "writes every literal as its exact integer or its nearest double's shortest form",
+    () => {
+      fc.assert(
+        fc.property(fc.array(literal, { minLength: 1, maxLength: 50 }), (literals) => {
+          expect(decode(`[${literals.join(",")}]`)).toBe(`[${literals.map(reference).join(", ")}]`);
+          check?.();
+        }),
+        { seed: 0x5eed, numRuns: 3000 },
+      );
+    },
+    BULK_TEST_TIMEOUT,
+  );
 });
 
 describe("numbers with a long written exponent", () => {
@@ -99,7 +113,10 @@ describe("numbers with a long written exponent", () => {
 
 describe.each(JSON_DECODER_BUILDS)("doubles displayed from their own digits or found shortest on $name", ({ decode, check }) => {
   // Literals of 16 and 17 digits around the shortest forms, where the fast route must decide exactly as the exact one.
-  const shortest = fc.double({ noNaN: true, noDefaultInfinity: true }).filter((x) => x !== 0).map(String);
+  const shortest = fc
+    .double({ noNaN: true, noDefaultInfinity: true })
+    .filter((x) => x !== 0)
+    .map(String);
   const nudged = fc.tuple(shortest, fc.integer({ min: -3, max: 3 })).map(([text, step]) => {
     const match = /^(-?)(\d+)(?:\.(\d+))?(e[+-]\d+)?$/.exec(text);
     if (match === null) return text;
@@ -118,19 +135,26 @@ describe.each(JSON_DECODER_BUILDS)("doubles displayed from their own digits or f
     fc.integer({ min: -1074, max: 1023 }).map((n) => String(2 ** n)),
     // Up to 15 digits at both ends of the normal range and just beyond, where their own digits stop being the display.
     fc
-      .tuple(fc.oneof(fc.double({ min: 2e-308, max: 1e-290, noNaN: true }), fc.double({ min: 1e290, max: 1.7976931348623157e308, noNaN: true })), fc.integer({ min: 1, max: 15 }))
+      .tuple(
+        fc.oneof(fc.double({ min: 2e-308, max: 1e-290, noNaN: true }), fc.double({ min: 1e290, max: 1.7976931348623157e308, noNaN: true })),
+        fc.integer({ min: 1, max: 15 }),
+      )
       .map(([x, digits]) => x.toPrecision(digits)),
   );
   // An integer literal would be an integer; written with ".0" it is the same double.
   const literal = fc.oneof(shortest, nudged, precise, edges).map((text) => (/^-?\d+$/.test(text) ? `${text}.0` : text));
 
-  it("gives what the exact route gives for every literal", () => {
-    fc.assert(
-      fc.property(fc.array(literal, { minLength: 1, maxLength: 40 }), (literals) => {
-        expect(decode(`[${literals.join(",")}]`)).toBe(`[${literals.map((text) => doubleText(Number(text))).join(", ")}]`);
-        check?.();
-      }),
-      { seed: 0xd0b1e, numRuns: 5000 },
-    );
-  }, BULK_TEST_TIMEOUT);
+  it(
+    "gives what the exact route gives for every literal",
+    () => {
+      fc.assert(
+        fc.property(fc.array(literal, { minLength: 1, maxLength: 40 }), (literals) => {
+          expect(decode(`[${literals.join(",")}]`)).toBe(`[${literals.map((text) => doubleText(Number(text))).join(", ")}]`);
+          check?.();
+        }),
+        { seed: 0xd0b1e, numRuns: 5000 },
+      );
+    },
+    BULK_TEST_TIMEOUT,
+  );
 });

@@ -45,8 +45,6 @@ export interface Decimal {
   low: number;
 }
 
-
-
 /**
  * Whether the decimal's digits alone are the shortest round-trip digits of the double it reads as: so for
  * 15 digits or fewer in the normal range, since distinct decimals of that length read as distinct doubles.

@@ -104,7 +104,12 @@ export const SURROGATE_EDGES: readonly SurrogateEdge[] = [
   ...[0xdc00, 0xdfff].flatMap((low) =>
     [0x0000, 0xd7ff, 0xe000, undefined].map((before): SurrogateEdge => {
       const lead = before === undefined ? "" : String.fromCharCode(before);
-      return { name: `${unitName(low)} after ${before === undefined ? "the start of the text" : unitName(before)}`, text: lead + String.fromCharCode(low), wellFormed: `${lead}\uFFFD`, loneAt: [lead.length] };
+      return {
+        name: `${unitName(low)} after ${before === undefined ? "the start of the text" : unitName(before)}`,
+        text: lead + String.fromCharCode(low),
+        wellFormed: `${lead}\uFFFD`,
+        loneAt: [lead.length],
+      };
     }),
   ),
 ];

@@ -12,9 +12,11 @@ const percentLike = fc.string({
     fc.integer({ min: 0, max: 255 }).map((byte) => `%${byte.toString(16).padStart(2, "0")}`),
     fc.integer({ min: 0, max: 255 }).map((byte) => `%${byte.toString(16).toUpperCase().padStart(2, "0")}`),
     fc.string({ unit: "binary", minLength: 1, maxLength: 1 }).map(encodeURIComponent),
-    fc.constantFrom("%E0", "%ED", "%F0", "%F4", "%C2").chain((lead) =>
-      fc.array(fc.integer({ min: 0x70, max: 0xc0 }), { maxLength: 3 }).map((tail) => lead + tail.map((byte) => `%${byte.toString(16)}`).join("")),
-    ),
+    fc
+      .constantFrom("%E0", "%ED", "%F0", "%F4", "%C2")
+      .chain((lead) =>
+        fc.array(fc.integer({ min: 0x70, max: 0xc0 }), { maxLength: 3 }).map((tail) => lead + tail.map((byte) => `%${byte.toString(16)}`).join("")),
+      ),
   ),
 });
 const SEED = 0x5eed;
@@ -90,22 +92,26 @@ describe.each(CONVERSION_BUILDS)("$name", ({ urlEncode, urlDecode }) => {
       );
     });
 
-    it("urlDecode equals the strict decoder written out, in result and in failure", () => {
-      fc.assert(
-        fc.property(percentLike, (text) => {
-          const outcome = (run: () => string) => {
-            try {
-              return { value: run() };
-            } catch (error) {
-              expect(error).toBeInstanceOf(ConversionError);
-              return { error: (error as ConversionError).message };
-            }
-          };
-          expect(outcome(() => urlDecode(text))).toEqual(outcome(() => decodePercentStrict(text)));
-        }),
-        { seed: SEED, numRuns: 5000 },
-      );
-    }, BULK_TEST_TIMEOUT);
+    it(
+      "urlDecode equals the strict decoder written out, in result and in failure",
+      () => {
+        fc.assert(
+          fc.property(percentLike, (text) => {
+            const outcome = (run: () => string) => {
+              try {
+                return { value: run() };
+              } catch (error) {
+                expect(error).toBeInstanceOf(ConversionError);
+                return { error: (error as ConversionError).message };
+              }
+            };
+            expect(outcome(() => urlDecode(text))).toEqual(outcome(() => decodePercentStrict(text)));
+          }),
+          { seed: SEED, numRuns: 5000 },
+        );
+      },
+      BULK_TEST_TIMEOUT,
+    );
 
     it("urlDecode of any text returns a string or throws ConversionError", () => {
       expectStringOrConversionError(urlDecode, fc.oneof(anyText, percentLike), SEED);

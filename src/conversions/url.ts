@@ -39,7 +39,7 @@ export function decodePercentStrict(text: string): string {
   if (nonAscii >= 0) throw notAscii(text, nonAscii);
   const bytes = new Uint8Array(text.length);
   let length = 0;
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const unit = text.charCodeAt(i);
     if (unit !== PERCENT) {
       bytes[length++] = unit;

@@ -26,9 +26,12 @@ describe("writeUtf8Text", () => {
     return Array.from(bytes.subarray(at, writeUtf8Text(text, bytes, at)));
   };
 
-  it.each(["a\u007f\u0080\u07ff\u0800\uffff", "😀", "\ud800", "a\udc00", "\ud800\ud800\udc00", "x\ud83d", "\udc00\ud800"])("writes %j as encodeInto does", (text) => {
-    expect(written(text, 3)).toEqual(Array.from(encodeUtf8(text)));
-  });
+  it.each(["a\u007f\u0080\u07ff\u0800\uffff", "😀", "\ud800", "a\udc00", "\ud800\ud800\udc00", "x\ud83d", "\udc00\ud800"])(
+    "writes %j as encodeInto does",
+    (text) => {
+      expect(written(text, 3)).toEqual(Array.from(encodeUtf8(text)));
+    },
+  );
 
   it("writes any text as encodeInto does", () => {
     const unit = fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code));

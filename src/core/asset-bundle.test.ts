@@ -43,7 +43,10 @@ describe("loadString", () => {
   });
 
   it("fails when the request itself fails", async () => {
-    vi.stubGlobal("fetch", vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))));
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
+    );
     await expect(loadString("a.html")).rejects.toThrow("Failed to fetch");
   });
 });

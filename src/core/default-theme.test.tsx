@@ -65,7 +65,9 @@ describe("the first screens' copies of the default theme", () => {
     ["toast.css", ".toast-host", "z-index", String(theme.zIndex.snackbar)],
     ["material-icon.css", ".material-icon", "transition", theme.transitions.create("fill", { duration: theme.transitions.duration.shorter })],
   ])("%s: %s has the theme's %s", (file, selector, property, value) => {
-    const rule = sheet(file).flatMap(described).find((entry) => entry.selector === selector);
+    const rule = sheet(file)
+      .flatMap(described)
+      .find((entry) => entry.selector === selector);
     expect(rule?.declarations).toContainEqual([property, normal(property, value)]);
   });
 });

@@ -34,4 +34,3 @@ it.each(Object.keys(MATERIAL_ICONS) as MaterialIconName[])("%s draws the glyph o
   const Icon = PACKAGE_ICONS[name];
   expect(glyph(<MaterialIcon name={name} size="24px" />)).toEqual(glyph(<Icon />));
 });
-

@@ -142,10 +142,14 @@ describe("TextBuffer", () => {
       const buffer = new TextBuffer();
       const read = vi.fn(() => edited(text, text.length));
       const parts: string[] = [];
-      buffer.setValueLater(read, () => text.length, (from, to) => {
-        parts.push(text.slice(from, to));
-        return text.slice(from, to);
-      });
+      buffer.setValueLater(
+        read,
+        () => text.length,
+        (from, to) => {
+          parts.push(text.slice(from, to));
+          return text.slice(from, to);
+        },
+      );
       const steps = buffer.textSteps(2);
       let next = steps.next();
       while (!next.done) next = steps.next();

@@ -53,7 +53,7 @@ export class TextBuffer {
     if (!part || !this._pendingLength) return this.text;
     const length = this._pendingLength();
     let text = "";
-    for (let from = 0; from < length; ) {
+    for (let from = 0; from < length;) {
       const to = Math.min(from + Math.max(slice, 1), length);
       const piece = part(from, to);
       // Reading a unit makes the piece one string (the field builds it of its lines), so the whole text is a

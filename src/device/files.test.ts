@@ -9,7 +9,10 @@ async function load(platform: "android" | "ios" | "web", plugins: PluginTable = 
 }
 
 // The file plugin answers a write with the file's address; the share plugin with the target chosen.
-const nativeSide = ({ documents = { resolve: { uri: "file:///docs/x" } }, share = { resolve: { activityType: "save" } } }: { documents?: NativeAnswer; share?: NativeAnswer } = {}): PluginTable => ({
+const nativeSide = ({
+  documents = { resolve: { uri: "file:///docs/x" } },
+  share = { resolve: { activityType: "save" } },
+}: { documents?: NativeAnswer; share?: NativeAnswer } = {}): PluginTable => ({
   Filesystem: { writeFile: (options) => (options.directory === "DOCUMENTS" ? documents : { resolve: { uri: `file:///cache/${String(options.path)}` } }) },
   Share: { share: () => share },
 });
@@ -60,7 +63,9 @@ describe("sharing on a phone", () => {
     await expect(shareText("a%20b", "url-encode.txt")).resolves.toBe("shared");
     await expect(shareText(long, "url-encode.txt")).resolves.toBe("shared");
     expect(bridge.callsOf("Share", "share").map((call) => call.options)).toEqual([{ text: "a%20b" }, { files: ["file:///cache/url-encode.txt"] }]);
-    expect(bridge.callsOf("Filesystem", "writeFile").map((call) => call.options)).toEqual([{ path: "url-encode.txt", directory: "CACHE", data: long, encoding: "utf8" }]);
+    expect(bridge.callsOf("Filesystem", "writeFile").map((call) => call.options)).toEqual([
+      { path: "url-encode.txt", directory: "CACHE", data: long, encoding: "utf8" },
+    ]);
   });
 
   it("says nothing of a dismissed sheet", async () => {

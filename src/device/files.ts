@@ -7,9 +7,7 @@ const MIB = 1 << 20;
 /** The largest file opened into memory: its bytes, its text and the conversion's result must all fit beside each other. */
 export const MAX_OPEN_BYTES = 64 * MIB;
 
-export type OpenedFile =
-  | { readonly name: string; readonly bytes: Uint8Array }
-  | { readonly name: string; readonly failure: "too large" | "unreadable" };
+export type OpenedFile = { readonly name: string; readonly bytes: Uint8Array } | { readonly name: string; readonly failure: "too large" | "unreadable" };
 
 /**
  * Lets the user pick one file and reads its bytes; null when the picker is cancelled. Must be called
@@ -54,7 +52,11 @@ export async function readFile(file: File): Promise<OpenedFile> {
 export type FileContent = { readonly bytes: Uint8Array } | { readonly text: string };
 
 /** Where a save ended: on the web as a download or through the save picker, on a phone in a folder or the share sheet. */
-export type SaveOutcome = { readonly saved: "download" | "picker" | "share sheet" } | { readonly saved: "documents"; readonly path: string } | "cancelled" | "failed";
+export type SaveOutcome =
+  | { readonly saved: "download" | "picker" | "share sheet" }
+  | { readonly saved: "documents"; readonly path: string }
+  | "cancelled"
+  | "failed";
 
 type SavePicker = (options: { suggestedName: string }) => Promise<{ createWritable(): Promise<{ write(data: Blob): Promise<void>; close(): Promise<void> }> }>;
 

@@ -5,11 +5,7 @@ describe("mailtoUrl", () => {
   // The first three are examples of RFC 6068, section 6.
   it.each([
     ["infobot@example.com", { subject: "current-issue" }, "mailto:infobot@example.com?subject=current-issue"],
-    [
-      "infobot@example.com",
-      { body: "send current-issue\r\nsend index" },
-      "mailto:infobot@example.com?body=send%20current-issue%0D%0Asend%20index",
-    ],
+    ["infobot@example.com", { body: "send current-issue\r\nsend index" }, "mailto:infobot@example.com?body=send%20current-issue%0D%0Asend%20index"],
     ["user@example.org", { subject: "café" }, "mailto:user@example.org?subject=caf%C3%A9"],
     [
       "feedback@kestrik.example",

@@ -42,7 +42,11 @@ describe("a share on the web", () => {
     history.replaceState(null, "", "/?text=first");
     const start = location.href;
     let consumer: ((launch: { targetURL?: string }) => void) | null = null;
-    const win = Object.assign(Object.create(window) as Window, { location, history, launchQueue: { setConsumer: (given: typeof consumer) => (consumer = given) } });
+    const win = Object.assign(Object.create(window) as Window, {
+      location,
+      history,
+      launchQueue: { setConsumer: (given: typeof consumer) => (consumer = given) },
+    });
     const texts: string[] = [];
     const stop = onSharedText((text) => texts.push(text), win);
     consumer!({ targetURL: start });

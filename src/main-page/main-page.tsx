@@ -86,9 +86,12 @@ export function MainPage() {
   useEffect(() => {
     let listening = true;
     let stop = () => {};
-    sharedText.use(({ onSharedText }) => {
-      if (listening) stop = onSharedText(openShared);
-    }, () => reportUncaught(new Error("the listener for shared text could not be loaded")));
+    sharedText.use(
+      ({ onSharedText }) => {
+        if (listening) stop = onSharedText(openShared);
+      },
+      () => reportUncaught(new Error("the listener for shared text could not be loaded")),
+    );
     return () => {
       listening = false;
       stop();
@@ -120,15 +123,17 @@ export function MainPage() {
         aria-label="个人中心"
         onClick={openAbout}
         className="home-menu"
-        style={{
-          position: "absolute",
-          top: rowTop,
-          right: `max(${w(50)}, env(safe-area-inset-right))`,
-          width: sp(85),
-          height: sp(85),
-          color: "#FFFFFF",
-          "--menu-size": sp(85),
-        } as CSSProperties}
+        style={
+          {
+            position: "absolute",
+            top: rowTop,
+            right: `max(${w(50)}, env(safe-area-inset-right))`,
+            width: sp(85),
+            height: sp(85),
+            color: "#FFFFFF",
+            "--menu-size": sp(85),
+          } as CSSProperties
+        }
       >
         <MaterialIcon name="list" size={sp(85)} style={{ display: "block", position: "relative" }} />
       </PlainButton>

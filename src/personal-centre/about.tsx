@@ -55,7 +55,8 @@ export function About({ controller }: { controller: MainController }) {
   // Emptying every tool cannot be undone (a closed tool's undo history does not outlive a new text), so it is asked first.
   const [confirmingForget, setConfirmingForget] = useState(false);
   const rows = ROWS.map((row) => {
-    if (row.title === APPEARANCE_ROW) return { ...row, trailing: APPEARANCE_LABELS[chosen], onTap: (_: MainController, anchor: HTMLElement) => setMenuAnchor(anchor) };
+    if (row.title === APPEARANCE_ROW)
+      return { ...row, trailing: APPEARANCE_LABELS[chosen], onTap: (_: MainController, anchor: HTMLElement) => setMenuAnchor(anchor) };
     if (row.title === FORGET_ROW) return { ...row, onTap: () => setConfirmingForget(true) };
     return row;
   });

@@ -54,7 +54,18 @@ function Action({
       onClick={onClick}
       disabled={disabled}
       color="inherit"
-      sx={{ minWidth: 48, minHeight: 48, px: 1, py: 0.5, flexDirection: "column", gap: 0.25, textTransform: "none", fontSize: "0.75rem", lineHeight: 1.2, color: "text.secondary" }}
+      sx={{
+        minWidth: 48,
+        minHeight: 48,
+        px: 1,
+        py: 0.5,
+        flexDirection: "column",
+        gap: 0.25,
+        textTransform: "none",
+        fontSize: "0.75rem",
+        lineHeight: 1.2,
+        color: "text.secondary",
+      }}
     >
       {icon}
       <span>{label}</span>
@@ -214,7 +225,8 @@ export function OutputActions({
     if ("message" in file) return showToast(file.message);
     const outcome = await saveFile(file.name, file.content, file.mimeType);
     if (outcome === "failed") showToast("保存失败");
-    else if (outcome !== "cancelled" && outcome.saved !== "share sheet") showToast(outcome.saved === "documents" ? `已保存到“文档”：${outcome.path}` : `已保存 ${file.name}`);
+    else if (outcome !== "cancelled" && outcome.saved !== "share sheet")
+      showToast(outcome.saved === "documents" ? `已保存到“文档”：${outcome.path}` : `已保存 ${file.name}`);
   };
 
   // A picture is no text to copy, share or send on («保存» saves its bytes), and an empty output has nothing to send.
@@ -226,14 +238,16 @@ export function OutputActions({
       {text && canShare() && <Action label="分享" icon={<ShareOutlinedIcon />} onClick={() => void share()} />}
       <Action label="保存" icon={<SaveAltOutlinedIcon />} onClick={() => void save()} />
       {view.searchable && <Action label="查找" icon={<SearchIcon />} onClick={() => field.current?.openSearch()} />}
-      {text && !empty && <SendTo
-        from={model.tool}
-        take={(tool) => {
-          const shown = view.text(model, model.output.text);
-          if ("message" in shown) showToast(shown.message);
-          else onSendTo(tool, shown.text);
-        }}
-      />}
+      {text && !empty && (
+        <SendTo
+          from={model.tool}
+          take={(tool) => {
+            const shown = view.text(model, model.output.text);
+            if ("message" in shown) showToast(shown.message);
+            else onSendTo(tool, shown.text);
+          }}
+        />
+      )}
     </ActionRow>
   );
 }

@@ -64,7 +64,14 @@ export function OutputBox({
           sx={{ minHeight: 48, "& .MuiTabs-indicator": { pointerEvents: "none" } }}
         >
           {views.map((value) => (
-            <Tab key={value} value={value} label={OUTPUT_VIEWS[value].label(model.tool)} id={tabId(value)} aria-controls={`${id}-panel`} sx={{ textTransform: "none", minHeight: 48, px: 1, flex: "1 0 auto", whiteSpace: "nowrap" }} />
+            <Tab
+              key={value}
+              value={value}
+              label={OUTPUT_VIEWS[value].label(model.tool)}
+              id={tabId(value)}
+              aria-controls={`${id}-panel`}
+              sx={{ textTransform: "none", minHeight: 48, px: 1, flex: "1 0 auto", whiteSpace: "nowrap" }}
+            />
           ))}
         </Tabs>
       )}

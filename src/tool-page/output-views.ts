@@ -151,7 +151,14 @@ export function preparedFormatted(model: ToolModel, output: string): PreparedDoc
 export function formatInBackground(model: ToolModel, output: string): void {
   const source = model.decodedSource(output);
   const views = formattedOutput(model);
-  if (source === null || source.length < (model.tool.busyFrom ?? LONG_INPUT) || tooLargeToFormat(source) || views.last?.source === source || views.underWay?.source === source) return;
+  if (
+    source === null ||
+    source.length < (model.tool.busyFrom ?? LONG_INPUT) ||
+    tooLargeToFormat(source) ||
+    views.last?.source === source ||
+    views.underWay?.source === source
+  )
+    return;
   views.start(source);
 }
 

@@ -8,7 +8,6 @@ import { ToolPage } from "./tool-page.tsx";
 import { TOOLS } from "../tools/tools.ts";
 import * as toolCode from "../tools/tool-code.ts";
 
-
 const urlDecode = TOOLS.find((tool) => tool.page === "UrlDeCode")!;
 
 const shown = (field: HTMLElement) => editorOf(field).state.doc.toString();
@@ -38,7 +37,12 @@ describe("ToolPage", () => {
     controller.urlDecodeOutput.text = "out";
     const { input, output } = renderPage(controller);
     expect(screen.getByRole("heading", { name: "URL 解码" })).toBeTruthy();
-    expect([shown(input), input.getAttribute("aria-placeholder"), shown(output), output.getAttribute("aria-placeholder")]).toEqual(["in", "输入需要解码的参数", "out", null]);
+    expect([shown(input), input.getAttribute("aria-placeholder"), shown(output), output.getAttribute("aria-placeholder")]).toEqual([
+      "in",
+      "输入需要解码的参数",
+      "out",
+      null,
+    ]);
   });
 
   test("what the user pastes reaches the buffer, and the button's conversion shows in the output", () => {
@@ -74,7 +78,11 @@ describe("ToolPage", () => {
     expect(alert.textContent).toMatch(/^第 4 个字符：.*“G”.*输出仍为上一次的结果$/);
     expect(controller.urlDecodeInput.value).toMatchObject({ text: "ab%G1", selectionBase: 3, selectionExtent: 4 });
     expect(controller.urlDecodeOutput.value).toMatchObject({ text: "earlier", selectionBase: -1 });
-    expect([input.getAttribute("aria-invalid"), input.getAttribute("aria-describedby"), output.getAttribute("aria-describedby")]).toEqual(["true", alert.id, alert.id]);
+    expect([input.getAttribute("aria-invalid"), input.getAttribute("aria-describedby"), output.getAttribute("aria-describedby")]).toEqual([
+      "true",
+      alert.id,
+      alert.id,
+    ]);
     act(() => paste(input, "4"));
     expect([alert.textContent, input.getAttribute("aria-invalid"), output.hasAttribute("aria-describedby")]).toEqual(["", "false", false]);
     fireEvent.click(button);

@@ -146,10 +146,22 @@ function ToolPageContent({ tool, controller }: { tool: Tool; controller: ToolCon
             <CancelButton busy={busy} />
           </Box>
           <Box sx={{ flex: "none", height: h(50), position: "relative" }}>
-            <PageBusyBar busy={busy} color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }} />
+            <PageBusyBar
+              busy={busy}
+              color={theme.palette.primary.main}
+              track={theme.palette.primary.light}
+              style={{ top: `calc(50% - 2px)`, left: w(50), right: w(50) }}
+            />
           </Box>
           <Box sx={margin}>
-            <OutputBox model={model} look={look} dimmed={failure !== null} describedBy={describedBy} busy={busy} onSendTo={(target, sent) => sendTo(controller, target, sent)} />
+            <OutputBox
+              model={model}
+              look={look}
+              dimmed={failure !== null}
+              describedBy={describedBy}
+              busy={busy}
+              onSendTo={(target, sent) => sendTo(controller, target, sent)}
+            />
           </Box>
         </Box>
       )}

@@ -39,16 +39,42 @@ function FormattedView({ model, look, dimmed, field }: ViewProps) {
     };
   }, [model, ready, text]);
   const formatted = useMemo(() => (ready ? formattedOf(model, text) : null), [model, ready, text]);
-  const shown = useMemo(() => (formatted && "folds" in formatted ? { buffer: shownBuffer(formatted.text), extensions: jsonViewExtensions(formatted.folds) } : null), [formatted]);
+  const shown = useMemo(
+    () => (formatted && "folds" in formatted ? { buffer: shownBuffer(formatted.text), extensions: jsonViewExtensions(formatted.folds) } : null),
+    [formatted],
+  );
   if (formatted === null) {
     return (
       <LinesBox look={look}>
-        <BusyBar label="正在格式化" shown="at once" color={theme.palette.primary.main} track={theme.palette.primary.light} style={{ top: "calc(50% - 2px)", left: look.paddingLeft, right: look.paddingLeft }} />
+        <BusyBar
+          label="正在格式化"
+          shown="at once"
+          color={theme.palette.primary.main}
+          track={theme.palette.primary.light}
+          style={{ top: "calc(50% - 2px)", left: look.paddingLeft, right: look.paddingLeft }}
+        />
       </LinesBox>
     );
   }
-  if (!shown) return <Message look={look} dimmed={dimmed}>{"message" in formatted ? formatted.message : ""}</Message>;
-  return <BufferTextField ref={field} buffer={shown.buffer} label="格式化" readOnly dimmed={dimmed} extensions={shown.extensions} searchKey={model.searchKey("formatted")} prepared={() => preparedFormatted(model, text)} {...look} />;
+  if (!shown)
+    return (
+      <Message look={look} dimmed={dimmed}>
+        {"message" in formatted ? formatted.message : ""}
+      </Message>
+    );
+  return (
+    <BufferTextField
+      ref={field}
+      buffer={shown.buffer}
+      label="格式化"
+      readOnly
+      dimmed={dimmed}
+      extensions={shown.extensions}
+      searchKey={model.searchKey("formatted")}
+      prepared={() => preparedFormatted(model, text)}
+      {...look}
+    />
+  );
 }
 
 export const FORMATTED_VIEW: OutputViewRecord = {

@@ -17,12 +17,34 @@ const HEX_FONT_SIZE = "0.875rem";
 function DumpView({ model, look, dimmed }: ViewProps) {
   const output = useOutput(model);
   const bytes = useMemo(() => model.outputBytes(output), [model, output]);
-  if (!bytes) return <Message look={look} dimmed={dimmed}>{NOT_BYTES}</Message>;
-  if (bytes.length === 0) return <Message look={look} dimmed={dimmed}>没有字节</Message>;
+  if (!bytes)
+    return (
+      <Message look={look} dimmed={dimmed}>
+        {NOT_BYTES}
+      </Message>
+    );
+  if (bytes.length === 0)
+    return (
+      <Message look={look} dimmed={dimmed}>
+        没有字节
+      </Message>
+    );
   return (
     <Box>
       {/* Each dump shown gets a view of its own, which starts at the top. */}
-      <HexView key={model.dumpId(bytes)} bytes={bytes} label="十六进制" lines={look.lines} lineFontSize={look.fontSize} lineHeight={look.lineHeight} fontSize={HEX_FONT_SIZE} paddingTop={look.paddingTop} paddingLeft={look.paddingLeft} color={look.color} dimmed={dimmed} />
+      <HexView
+        key={model.dumpId(bytes)}
+        bytes={bytes}
+        label="十六进制"
+        lines={look.lines}
+        lineFontSize={look.fontSize}
+        lineHeight={look.lineHeight}
+        fontSize={HEX_FONT_SIZE}
+        paddingTop={look.paddingTop}
+        paddingLeft={look.paddingLeft}
+        color={look.color}
+        dimmed={dimmed}
+      />
     </Box>
   );
 }

@@ -33,11 +33,19 @@ function PictureView({ model, look, dimmed }: ViewProps) {
   const shown = useMemo(() => picture(model, text), [model, text]);
   const fits = shown !== null && withinPixelBudget(shown.info);
   // A blob: address, the only kind of picture the page's policy lets in besides its own files; it goes with the output it was made of.
-  const url = useMemo(() => (shown && fits ? URL.createObjectURL(new Blob([shown.bytes as Uint8Array<ArrayBuffer>], { type: shown.info.type })) : null), [shown, fits]);
+  const url = useMemo(
+    () => (shown && fits ? URL.createObjectURL(new Blob([shown.bytes as Uint8Array<ArrayBuffer>], { type: shown.info.type })) : null),
+    [shown, fits],
+  );
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
   const broken = url !== null && brokenUrl === url;
-  if (!shown) return <Message look={look} dimmed={dimmed}>这些字节不是图片</Message>;
+  if (!shown)
+    return (
+      <Message look={look} dimmed={dimmed}>
+        这些字节不是图片
+      </Message>
+    );
   const { width, height } = shown.info;
   const size = `${width} × ${height} 像素`;
   // A small picture is enlarged to fill the box; one of few pixels (an icon, pixel art) keeps them sharp.
@@ -45,7 +53,18 @@ function PictureView({ model, look, dimmed }: ViewProps) {
   const stale = dimmed ? { color: "var(--field-dimmed-text)" } : {};
   return (
     <LinesBox look={look}>
-      <Box sx={{ position: "absolute", inset: 0, pt: look.paddingTop, px: look.paddingLeft, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          pt: look.paddingTop,
+          px: look.paddingLeft,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          gap: 0.5,
+        }}
+      >
         <Box sx={{ flex: 1, minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center", opacity: dimmed ? 0.5 : 1 }}>
           {!fits ? (
             <Typography color="text.secondary" sx={stale}>{`图片过大（${size}），无法显示：请用“保存”保存图片`}</Typography>
@@ -54,7 +73,14 @@ function PictureView({ model, look, dimmed }: ViewProps) {
               无法显示这张图片：它的数据可能已损坏
             </Typography>
           ) : (
-            url && <img src={url} alt={`解密得到的图片，${size}`} onError={() => setBrokenUrl(url)} style={{ width: "100%", height: "100%", objectFit: "contain", imageRendering: tiny ? "pixelated" : undefined }} />
+            url && (
+              <img
+                src={url}
+                alt={`解密得到的图片，${size}`}
+                onError={() => setBrokenUrl(url)}
+                style={{ width: "100%", height: "100%", objectFit: "contain", imageRendering: tiny ? "pixelated" : undefined }}
+              />
+            )
           )}
         </Box>
         <Typography variant="body2" color="text.secondary" sx={{ flex: "none", ...stale }}>

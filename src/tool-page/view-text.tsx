@@ -21,6 +21,14 @@ export const TEXT_VIEW: OutputViewRecord = {
   searchable: true,
   release: (model) => void (outputDoc(model).prepared = null),
   Component: ({ model, look, dimmed, describedBy, field }) => (
-    <BufferTextField ref={field} buffer={model.output} label="输出" dimmed={dimmed} describedBy={describedBy} prepared={() => outputDoc(model).prepared} {...look} />
+    <BufferTextField
+      ref={field}
+      buffer={model.output}
+      label="输出"
+      dimmed={dimmed}
+      describedBy={describedBy}
+      prepared={() => outputDoc(model).prepared}
+      {...look}
+    />
   ),
 };

@@ -17,7 +17,12 @@ function UrlSafeView({ model, look, dimmed, field }: ViewProps) {
   const output = useOutput(model);
   const shown = useMemo(() => urlSafeText(model, output), [model, output]);
   const buffer = useMemo(() => ("text" in shown ? shownBuffer(shown.text) : null), [shown]);
-  if (!buffer) return <Message look={look} dimmed={dimmed}>{"message" in shown ? shown.message : ""}</Message>;
+  if (!buffer)
+    return (
+      <Message look={look} dimmed={dimmed}>
+        {"message" in shown ? shown.message : ""}
+      </Message>
+    );
   return <BufferTextField ref={field} buffer={buffer} label="URL 安全" readOnly dimmed={dimmed} searchKey={model.searchKey("urlSafe")} {...look} />;
 }
 

@@ -12,8 +12,18 @@ function Utf8View({ model, look, dimmed, field }: ViewProps) {
     const decoded = bytes && model.bytesText(bytes);
     return decoded === null ? null : shownBuffer(decoded);
   }, [model, bytes]);
-  if (!bytes) return <Message look={look} dimmed={dimmed}>{NOT_BYTES}</Message>;
-  if (!shown) return <Message look={look} dimmed={dimmed}>这些字节不是有效的 UTF-8 文本</Message>;
+  if (!bytes)
+    return (
+      <Message look={look} dimmed={dimmed}>
+        {NOT_BYTES}
+      </Message>
+    );
+  if (!shown)
+    return (
+      <Message look={look} dimmed={dimmed}>
+        这些字节不是有效的 UTF-8 文本
+      </Message>
+    );
   return <BufferTextField ref={field} buffer={shown} label="UTF-8 文本" readOnly dimmed={dimmed} searchKey={model.searchKey("utf8")} {...look} />;
 }
 

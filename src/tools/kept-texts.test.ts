@@ -29,7 +29,14 @@ function kept(store: KeptTextStore | null) {
     ["input", new TextBuffer()],
     ["output", new TextBuffer()],
   ]);
-  return { buffers, kept: new KeptTexts(buffers, async () => store, (task) => task()) };
+  return {
+    buffers,
+    kept: new KeptTexts(
+      buffers,
+      async () => store,
+      (task) => task(),
+    ),
+  };
 }
 
 describe("texts kept on the device", () => {

@@ -5,7 +5,6 @@ import type { TextBuffer, TextBufferValue } from "../core/text-buffer.ts";
 import { MainController } from "./main-controller.ts";
 import * as toolCode from "./tool-code.ts";
 
-
 type Operation = "urlEncode" | "urlDecode" | "encodeBase64" | "decodeBase64" | "jsonEnCoder" | "jsonDeCoder";
 type BufferName = { [K in keyof MainController]: MainController[K] extends TextBuffer ? K : never }[keyof MainController];
 
@@ -29,9 +28,18 @@ describe("MainController", () => {
     const controller = new MainController();
     const names = Object.keys(controller).filter((key) => BUFFERS.includes(key as BufferName));
     expect(names).toEqual([
-      "urlEncodeInput", "urlEncodeOutput", "urlDecodeInput", "urlDecodeOutput",
-      "base64DecodeInput", "base64DecodeOutput", "base64EncodeInput", "base64EncodeOutput",
-      "jsonEncodeInput", "jsonEncodeOutput", "jsonDecodeInput", "jsonDecodeOutput",
+      "urlEncodeInput",
+      "urlEncodeOutput",
+      "urlDecodeInput",
+      "urlDecodeOutput",
+      "base64DecodeInput",
+      "base64DecodeOutput",
+      "base64EncodeInput",
+      "base64EncodeOutput",
+      "jsonEncodeInput",
+      "jsonEncodeOutput",
+      "jsonDecodeInput",
+      "jsonDecodeOutput",
     ]);
     expect(new Set(names.map((name) => controller[name as BufferName])).size).toBe(12);
     for (const name of names) expect(controller[name as BufferName].value).toMatchObject({ text: "", selectionBase: -1, composingStart: -1 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { extensionOf, savedFileName } from "./saved-file-name.ts";
 import { TOOLS } from "./tools.ts";
 
-const bytes = (...parts: (string | number[])[]) => Uint8Array.from(parts.flatMap((part) => (typeof part === "string" ? [...part].map((c) => c.charCodeAt(0)) : part)));
+const bytes = (...parts: (string | number[])[]) =>
+  Uint8Array.from(parts.flatMap((part) => (typeof part === "string" ? [...part].map((c) => c.charCodeAt(0)) : part)));
 
 describe("saved files", () => {
   it.each([
@@ -18,7 +19,14 @@ describe("saved files", () => {
     ["bin", bytes("RIFF", [0x24, 0, 0, 0x80], "WAVEfmt ")],
     ["pdf", bytes("%PDF-1.7\n")],
     ["zip", bytes("PK", [3, 4, 20, 0])],
-    ["zip", bytes("PK", [5, 6], Array.from({ length: 18 }, () => 0))],
+    [
+      "zip",
+      bytes(
+        "PK",
+        [5, 6],
+        Array.from({ length: 18 }, () => 0),
+      ),
+    ],
     ["txt", bytes("PK")],
     ["txt", bytes("plain text")],
     // "hello 中文\n" in UTF-8, as the UTF-8 view shows it; a lone continuation byte or a cut sequence is no text.

@@ -5,7 +5,6 @@ import { MainController } from "./main-controller.ts";
 import { TOOLS, type Tool } from "./tools.ts";
 import * as toolCode from "./tool-code.ts";
 
-
 const tool = (page: string): Tool => TOOLS.find((entry) => entry.page === page)!;
 const modelOf = (page: string, controller = new MainController().withToolCode(toolCode)) => controller.tool(tool(page));
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -88,12 +87,23 @@ describe("a tool's state and behaviour, without a page", () => {
     model.output.text = "earlier";
     const failure = model.convert();
     expect(failure?.error).toBeInstanceOf(ConversionError);
-    expect([model.input.text, model.output.text, model.input.value.selectionBase, model.input.value.selectionExtent]).toEqual(["ab%G1", "earlier", failure!.text.from, failure!.text.to]);
+    expect([model.input.text, model.output.text, model.input.value.selectionBase, model.input.value.selectionExtent]).toEqual([
+      "ab%G1",
+      "earlier",
+      failure!.text.from,
+      failure!.text.to,
+    ]);
     expect(failure!.text.from).toBeGreaterThanOrEqual(2);
   });
 
   it.each([
-    ["Base64DeCode", "\u0089PNG\r\n\u001a\n", "base64-decode-20260321-093005.png", { bytes: bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) }, "application/octet-stream"],
+    [
+      "Base64DeCode",
+      "\u0089PNG\r\n\u001a\n",
+      "base64-decode-20260321-093005.png",
+      { bytes: bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) },
+      "application/octet-stream",
+    ],
     ["Base64DeCode", "中 typed over", "base64-decode-20260321-093005.txt", { text: "中 typed over" }, "text/plain;charset=utf-8"],
     // A .json file is JSON however it was made: the formatted view saves the same type.
     ["JSONEnCode", '"a"', "json-encode-20260321-093005.json", { text: '"a"' }, "application/json"],

@@ -1,5 +1,13 @@
 import { bytesOfByteText } from "../conversions/byte-text.ts";
-import { BYTE_CONVERSION_STEPS, CONVERSION_STEPS, ConversionError, SlicedConversion, describeFailure, encodeBase64Bytes, type FailureText } from "../conversions/index.ts";
+import {
+  BYTE_CONVERSION_STEPS,
+  CONVERSION_STEPS,
+  ConversionError,
+  SlicedConversion,
+  describeFailure,
+  encodeBase64Bytes,
+  type FailureText,
+} from "../conversions/index.ts";
 import { utf8Text } from "../conversions/utf8.ts";
 import type { TextBuffer } from "../core/text-buffer.ts";
 import { extensionOf, savedFileName, savedText, type SavedFile } from "./saved-file-name.ts";

@@ -16,13 +16,7 @@ export type BufferName =
   | "jsonDecodeOutput";
 
 /** The controller's six conversions. */
-export type OperationName =
-  | "urlEncode"
-  | "urlDecode"
-  | "encodeBase64"
-  | "decodeBase64"
-  | "jsonEnCoder"
-  | "jsonDeCoder";
+export type OperationName = "urlEncode" | "urlDecode" | "encodeBase64" | "decodeBase64" | "jsonEnCoder" | "jsonDeCoder";
 
 /** The conversions of a file's bytes to a text, by their names in src/conversions/ (the table stays data, out of the conversions' chunk). */
 export type ByteConversionName = "encodeBase64Bytes";

@@ -105,7 +105,11 @@ const searchesLeft = new WeakMap<object, SearchQuery | null>();
 
 const nothingSelected = (_event: Event, view: EditorView) => view.state.selection.ranges.every((range) => range.empty);
 
-function fieldExtensions(hint: string | undefined, readOnly: boolean, searchPanel: (view: EditorView) => { dom: HTMLElement; top: true; destroy(): void; update(): void }): Extension {
+function fieldExtensions(
+  hint: string | undefined,
+  readOnly: boolean,
+  searchPanel: (view: EditorView) => { dom: HTMLElement; top: true; destroy(): void; update(): void },
+): Extension {
   return [
     chinesePhrases,
     search({ top: true, literal: true, createPanel: searchPanel }),
@@ -231,7 +235,12 @@ export function BufferTextField(props: BufferTextFieldProps) {
         const view = editor.current;
         const { doc } = view?.state ?? {};
         if (!view || !doc || (doc.length === text.length && doc.toString() === text)) return;
-        view.dispatch({ changes: { from: 0, to: doc.length, insert: text }, selection: { anchor: caret === "end" ? text.length : 0 }, scrollIntoView: true, userEvent: "input.paste" });
+        view.dispatch({
+          changes: { from: 0, to: doc.length, insert: text },
+          selection: { anchor: caret === "end" ? text.length : 0 },
+          scrollIntoView: true,
+          userEvent: "input.paste",
+        });
       },
       undo: () => void (editor.current && undo(editor.current)),
       openSearch() {

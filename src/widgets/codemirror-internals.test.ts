@@ -20,7 +20,9 @@ describe("@codemirror/view's internals that the fields rely on", () => {
       "inputState.endAndroidSelection is gone: editor-binding.ts's endTouchSelectionHold would do nothing, and text typed within a second of a tap on Android would land at the old caret",
     ).toBe("function");
     view.destroy();
-    expect(source, "the hold's one-second timer no longer ends with endAndroidSelection: check what ends the hold now").toMatch(/setTimeout\(\(\) => this\.endAndroidSelection\(\), 1000\)/);
+    expect(source, "the hold's one-second timer no longer ends with endAndroidSelection: check what ends the hold now").toMatch(
+      /setTimeout\(\(\) => this\.endAndroidSelection\(\), 1000\)/,
+    );
   });
 
   it("reads the view class's EDIT_CONTEXT switch before it takes text through an EditContext on Android", () => {
@@ -32,7 +34,10 @@ describe("@codemirror/view's internals that the fields rely on", () => {
 
   it("marks the same special characters as special-chars.ts, which adds the surrogates and leaves out the line feed", () => {
     const literal = /const Specials = [^;\n]*?RegExp\(("(?:[^"\\]|\\.)*")/.exec(source)?.[1];
-    expect(literal, "the editor's list of special characters (Specials) is not found: compare special-chars.ts's pattern with the new release by hand").toBeDefined();
+    expect(
+      literal,
+      "the editor's list of special characters (Specials) is not found: compare special-chars.ts's pattern with the new release by hand",
+    ).toBeDefined();
     const specials = new RegExp(JSON.parse(literal!) as string, "u");
     const glyphless = new RegExp(EDITOR_SPECIAL_OR_SURROGATE.source, EDITOR_SPECIAL_OR_SURROGATE.flags.replace("g", ""));
     const differ: string[] = [];

@@ -86,7 +86,11 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
     try {
       // The document as it stands now, which no later edit changes: its parts are what the buffer's value holds.
       const doc = view.state.doc;
-      buffer.setValueLater(read, () => doc.length, (from, to) => doc.sliceString(from, to));
+      buffer.setValueLater(
+        read,
+        () => doc.length,
+        (from, to) => doc.sliceString(from, to),
+      );
     } finally {
       reporting = false;
     }
@@ -186,7 +190,11 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   };
 
   const stateFor = (value: TextBufferValue) =>
-    EditorState.create({ doc: docOf(value.text, prepared?.()), selection: selectionOf(value) ?? EditorSelection.cursor(0), extensions: [extensions, lineFeedOnly, listener] });
+    EditorState.create({
+      doc: docOf(value.text, prepared?.()),
+      selection: selectionOf(value) ?? EditorSelection.cursor(0),
+      extensions: [extensions, lineFeedOnly, listener],
+    });
 
   const show = () => {
     if (reporting) return;
@@ -213,7 +221,8 @@ export function bindEditor(buffer: TextBuffer, extensions: Extension, onEdit?: (
   const kept = live ? { state: live.state, text: first.text } : keptStates.get(buffer);
   const firstState =
     kept && kept.text === first.text
-      ? kept.state.update({ effects: StateEffect.reconfigure.of([extensions, lineFeedOnly, listener]), selection: selectionOf(first) ?? kept.state.selection }).state
+      ? kept.state.update({ effects: StateEffect.reconfigure.of([extensions, lineFeedOnly, listener]), selection: selectionOf(first) ?? kept.state.selection })
+          .state
       : stateFor(first);
   const view = new FieldView({ state: firstState });
   liveViews.set(buffer, view);

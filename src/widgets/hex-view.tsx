@@ -50,7 +50,18 @@ const RIGHT_GAP = 4;
  * scrolls as lightly as a short one. Its rows are as tall as the text makes them, and hold as many
  * bytes as fit the box's width. Give each new dump a new `key`, so that it is read from its start.
  */
-export function HexView({ bytes, label, lines, lineFontSize, lineHeight: boxLineHeight, fontSize, paddingTop, paddingLeft, color, dimmed = false }: HexViewProps) {
+export function HexView({
+  bytes,
+  label,
+  lines,
+  lineFontSize,
+  lineHeight: boxLineHeight,
+  fontSize,
+  paddingTop,
+  paddingLeft,
+  color,
+  dimmed = false,
+}: HexViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
   const pad = useRef<HTMLDivElement>(null);
@@ -113,7 +124,16 @@ export function HexView({ bytes, label, lines, lineFontSize, lineHeight: boxLine
         setMeasured((last) => ({ ...last, scrollTop: scrolled }));
       }}
       // Before the first measure, the height the lines have without text zoom.
-      style={{ height: measured.lineHeight ? padTop + lines * measured.lineHeight : `calc(${paddingTop} + ${lines} * ${boxLineHeight} * ${lineFontSize})`, overflowY: "auto", overflowX: width <= room ? "hidden" : "auto", position: "relative", color: dimmed ? "var(--field-dimmed-text)" : color, fontFamily: FONT, fontSize, lineHeight: LINE_HEIGHT }}
+      style={{
+        height: measured.lineHeight ? padTop + lines * measured.lineHeight : `calc(${paddingTop} + ${lines} * ${boxLineHeight} * ${lineFontSize})`,
+        overflowY: "auto",
+        overflowX: width <= room ? "hidden" : "auto",
+        position: "relative",
+        color: dimmed ? "var(--field-dimmed-text)" : color,
+        fontFamily: FONT,
+        fontSize,
+        lineHeight: LINE_HEIGHT,
+      }}
     >
       <div ref={line} aria-hidden style={{ position: "absolute", visibility: "hidden", fontSize: lineFontSize, lineHeight: boxLineHeight }}>
         0
@@ -123,7 +143,11 @@ export function HexView({ bytes, label, lines, lineFontSize, lineHeight: boxLine
         {SAMPLE}
       </div>
       <div style={{ position: "relative", height: scrollHeight, width: width + padLeft + RIGHT_GAP }}>
-        <div style={{ position: "absolute", top, left: padLeft, whiteSpace: "pre" }} data-first-offset={first * layout.bytesPerRow} data-bytes-per-row={layout.bytesPerRow}>
+        <div
+          style={{ position: "absolute", top, left: padLeft, whiteSpace: "pre" }}
+          data-first-offset={first * layout.bytesPerRow}
+          data-bytes-per-row={layout.bytesPerRow}
+        >
           {shown.map((text, i) => (
             <div key={first + i} style={{ height: rowHeight }}>
               {text}

@@ -1,5 +1,15 @@
 import { json } from "@codemirror/lang-json";
-import { codeFolding, foldEffect, HighlightStyle, foldedRanges, foldGutter, foldKeymap, foldService, syntaxHighlighting, unfoldEffect } from "@codemirror/language";
+import {
+  codeFolding,
+  foldEffect,
+  HighlightStyle,
+  foldedRanges,
+  foldGutter,
+  foldKeymap,
+  foldService,
+  syntaxHighlighting,
+  unfoldEffect,
+} from "@codemirror/language";
 import type { Extension } from "@codemirror/state";
 import { EditorView, keymap } from "@codemirror/view";
 import { tags } from "@lezer/highlight";
@@ -73,6 +83,9 @@ export function jsonViewExtensions(folds: Int32Array): Extension {
     foldGutter(),
     tapToFold(folds),
     keymap.of(foldKeymap),
-    EditorView.theme({ ".cm-gutters": { backgroundColor: "transparent", border: "none" }, ".cm-foldGutter .cm-gutterElement": { minWidth: "1.2em", textAlign: "center" } }),
+    EditorView.theme({
+      ".cm-gutters": { backgroundColor: "transparent", border: "none" },
+      ".cm-foldGutter .cm-gutterElement": { minWidth: "1.2em", textAlign: "center" },
+    }),
   ];
 }

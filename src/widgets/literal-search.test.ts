@@ -7,7 +7,10 @@ import { BULK_TEST_TIMEOUT } from "../conversions/test-support.ts";
 /** The matches the editor's own search finds, as the fields configure it (literal, case-insensitive). */
 function editorMatches(doc: Text, search: string, from: number, to: number, overlapping: boolean): Match[] {
   const state = EditorState.create({ doc });
-  const cursor = new SearchQuery({ search, literal: true }).getCursor(state, from, to) as unknown as { next(): { done: boolean; value: Match }; nextOverlapping(): { done: boolean; value: Match } };
+  const cursor = new SearchQuery({ search, literal: true }).getCursor(state, from, to) as unknown as {
+    next(): { done: boolean; value: Match };
+    nextOverlapping(): { done: boolean; value: Match };
+  };
   const found: Match[] = [];
   for (;;) {
     const step = overlapping ? cursor.nextOverlapping() : cursor.next();
@@ -33,7 +36,10 @@ function expectSame(text: string, search: string, from = 0, to = text.length): v
   const doc = docOf(text);
   for (const overlapping of [false, true]) {
     const expected = editorMatches(doc, search, from, to, overlapping);
-    expect(scanMatches(doc, search, from, to, overlapping), `${JSON.stringify(search)} in ${JSON.stringify(text.length > 80 ? `${text.slice(0, 40)}…` : text)} [${from}, ${to}) ${overlapping ? "overlapping" : ""}`).toEqual(expected);
+    expect(
+      scanMatches(doc, search, from, to, overlapping),
+      `${JSON.stringify(search)} in ${JSON.stringify(text.length > 80 ? `${text.slice(0, 40)}…` : text)} [${from}, ${to}) ${overlapping ? "overlapping" : ""}`,
+    ).toEqual(expected);
     expect(scanMatches(doc, search, from, to, overlapping, true)).toEqual(expected);
   }
 }
@@ -75,14 +81,18 @@ describe("LiteralScan finds exactly the editor search's matches", () => {
       for (const query of ["abc", "ff", "f", "c 中a"]) expectSame(text, query, from, to);
   });
 
-  it("across the pieces it reads and across lines of a long text", () => {
-    // The scan reads 64 Ki code units at a time: matches and a surrogate pair across where two pieces meet.
-    const start = `${"x".repeat((1 << 16) - 3)}Needle${"y".repeat((1 << 16) - 20)}needle\u00e9needle\nneedle`;
-    const long = `${start}${"x".repeat(3 * (1 << 16) - 1 - start.length)}😀needle\ud83d`;
-    for (const query of ["needle", "xne", "eyy", "e\u00e9n", "\nne", "x😀n", "😀", "\ud83d", "\ude00"]) expectSame(long, query);
-    const mixed = "中文Needle ﬀ 😀 ".repeat(5_000);
-    for (const query of ["needle", "文n", "ff 😀"]) expectSame(mixed, query);
-  }, BULK_TEST_TIMEOUT);
+  it(
+    "across the pieces it reads and across lines of a long text",
+    () => {
+      // The scan reads 64 Ki code units at a time: matches and a surrogate pair across where two pieces meet.
+      const start = `${"x".repeat((1 << 16) - 3)}Needle${"y".repeat((1 << 16) - 20)}needle\u00e9needle\nneedle`;
+      const long = `${start}${"x".repeat(3 * (1 << 16) - 1 - start.length)}😀needle\ud83d`;
+      for (const query of ["needle", "xne", "eyy", "e\u00e9n", "\nne", "x😀n", "😀", "\ud83d", "\ude00"]) expectSame(long, query);
+      const mixed = "中文Needle ﬀ 😀 ".repeat(5_000);
+      for (const query of ["needle", "文n", "ff 😀"]) expectSame(mixed, query);
+    },
+    BULK_TEST_TIMEOUT,
+  );
 
   it("gives the thread back however often it finds a match", () => {
     for (const text of ["a".repeat(1 << 20), "中".repeat(1 << 18)]) {
@@ -98,7 +108,38 @@ describe("LiteralScan finds exactly the editor search's matches", () => {
   });
 
   it("on random texts of the characters the rules treat apart", () => {
-    const pieces = ["a", "A", "b", "ab", " ", "\n", "中", "文", "ﬀ", "f", "İ", "i", "ß", "s", "S", "Σ", "σ", "ς", "K", "k", "ſ", "𝐀", "😀", "\ud800", "\udc00", "é", "e\u0301", "\u0301", "Ａ", "ǅ"];
+    const pieces = [
+      "a",
+      "A",
+      "b",
+      "ab",
+      " ",
+      "\n",
+      "中",
+      "文",
+      "ﬀ",
+      "f",
+      "İ",
+      "i",
+      "ß",
+      "s",
+      "S",
+      "Σ",
+      "σ",
+      "ς",
+      "K",
+      "k",
+      "ſ",
+      "𝐀",
+      "😀",
+      "\ud800",
+      "\udc00",
+      "é",
+      "e\u0301",
+      "\u0301",
+      "Ａ",
+      "ǅ",
+    ];
     let seed = 7;
     const random = (n: number) => {
       seed = (seed * 1103515245 + 12345) % 2 ** 31;

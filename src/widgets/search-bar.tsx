@@ -81,7 +81,11 @@ export function SearchBar({ view, focusOnOpen }: { view: EditorView; version: nu
         const now = view.state;
         if (match === null || now.doc !== state.doc || !now.selection.main.eq(at) || getSearchQuery(now).search !== text) return;
         const range = EditorSelection.range(match.from, match.to);
-        view.dispatch({ selection: EditorSelection.create([range]), effects: [announce(view, match), EditorView.scrollIntoView(range)], userEvent: "select.search" });
+        view.dispatch({
+          selection: EditorSelection.create([range]),
+          effects: [announce(view, match), EditorView.scrollIntoView(range)],
+          userEvent: "select.search",
+        });
       },
       SLICE_MS,
       FIRST_SLICE_MS,
@@ -113,10 +117,21 @@ export function SearchBar({ view, focusOnOpen }: { view: EditorView; version: nu
 
   const selection = view.state.selection.main;
   const current = count && !selection.empty ? matchNumber(count, selection.from) : 0;
-  const countText = search === "" ? "" : count === null ? "…" : count.total === 0 && count.done ? "无结果" : `${current || "-"}/${count.total}${count.done ? "" : "+"}`;
-  const countLabel = search === "" ? "" : count === null ? "正在查找" : count.total === 0 && count.done ? "没有找到" : `共 ${count.total}${count.done ? "" : " 多"} 个匹配${current ? `，当前第 ${current} 个` : ""}`;
+  const countText =
+    search === "" ? "" : count === null ? "…" : count.total === 0 && count.done ? "无结果" : `${current || "-"}/${count.total}${count.done ? "" : "+"}`;
+  const countLabel =
+    search === ""
+      ? ""
+      : count === null
+        ? "正在查找"
+        : count.total === 0 && count.done
+          ? "没有找到"
+          : `共 ${count.total}${count.done ? "" : " 多"} 个匹配${current ? `，当前第 ${current} 个` : ""}`;
   return (
-    <Box role="search" sx={{ display: "flex", alignItems: "center", gap: 0.5, pl: 1.5, pr: 0.5, borderBottom: 1, borderColor: "divider", bgcolor: "background.paper" }}>
+    <Box
+      role="search"
+      sx={{ display: "flex", alignItems: "center", gap: 0.5, pl: 1.5, pr: 0.5, borderBottom: 1, borderColor: "divider", bgcolor: "background.paper" }}
+    >
       <InputBase
         inputRef={input}
         value={search}

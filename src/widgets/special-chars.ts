@@ -8,8 +8,9 @@ import { isLoneSurrogateAt } from "../conversions/utf8.ts";
 // and every surrogate code unit, of which only the unpaired get a mark. No Unicode flag: it matches by code
 // unit, and JavaScriptCore's Unicode mode misses a high surrogate before U+FC00–U+FFFF.
 // codemirror-internals.test.ts holds the list equal to the editor's.
-// oxlint-disable-next-line no-control-regex -- control characters are what this looks for
-export const EDITOR_SPECIAL_OR_SURROGATE = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200b\u200e\u200f\u2028\u2029\u202d\u202e\u2066\u2067\u2069\ufeff\ufff9-\ufffc]|[\ud800-\udfff]/g;
+export const EDITOR_SPECIAL_OR_SURROGATE =
+  // oxlint-disable-next-line no-control-regex -- control characters are what this looks for
+  /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u00ad\u061c\u200b\u200e\u200f\u2028\u2029\u202d\u202e\u2066\u2067\u2069\ufeff\ufff9-\ufffc]|[\ud800-\udfff]/g;
 
 // Control Pictures for C0 controls and DEL, a dot for the rest.
 const picture = (code: number) => (code < 0x20 ? String.fromCharCode(0x2400 + code) : code === 0x7f ? "\u2421" : "\u2022");

@@ -9,7 +9,11 @@ class Field {
   private readonly dispatch = (tr: Transaction) => void (this.state = tr.state);
   /** Replaces the whole text as one step, as a paste over a selection of everything does. */
   replace(text: string) {
-    this.state = this.state.update({ changes: { from: 0, to: this.state.doc.length, insert: text }, userEvent: "input.paste", annotations: isolateHistory.of("full") }).state;
+    this.state = this.state.update({
+      changes: { from: 0, to: this.state.doc.length, insert: text },
+      userEvent: "input.paste",
+      annotations: isolateHistory.of("full"),
+    }).state;
   }
   type(text: string) {
     const at = this.state.doc.length;
@@ -36,7 +40,13 @@ describe("the undo histories' budget", () => {
     const [a, b] = [new Field(), new Field()];
     const budget = budgetOf(3 * 2 * LARGE_STEP_BYTES, a, b);
     // Each replace keeps the text it replaced, 2 bytes a unit; the budget is checked after each, as the fields do.
-    for (const [field, mark] of [[a, "1"], [b, "2"], [a, "3"], [b, "4"], [a, "5"]] as const) {
+    for (const [field, mark] of [
+      [a, "1"],
+      [b, "2"],
+      [a, "3"],
+      [b, "4"],
+      [a, "5"],
+    ] as const) {
       field.replace(large(mark));
       budget.enforce();
     }
@@ -91,7 +101,10 @@ describe("the undo histories' budget", () => {
     field.replace("one");
     field.replace("two");
     const branches = field.state.field(historyField) as unknown as { done: { changes?: { length: number } }[]; undone: unknown[] };
-    expect(Array.isArray(branches.done) && Array.isArray(branches.undone), "the history no longer keeps its steps in arrays named done and undone: read the new release of @codemirror/commands before changing undo-budget.ts").toBe(true);
+    expect(
+      Array.isArray(branches.done) && Array.isArray(branches.undone),
+      "the history no longer keeps its steps in arrays named done and undone: read the new release of @codemirror/commands before changing undo-budget.ts",
+    ).toBe(true);
     // The first step's inverse restores the empty text, the second's "one".
     expect(branches.done.map((step) => step.changes?.length)).toEqual([3, 3]);
   });

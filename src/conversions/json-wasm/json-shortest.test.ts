@@ -10,10 +10,47 @@ const bitsOf = (high: number, low: number) => new Float64Array(new Uint32Array([
 
 /** Doubles where shortest digits go wrong first: bounds of the ranges, powers of two and ten, ties, long integers. */
 const EDGES: number[] = [
-  5e-324, -5e-324, 1e-323, 2.2250738585072014e-308, 2.225073858507201e-308, Number.MIN_VALUE * 2 ** 52, 1.7976931348623157e308, 1.7976931348623155e308,
-  1, 0.1, 0.2, 0.3, 1 / 3, 2 / 3, 9007199254740991, 9007199254740992, 9007199254740994, 2 ** 63, 2 ** 64, 1e21, 1e22, 1e23, 9.999999999999999e22,
-  123e-20, 5e-7, 1e-7, 0.000001, 0.00001, 999999999999999900000, 1e15, 1e16, 1e17, 4.35, 2.675, 0.30000000000000004, 1e-322,
-  bitsOf(0x000fffff, 0xffffffff), bitsOf(0x00100000, 0), bitsOf(0x7fefffff, 0xffffffff), bitsOf(0x44b52d02, 0xc7e14af6), bitsOf(0x3ff00000, 1),
+  5e-324,
+  -5e-324,
+  1e-323,
+  2.2250738585072014e-308,
+  2.225073858507201e-308,
+  Number.MIN_VALUE * 2 ** 52,
+  1.7976931348623157e308,
+  1.7976931348623155e308,
+  1,
+  0.1,
+  0.2,
+  0.3,
+  1 / 3,
+  2 / 3,
+  9007199254740991,
+  9007199254740992,
+  9007199254740994,
+  2 ** 63,
+  2 ** 64,
+  1e21,
+  1e22,
+  1e23,
+  9.999999999999999e22,
+  123e-20,
+  5e-7,
+  1e-7,
+  0.000001,
+  0.00001,
+  999999999999999900000,
+  1e15,
+  1e16,
+  1e17,
+  4.35,
+  2.675,
+  0.30000000000000004,
+  1e-322,
+  bitsOf(0x000fffff, 0xffffffff),
+  bitsOf(0x00100000, 0),
+  bitsOf(0x7fefffff, 0xffffffff),
+  bitsOf(0x44b52d02, 0xc7e14af6),
+  bitsOf(0x3ff00000, 1),
   ...Array.from({ length: 2098 }, (_, n) => 2 ** (n - 1074)),
   ...Array.from({ length: 2098 }, (_, n) => 2 ** (n - 1074) * (1 - 2 ** -53)),
   ...Array.from({ length: 2098 }, (_, n) => 2 ** (n - 1074) * (1 + 2 ** -52)),
@@ -58,15 +95,26 @@ describe.each(BUILDS)("the parser's shortest digits, %s build", (_, wide) => {
 
 describe.each(JSON_DECODER_BUILDS)("number literals whose shortest digits are not their own, on $name", ({ decode, check }) => {
   // 16 to 17 digits as GeoJSON writes them, nudged by a few units of the last digit, near midpoints and powers of two.
-  const nudged = fc.tuple(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: 16, max: 17 }), fc.integer({ min: -3, max: 3 })).map(([x, digits, step]) => {
-    const [mantissa = "0", exponent = "0"] = x.toExponential(digits - 1).split("e");
-    const negative = mantissa.startsWith("-");
-    const units = BigInt(mantissa.replace(/[-.]/g, "")) + BigInt(step);
-    return `${negative ? "-" : ""}${units < 0n ? -units : units}e${Number(exponent) - digits + 1}`;
-  });
+  const nudged = fc
+    .tuple(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: 16, max: 17 }), fc.integer({ min: -3, max: 3 }))
+    .map(([x, digits, step]) => {
+      const [mantissa = "0", exponent = "0"] = x.toExponential(digits - 1).split("e");
+      const negative = mantissa.startsWith("-");
+      const units = BigInt(mantissa.replace(/[-.]/g, "")) + BigInt(step);
+      return `${negative ? "-" : ""}${units < 0n ? -units : units}e${Number(exponent) - digits + 1}`;
+    });
   // Midpoints between two doubles in exact decimal (beside powers of two too), cut to 16 to 18 digits and nudged.
   const midpoint = fc
-    .tuple(fc.oneof(fc.constant(2n ** 54n - 1n), fc.constant(2n ** 53n + 1n), fc.bigInt({ min: 2n ** 52n, max: 2n ** 53n - 1n }).map((m) => 2n * m + 1n)), fc.integer({ min: -1100, max: 970 }), fc.integer({ min: 16, max: 18 }), fc.integer({ min: -1, max: 1 }))
+    .tuple(
+      fc.oneof(
+        fc.constant(2n ** 54n - 1n),
+        fc.constant(2n ** 53n + 1n),
+        fc.bigInt({ min: 2n ** 52n, max: 2n ** 53n - 1n }).map((m) => 2n * m + 1n),
+      ),
+      fc.integer({ min: -1100, max: 970 }),
+      fc.integer({ min: 16, max: 18 }),
+      fc.integer({ min: -1, max: 1 }),
+    )
     .map(([odd, exponent, digits, step]) => {
       const exact = exponent >= 0 ? (odd << BigInt(exponent)).toString() : (odd * 5n ** BigInt(-exponent)).toString();
       const shift = Math.max(exact.length - digits, 0);

@@ -44,8 +44,16 @@ class TrappingInstance extends real.Instance {
 
 const REFUSALS: [string, Namespace | undefined, string][] = [
   ["no WebAssembly at all", undefined, "ReferenceError"],
-  ["a policy that refuses compiling (Chromium)", engine({ Module: refusing(() => new real.CompileError("Refused to compile or instantiate WebAssembly module")) }), "CompileError"],
-  ["a policy that refuses the instance (WebKit)", engine({ Instance: refusing(() => new real.CompileError("Refused to create a WebAssembly object")) }), "CompileError"],
+  [
+    "a policy that refuses compiling (Chromium)",
+    engine({ Module: refusing(() => new real.CompileError("Refused to compile or instantiate WebAssembly module")) }),
+    "CompileError",
+  ],
+  [
+    "a policy that refuses the instance (WebKit)",
+    engine({ Instance: refusing(() => new real.CompileError("Refused to create a WebAssembly object")) }),
+    "CompileError",
+  ],
   ["a link the engine refuses", engine({ Instance: refusing(() => new real.LinkError("import env.memory is not a Memory")) }), "LinkError"],
   ["a start that traps", engine({ Instance: refusing(() => new real.RuntimeError("unreachable")) }), "RuntimeError"],
   ["memory refused from the start", engine({ Memory: refusing(() => new RangeError("WebAssembly.Memory(): could not allocate memory")) }), "RangeError"],
@@ -53,7 +61,10 @@ const REFUSALS: [string, Namespace | undefined, string][] = [
 ];
 
 const DISPLAYS: [string, string][] = [
-  ['{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}', '{id: 9223372036854775807, name: 张伟 "A"\né😀, tags: [a, 0, 1.5, 2000.0]}'],
+  [
+    '{"id":9223372036854775807,"name":"张伟 \\"A\\"\\n\\u00e9\\ud83d\\ude00","tags":["a",-0,1.50,2e3]}',
+    '{id: 9223372036854775807, name: 张伟 "A"\né😀, tags: [a, 0, 1.5, 2000.0]}',
+  ],
   ['{"\ud800\ufc00":0}', "{\ud800\ufc00: 0}"],
   // Longer than the first two, in the instance they made: its memory has to grow.
   [`[${'"abcdefgh",'.repeat(100_000)}1]`, `[${"abcdefgh, ".repeat(100_000)}1]`],
@@ -65,20 +76,24 @@ afterEach(() => {
 
 describe("jsonDeCoder when the engine refuses its WebAssembly path", () => {
   // Each case loads the decoder afresh and compiles its WebAssembly: a large, fixed amount of work too.
-  it.each(REFUSALS)("on %s decodes in JavaScript and fails only with ConversionError", async (_, namespace, refusal) => {
-    vi.resetModules();
-    // Loaded first: the module compiles on its first decode, under the engine it finds then.
-    const { jsonDeCoder } = await import("../json-parse.ts");
-    const { wasmRefusal } = await import("./json-wasm.ts");
-    const { ConversionError } = await import("../conversion-error.ts");
-    vi.stubGlobal("WebAssembly", namespace);
-    // Twice each: a refusal that was seen once must not make the next decode throw.
-    for (let round = 0; round < 2; round++) {
-      for (const [json, expected] of DISPLAYS) expect(jsonDeCoder(json)).toBe(expected);
-      expect(() => jsonDeCoder("[1,]")).toThrow(ConversionError);
-    }
-    expect((wasmRefusal() as Error | undefined)?.name).toBe(refusal);
-  }, BULK_TEST_TIMEOUT);
+  it.each(REFUSALS)(
+    "on %s decodes in JavaScript and fails only with ConversionError",
+    async (_, namespace, refusal) => {
+      vi.resetModules();
+      // Loaded first: the module compiles on its first decode, under the engine it finds then.
+      const { jsonDeCoder } = await import("../json-parse.ts");
+      const { wasmRefusal } = await import("./json-wasm.ts");
+      const { ConversionError } = await import("../conversion-error.ts");
+      vi.stubGlobal("WebAssembly", namespace);
+      // Twice each: a refusal that was seen once must not make the next decode throw.
+      for (let round = 0; round < 2; round++) {
+        for (const [json, expected] of DISPLAYS) expect(jsonDeCoder(json)).toBe(expected);
+        expect(() => jsonDeCoder("[1,]")).toThrow(ConversionError);
+      }
+      expect((wasmRefusal() as Error | undefined)?.name).toBe(refusal);
+    },
+    BULK_TEST_TIMEOUT,
+  );
 });
 
 describe("jsonDeCoder when its own WebAssembly traps", () => {

@@ -4,8 +4,28 @@ import { failureAt, type Expected } from "../conversion-error.ts";
 import * as binaries from "./json-display-wasm.ts";
 import { doubleText, powersOfTen, shortestTables } from "../number-text.ts";
 import {
-  AFTER_LEADING_ZERO, ARRAY_NEXT, CLOSING_QUOTE, COLON, CONTROL, DIGIT, END_OF_TEXT, ESCAPE, EXPONENT_DIGIT, FAILED, FRACTION_DIGIT, GIVE_UP,
-  HEX_DIGIT, KEY_QUOTE, LONE_SURROGATE, NO_ROOM, OBJECT_NEXT, PAUSED, VALUE, WORD_FALSE, WORD_NULL, WORD_TRUE,
+  AFTER_LEADING_ZERO,
+  ARRAY_NEXT,
+  CLOSING_QUOTE,
+  COLON,
+  CONTROL,
+  DIGIT,
+  END_OF_TEXT,
+  ESCAPE,
+  EXPONENT_DIGIT,
+  FAILED,
+  FRACTION_DIGIT,
+  GIVE_UP,
+  HEX_DIGIT,
+  KEY_QUOTE,
+  LONE_SURROGATE,
+  NO_ROOM,
+  OBJECT_NEXT,
+  PAUSED,
+  VALUE,
+  WORD_FALSE,
+  WORD_NULL,
+  WORD_TRUE,
 } from "../json-constants.ts";
 
 // Without ignoreBOM a leading EF BB BF or FF FE would be dropped instead of giving U+FEFF.
@@ -55,7 +75,7 @@ const FAILURES: Readonly<Record<number, Expected>> = {
   [WORD_TRUE]: "'true'",
   [WORD_FALSE]: "'false'",
   [WORD_NULL]: "'null'",
-  [ESCAPE]: "an escape character (one of \" \\ / b f n r t u)",
+  [ESCAPE]: 'an escape character (one of " \\ / b f n r t u)',
   [HEX_DIGIT]: "a hexadecimal digit",
   [CONTROL]: "the escaped form of this control character",
 };
@@ -150,7 +170,11 @@ function compiledModules(): Exclude<typeof modules, undefined> {
   if (modules === undefined) {
     if (typeof WebAssembly !== "object" || WebAssembly === null) return refuse(new ReferenceError("WebAssembly is not defined")) ?? null;
     try {
-      modules = { utf8: new WebAssembly.Module(bytesOf(binaries.JSON_DISPLAY_UTF8_WASM)), utf16: new WebAssembly.Module(bytesOf(binaries.JSON_DISPLAY_UTF16_WASM)), builtins: builtinsModule(binaries) };
+      modules = {
+        utf8: new WebAssembly.Module(bytesOf(binaries.JSON_DISPLAY_UTF8_WASM)),
+        utf16: new WebAssembly.Module(bytesOf(binaries.JSON_DISPLAY_UTF16_WASM)),
+        builtins: builtinsModule(binaries),
+      };
     } catch (error) {
       // No WebAssembly here, or a policy that forbids compiling it: the JavaScript decoder serves alone.
       refuse(error);
@@ -206,7 +230,10 @@ function builtinsModule({ BUILTINS_PROBE_WASM, TEXT_BUILTINS_WASM }: typeof bina
 export async function prepareWasm(units: number): Promise<void> {
   if (modules === undefined && typeof WebAssembly === "object" && WebAssembly !== null && typeof WebAssembly.compile === "function") {
     try {
-      const [utf8, utf16] = await Promise.all([WebAssembly.compile(bytesOf(binaries.JSON_DISPLAY_UTF8_WASM)), WebAssembly.compile(bytesOf(binaries.JSON_DISPLAY_UTF16_WASM))]);
+      const [utf8, utf16] = await Promise.all([
+        WebAssembly.compile(bytesOf(binaries.JSON_DISPLAY_UTF8_WASM)),
+        WebAssembly.compile(bytesOf(binaries.JSON_DISPLAY_UTF16_WASM)),
+      ]);
       modules ??= { utf8, utf16, builtins: builtinsModule(binaries) };
     } catch {
       // Refused: the first conversion meets the same refusal and records it.
@@ -308,7 +335,12 @@ export function wasmDisplay(text: string, displayNumber: NumberDisplay, route: W
  * leaves the text to the JavaScript decoder. Between two slices other conversions may run: the memory
  * it works in is its own until it ends, or until `return()` ends it early.
  */
-export function* wasmDisplaySteps(text: string, displayNumber: NumberDisplay, route: WasmRoute | null, slice: number): Generator<number, string[] | undefined, void> {
+export function* wasmDisplaySteps(
+  text: string,
+  displayNumber: NumberDisplay,
+  route: WasmRoute | null,
+  slice: number,
+): Generator<number, string[] | undefined, void> {
   if (route === null || compiledModules() === null) return undefined;
   let held: Memory | undefined;
   let counted = false;
@@ -371,12 +403,18 @@ const COPIED_IN = 0.1;
 const DECODED = 0.9;
 
 /** The display as strings of about `slice` units each, none of them splitting a character. */
-function* displayPieces(held: Memory, route: WasmRoute, wide: boolean, { at, length }: { at: number; length: number }, slice: number): Generator<number, string[], void> {
+function* displayPieces(
+  held: Memory,
+  route: WasmRoute,
+  wide: boolean,
+  { at, length }: { at: number; length: number },
+  slice: number,
+): Generator<number, string[], void> {
   const end = at + length;
   const pieces: string[] = [];
   if (!wide) {
     const bytes = new Uint8Array(held.memory.buffer);
-    for (let from = at; from < end; ) {
+    for (let from = at; from < end;) {
       let to = Math.min(from + slice, end);
       // A piece ends before a character's first byte, never inside its UTF-8 sequence.
       while (to < end && to > from && (bytes[to]! & 0xc0) === 0x80) to--;
@@ -397,7 +435,7 @@ function* displayPieces(held: Memory, route: WasmRoute, wide: boolean, { at, len
     return pieces.length === 0 ? [""] : pieces;
   }
   const units = new Uint16Array(held.memory.buffer, at, length >> 1);
-  for (let from = 0; from < units.length; ) {
+  for (let from = 0; from < units.length;) {
     let to = Math.min(from + slice, units.length);
     // A surrogate pair stays in one piece, so that it is not taken for two lone halves.
     if (to < units.length && to - from > 1 && isHigh(units[to - 1]!)) to--;
@@ -418,7 +456,8 @@ function* copyTextSteps(held: Memory, route: WasmRoute, text: string, slice: num
     const part = from === 0 && to === text.length ? text : text.slice(from, to);
     const at = SOURCE_AT + 2 * from;
     if (route === "builtins") builtinsOf(held).copyIn(part, at);
-    else if (route === "buffer" && nodeBuffer !== undefined) nodeBuffer.from(held.memory.buffer, at, 2 * part.length).write(part, 0, 2 * part.length, "utf16le");
+    else if (route === "buffer" && nodeBuffer !== undefined)
+      nodeBuffer.from(held.memory.buffer, at, 2 * part.length).write(part, 0, 2 * part.length, "utf16le");
     else copyIn(held.memory, part, at);
     if (to < text.length) yield (COPIED_IN * to) / text.length;
   }
@@ -501,7 +540,7 @@ function unitsText(held: Memory, at: number, bytes: number): string {
   const parser = parserOf(held, true);
   const end = at + bytes;
   let text = "";
-  for (let from = at; from < end; ) {
+  for (let from = at; from < end;) {
     const lone = parser.loneSurrogateAt(from, end);
     text += utf16Decoder.decode(new Uint8Array(held.memory.buffer, from, lone - from));
     if (lone === end) break;

@@ -54,16 +54,13 @@ describe("invokeMethod", () => {
   });
 
   it("turns an error answer into a PlatformException with its code, message and details", async () => {
-    const { MethodChannel, PlatformException } = await load(
-      "android",
-      answering({ reject: { message: "no fill", code: "E_AD", data: { slot: "1" } } }),
-    );
+    const { MethodChannel, PlatformException } = await load("android", answering({ reject: { message: "no fill", code: "E_AD", data: { slot: "1" } } }));
     const error = await new MethodChannel("Chan").invokeMethod("ping").catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code: "E_AD", message: "no fill", details: { slot: "1" } });
   });
 
-  it("gives an error answer without code the code \"error\" and without data null details", async () => {
+  it('gives an error answer without code the code "error" and without data null details', async () => {
     const { MethodChannel } = await load("ios", answering({ reject: { message: "failed" } }));
     await expect(new MethodChannel("Chan").invokeMethod("ping")).rejects.toMatchObject({ code: "error", message: "failed", details: null });
   });
@@ -138,7 +135,7 @@ describe("calls from the native side", () => {
       { callId: 1, error: { code: "busy", message: "try later", details: { n: 2 } } },
     ],
     [
-      "another error with the code \"error\"",
+      'another error with the code "error"',
       () => () => Promise.reject(new TypeError("bad")),
       { callId: 1, error: { code: "error", message: "bad", details: null } },
     ],

@@ -49,7 +49,9 @@ export type ChannelOptions<Method> = Method extends (options: infer Options) => 
 
 /** The value a channel method's success carries as declared, null when it carries none. */
 export type ChannelValueOf<Method> = Method extends (options: never) => Promise<infer Success>
-  ? Success extends { readonly value?: infer Value } ? Value | null : null
+  ? Success extends { readonly value?: infer Value }
+    ? Value | null
+    : null
   : never;
 
 // A method whose options may all be left out may be called without them.

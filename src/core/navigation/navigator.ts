@@ -159,9 +159,7 @@ export class Navigator {
   }
 
   private _setPhase(id: number, phase: RoutePhase): void {
-    this._routes = this._routes.map((route) =>
-      route.id === id && route.phase !== "exiting" ? { ...route, phase } : route,
-    );
+    this._routes = this._routes.map((route) => (route.id === id && route.phase !== "exiting" ? { ...route, phase } : route));
     this._changed();
   }
 

@@ -6,8 +6,7 @@ interface DepthState {
   kestrikDepth: number;
 }
 
-const depthOf = (state: unknown): number =>
-  typeof (state as DepthState | null)?.kestrikDepth === "number" ? (state as DepthState).kestrikDepth : 0;
+const depthOf = (state: unknown): number => (typeof (state as DepthState | null)?.kestrikDepth === "number" ? (state as DepthState).kestrikDepth : 0);
 
 /**
  * Ties the system back action to `navigator`: every route above the first one has a browser history
