@@ -75,14 +75,14 @@ function playwrightFailures(report: PlaywrightReport, runNumber: number): Failur
   const failures: Failure[] = [];
   // `path` is the describe blocks' titles: the top suites are the files, which the file column shows.
   const visit = (suite: PlaywrightSuite, path: string[]) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests) {
+    for (const entry of suite.specs ?? []) {
+      for (const test of entry.tests) {
         if (test.status === "expected" || test.status === "skipped") continue;
         const result = test.results.find((each) => each.status !== "passed" && each.status !== "skipped") ?? test.results.at(-1);
         failures.push({
           suite: "e2e",
-          name: [`[${test.projectName}]`, ...path, spec.title].join(" › "),
-          file: `e2e/${spec.file}:${spec.line}`,
+          name: [`[${test.projectName}]`, ...path, entry.title].join(" › "),
+          file: `e2e/${entry.file}:${entry.line}`,
           run: runNumber,
           error: firstLine(result?.error?.message ?? result?.errors?.[0]?.message) || `status ${result?.status ?? test.status}`,
         });
