@@ -3,16 +3,16 @@
 // which it hands intents to the plugins) and doubles of Android's Intent and friends, driven as Android would:
 // a cold start, a new intent, a recreation, a start from the recent apps, a font-size change, a chooser.
 // Needs a JDK and org.json (Debian: libandroid-json-java), as the ad plugin's JVM test does.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeCapacitorClasses } from "./java-stubs.ts";
+import { ORG_JSON, javacCapacitor, javacStrict, requireJvm } from "./jvm-tools.ts";
 import { ROOT } from "../native-icons.ts";
 
-const ORG_JSON = process.env.KESTRIK_ORG_JSON_JAR ?? "/usr/share/java/com.android.json.jar";
 const APP_JAVA = "android/app/src/main/java/app/kestrik";
 const JVM = "scripts/native/jvm";
 
@@ -55,9 +55,7 @@ const shares = (answer: Answer) => answer.events.map(({ plugin, event, data, ret
 const shareOf = (title: string, texts: string[]) => ({ plugin: "SharedTextPlugin", event: "shareReceived", data: { title, texts }, retain: true });
 
 beforeAll(async () => {
-  for (const tool of ["javac", "java"])
-    if (spawnSync(tool, ["-version"]).error) throw new Error(`${tool} not found: this check needs a JDK (Java 17 or later)`);
-  if (!existsSync(ORG_JSON)) throw new Error(`${ORG_JSON} not found: install Debian's libandroid-json-java, or set KESTRIK_ORG_JSON_JAR`);
+  requireJvm();
   work = mkdtempSync(join(tmpdir(), "kestrik-activity-"));
   const capacitor = join(work, "capacitor");
   const classes = join(work, "classes");
@@ -66,21 +64,10 @@ beforeAll(async () => {
     ...(await writeCapacitorClasses(ROOT, join(work, "src"), { androidDoubles: join(ROOT, JVM, "android"), recording: ["notifyListeners"] })),
     ...readdirSync(doubles).map((name) => join(doubles, name)),
   ];
-  const javac = (args: string[]) => spawnSync("javac", ["--release", "17", "-encoding", "UTF-8", ...args], { encoding: "utf8" });
-  const own = javac(["-d", capacitor, "-cp", ORG_JSON, "-nowarn", ...sources]);
+  const own = javacCapacitor(capacitor, sources);
   expect(own.stderr, "javac of Capacitor's classes and Android's doubles").not.toMatch(/error/);
   const app = readdirSync(join(ROOT, APP_JAVA)).map((name) => join(ROOT, APP_JAVA, name));
-  const compiled = javac([
-    "-Xlint:all",
-    "-Xlint:-processing",
-    "-Werror",
-    "-d",
-    classes,
-    "-cp",
-    `${ORG_JSON}:${capacitor}`,
-    ...app,
-    join(ROOT, JVM, "ActivityHarness.java"),
-  ]);
+  const compiled = javacStrict(classes, capacitor, [...app, join(ROOT, JVM, "ActivityHarness.java")]);
   expect(compiled.stderr, "javac of the shell's activity and plugin").toBe("");
   harness = spawn("java", ["-cp", `${ORG_JSON}:${capacitor}:${classes}`, "app.kestrik.ActivityHarness"]);
   harness.stderr!.on("data", (chunk: Buffer) => console.error(chunk.toString()));

@@ -1,9 +1,9 @@
 // The ad plugin's Java, compiled against Capacitor's own classes (stubs where Android is needed) and run on a
 // JVM behind the app's own ad client: what the app sends, the plugin answers as docs/ad-channel.md says.
 // Needs a JDK (javac, java) and org.json (Debian: libandroid-json-java); .ci/run installs both.
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import type { ChildProcessWithoutNullStreams } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
@@ -14,6 +14,7 @@ import { initArgument, splashArgument } from "../../test-support/ad-wire-maps.ts
 import { ARGUMENTS } from "@kestrik/pangle-ad";
 import type { AdMethod, ArgumentEntry, ArgumentKind } from "@kestrik/pangle-ad";
 import { writeCapacitorClasses } from "./java-stubs.ts";
+import { ORG_JSON, javacCapacitor, javacStrict, requireJvm } from "./jvm-tools.ts";
 import { ROOT } from "../native-icons.ts";
 
 /**
@@ -33,7 +34,6 @@ function documentedMaps(): Map<string, { entries: number; map: Record<string, un
 }
 
 const PLUGIN_JAVA = "plugins/pangle-ad/android/src/main/java/app/kestrik/pangle/PangleAdPlugin.java";
-const ORG_JSON = process.env.KESTRIK_ORG_JSON_JAR ?? "/usr/share/java/com.android.json.jar";
 
 type JvmLine = Record<string, unknown>;
 
@@ -85,9 +85,7 @@ let work: string;
 let jvm: Jvm;
 
 beforeAll(() => {
-  for (const tool of ["javac", "java"])
-    if (spawnSync(tool, ["-version"]).error) throw new Error(`${tool} not found: this check needs a JDK (Java 17 or later)`);
-  if (!existsSync(ORG_JSON)) throw new Error(`${ORG_JSON} not found: install Debian's libandroid-json-java, or set KESTRIK_ORG_JSON_JAR`);
+  requireJvm();
   work = mkdtempSync(join(tmpdir(), "kestrik-jvm-"));
 }, 60_000);
 
@@ -118,21 +116,10 @@ describe("the ad plugin's Java", () => {
     const capacitor = join(work, "capacitor");
     const classes = join(work, "classes");
     const sources = await writeCapacitorClasses(ROOT, join(work, "src"));
-    const javac = (args: string[]) => spawnSync("javac", ["--release", "17", "-encoding", "UTF-8", ...args], { encoding: "utf8" });
-    const own = javac(["-d", capacitor, "-cp", ORG_JSON, "-nowarn", ...sources]);
+    const own = javacCapacitor(capacitor, sources);
     expect(own.stderr, "javac of Capacitor's classes").not.toMatch(/error/);
     // The plugin is held to every warning, as it will be built against the real classes.
-    const plugin = javac([
-      "-Xlint:all",
-      "-Xlint:-processing",
-      "-Werror",
-      "-d",
-      classes,
-      "-cp",
-      `${ORG_JSON}:${capacitor}`,
-      join(ROOT, PLUGIN_JAVA),
-      join(ROOT, "scripts/native/jvm/PluginHarness.java"),
-    ]);
+    const plugin = javacStrict(classes, capacitor, [join(ROOT, PLUGIN_JAVA), join(ROOT, "scripts/native/jvm/PluginHarness.java")]);
     expect(plugin.stderr, "javac of the plugin").toBe("");
     expect(plugin.status).toBe(0);
     const process = spawn("java", ["-cp", `${ORG_JSON}:${capacitor}:${classes}`, "app.kestrik.pangle.PluginHarness"]);
